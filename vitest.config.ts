@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// Logic tests run on the headless host in plain Node; view tests (*.view.test.ts) render with happy-dom;
+// the demo service's tests run in Node against an in-memory database.
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'logic', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], exclude: ['**/*.view.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'view', environment: 'happy-dom', include: ['src/**/*.view.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'service', environment: 'node', include: ['demo-service/**/*.test.ts'] },
+      },
+    ],
+  },
+});
