@@ -9,11 +9,11 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'logic', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], exclude: ['**/*.view.test.ts'] },
+        test: { name: 'logic', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], exclude: ['**/*.view.test.ts'], setupFiles: ['test/setup.ts'] },
       },
       {
         extends: true,
-        test: { name: 'view', environment: 'happy-dom', include: ['src/**/*.view.test.ts'] },
+        test: { name: 'view', environment: 'happy-dom', include: ['src/**/*.view.test.ts'], setupFiles: ['test/setup.ts'] },
       },
       {
         extends: true,

@@ -1,0 +1,130 @@
+import { reactive } from 'vue';
+import { guarded } from './errors';
+import type { Query } from './url';
+
+export type { Query };
+
+/** What every screen instance has beside its own state and actions. */
+export interface PageContext {
+  readonly route: string;
+  readonly query: Query;
+  /** True once the screen has been popped or closed by a relaunch or a tab switch. */
+  readonly closed: boolean;
+  /** Runs fn after ms unless the screen is closed first (follow-up navigation, delayed steps). */
+  later(ms: number, fn: () => void): number;
+  /** Runs fn every ms until cancelled or the screen is closed. */
+  every(ms: number, fn: () => void): number;
+  cancelTimer(id: number): void;
+}
+
+export interface Lifecycle {
+  onLoad?(query: Query): unknown;
+  onShow?(): unknown;
+  onHide?(): unknown;
+  onUnload?(): unknown;
+  onReachBottom?(): unknown;
+  onPageScroll?(event: { scrollTop: number }): unknown;
+  /** Return true to refuse the system back key or gesture. */
+  onBackPress?(): boolean | void;
+}
+
+type Actions = Record<string, (...args: never[]) => unknown>;
+
+export type Page<S extends object = object, A extends object = object> = S & A & PageContext;
+
+export interface PageDefinition<S extends object, A extends object> extends Lifecycle {
+  state(): S;
+  actions?: A;
+}
+
+export type AnyPageDefinition = PageDefinition<object, object>;
+
+/**
+ * A screen's logic: state with initial values, lifecycle handlers and actions named after the
+ * controls. Inside every handler `this` is the live, reactive screen instance.
+ */
+export function definePage<S extends object, A extends Actions = Record<never, never>>(
+  definition: PageDefinition<S, A> & ThisType<Page<S, A>>,
+): PageDefinition<S, A> {
+  return definition;
+}
+
+const LIFECYCLE = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onReachBottom', 'onPageScroll', 'onBackPress'] as const;
+type LifecycleName = (typeof LIFECYCLE)[number];
+
+export interface PageHandle {
+  readonly page: Page;
+  readonly route: string;
+  readonly query: Query;
+  fire(event: LifecycleName, arg?: unknown): unknown;
+  close(): void;
+}
+
+/** Builds a live screen from its definition: reactive state, guarded actions, screen-bound timers. */
+export function createPage(definition: AnyPageDefinition, route: string, query: Query): PageHandle {
+  const timeouts = new Set<number>();
+  const intervals = new Set<number>();
+  let closed = false;
+
+  const state = reactive(definition.state() as Record<string, unknown>) as Record<string, unknown>;
+  const self = state as unknown as Page;
+  const hidden = (name: string, value: unknown) => Object.defineProperty(state, name, { value, enumerable: false });
+
+  const context: PageContext = {
+    route,
+    query,
+    get closed() {
+      return closed;
+    },
+    later(ms, fn) {
+      if (closed) return 0;
+      const id = setTimeout(() => {
+        timeouts.delete(id);
+        if (!closed) guarded(`${route} timer`, fn);
+      }, ms) as unknown as number;
+      timeouts.add(id);
+      return id;
+    },
+    every(ms, fn) {
+      if (closed) return 0;
+      const id = setInterval(() => guarded(`${route} timer`, fn), ms) as unknown as number;
+      intervals.add(id);
+      return id;
+    },
+    cancelTimer(id) {
+      if (timeouts.delete(id)) clearTimeout(id);
+      if (intervals.delete(id)) clearInterval(id);
+    },
+  };
+  for (const key of ['route', 'query', 'later', 'every', 'cancelTimer'] as const) hidden(key, context[key]);
+  Object.defineProperty(state, 'closed', { get: () => closed, enumerable: false });
+
+  for (const [name, action] of Object.entries(definition.actions ?? {})) {
+    const fn = action as (...args: unknown[]) => unknown;
+    hidden(name, (...args: unknown[]) => guarded(`${route} ${name}`, () => fn.apply(self, args)));
+  }
+
+  return {
+    page: self,
+    route,
+    query,
+    fire(event, arg) {
+      const handler = definition[event] as ((arg?: unknown) => unknown) | undefined;
+      if (!handler || (closed && event !== 'onUnload')) return undefined;
+      return guarded(`${route} ${event}`, () => handler.call(self, arg));
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      timeouts.forEach((id) => clearTimeout(id));
+      intervals.forEach((id) => clearInterval(id));
+      timeouts.clear();
+      intervals.clear();
+      const unload = definition.onUnload;
+      if (unload) guarded(`${route} onUnload`, () => unload.call(self));
+    },
+  };
+}
+
+/** The instance type of a screen definition, for its view: `defineProps<{ page: PageOf<typeof screen> }>()`. */
+export type PageOf<D> = D extends PageDefinition<infer S, infer A> ? Page<S, A> : never;

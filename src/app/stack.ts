@@ -1,0 +1,200 @@
+import { shallowReactive } from 'vue';
+import { createPage, type AnyPageDefinition, type PageHandle } from './page';
+import { isTabRoute, TAB_BAR } from './routes';
+import { resolveTarget, type Query, type Target } from './url';
+
+export type DefinitionSource = (route: string) => AnyPageDefinition | Promise<AnyPageDefinition>;
+
+export interface StackEntry {
+  readonly id: number;
+  readonly handle: PageHandle;
+}
+
+export type NavigationKind = 'open' | 'back' | 'relaunch' | 'switchTab';
+
+export interface StackListener {
+  (kind: NavigationKind, stack: readonly StackEntry[]): void;
+}
+
+/**
+ * The navigation stack shared by both hosts: the four kinds of navigation, lifecycles in order
+ * (load, show; hide when covered; unload when closed), tab pages kept alive between switches.
+ * Navigations run one after another, in the order asked, even while a screen's code still loads.
+ */
+export class PageStack {
+  /** Bottom first; the top entry is the visible screen. */
+  readonly entries: StackEntry[] = shallowReactive([]);
+  /** Tab pages opened so far, alive while not on the stack. */
+  readonly tabs = shallowReactive(new Map<string, StackEntry>());
+
+  private readonly definitions = new Map<string, AnyPageDefinition>();
+  private readonly queue: (() => void | Promise<void>)[] = [];
+  private running = false;
+  private nextId = 1;
+  private listeners: StackListener[] = [];
+
+  constructor(
+    private readonly load: DefinitionSource,
+    private readonly onQuit: () => void = () => {},
+  ) {}
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  listen(listener: StackListener): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  navigateTo(url: string): void {
+    const target = this.resolve(url);
+    if (!target) return;
+    if (isTabRoute(target.path)) return this.switchTab(target.path);
+    this.enqueue(() =>
+      this.withDefinition(target.path, (definition) => {
+        this.top?.handle.fire('onHide');
+        this.entries.push(this.create(definition, target));
+        this.emit('open');
+      }),
+    );
+  }
+
+  /** Goes back one screen; on the last screen it does nothing (the system back quits instead). */
+  navigateBack(): void {
+    this.enqueue(() => {
+      if (this.entries.length < 2) return;
+      const popped = this.entries.pop()!;
+      popped.handle.close();
+      this.top!.handle.fire('onShow');
+      this.emit('back');
+    });
+  }
+
+  reLaunch(url: string): void {
+    const target = this.resolve(url);
+    if (!target) return;
+    this.enqueue(() =>
+      this.withDefinition(target.path, (definition) => {
+        this.closeAll();
+        const entry = this.create(definition, target);
+        if (isTabRoute(target.path)) this.tabs.set(target.path, entry);
+        this.entries.push(entry);
+        this.emit('relaunch');
+      }),
+    );
+  }
+
+  switchTab(url: string): void {
+    const target = this.resolve(url);
+    if (!target || !isTabRoute(target.path)) return;
+    this.enqueue(() =>
+      this.withDefinition(target.path, (definition) => {
+        const alive = this.tabs.get(target.path);
+        const leaving = this.top;
+        for (const entry of this.entries.splice(0)) {
+          if (this.isTab(entry)) continue;
+          entry.handle.close();
+        }
+        if (leaving && leaving !== alive && this.isTab(leaving)) leaving.handle.fire('onHide');
+        if (alive) {
+          this.entries.push(alive);
+          if (leaving !== alive) alive.handle.fire('onShow');
+        } else {
+          const entry = this.create(definition, { path: target.path, query: {} });
+          this.tabs.set(target.path, entry);
+          this.entries.push(entry);
+        }
+        this.emit('switchTab');
+      }),
+    );
+  }
+
+  /** The system back key or gesture: the top screen may refuse it; on the last screen the app quits. */
+  systemBack(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.handle.fire('onBackPress') === true) return false;
+    if (this.entries.length < 2) {
+      this.onQuit();
+      return true;
+    }
+    this.navigateBack();
+    return true;
+  }
+
+  /** Done once queued navigations (and the screen code they wait for) have all run. */
+  async settled(): Promise<void> {
+    while (this.running || this.queue.length) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  private isTab(entry: StackEntry): boolean {
+    return this.tabs.get(entry.handle.route) === entry;
+  }
+
+  private resolve(url: string): Target | null {
+    return resolveTarget(url, this.top?.handle.route);
+  }
+
+  private create(definition: AnyPageDefinition, target: { path: string; query: Query }): StackEntry {
+    const handle = createPage(definition, target.path, target.query);
+    const entry: StackEntry = { id: this.nextId++, handle };
+    handle.fire('onLoad', { ...target.query });
+    handle.fire('onShow');
+    return entry;
+  }
+
+  private closeAll(): void {
+    for (const entry of this.entries.splice(0)) entry.handle.close();
+    for (const entry of this.tabs.values()) entry.handle.close();
+    this.tabs.clear();
+  }
+
+  private emit(kind: NavigationKind): void {
+    for (const listener of this.listeners) listener(kind, this.entries);
+  }
+
+  private withDefinition(route: string, then: (definition: AnyPageDefinition) => void): void | Promise<void> {
+    const known = this.definitions.get(route);
+    if (known) return then(known);
+    const loaded = this.load(route);
+    if (!(loaded instanceof Promise)) {
+      this.definitions.set(route, loaded);
+      return then(loaded);
+    }
+    return loaded.then((definition) => {
+      this.definitions.set(route, definition);
+      then(definition);
+    });
+  }
+
+  private enqueue(step: () => void | Promise<void>): void {
+    this.queue.push(step);
+    if (!this.running) this.drain();
+  }
+
+  private drain(): void {
+    this.running = true;
+    while (this.queue.length) {
+      const step = this.queue.shift()!;
+      let pending: void | Promise<void>;
+      try {
+        pending = step();
+      } catch (error) {
+        console.error('[navigation]', error);
+        continue;
+      }
+      if (pending instanceof Promise) {
+        pending
+          .catch((error: unknown) => console.error('[navigation]', error))
+          .finally(() => this.drain());
+        return;
+      }
+    }
+    this.running = false;
+  }
+}
+
+export const TAB_ROUTES = TAB_BAR.tabs.map((tab) => tab.path);

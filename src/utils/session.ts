@@ -1,0 +1,53 @@
+import { host } from '../host';
+import { reLaunch } from '../host/navigation';
+import { SIGN_IN_ROUTE } from '../app/routes';
+import type { Envelope } from './request';
+
+/** The keys of the session store; every other key of the app lives outside it. */
+export type SessionKey = 'token' | 'trade_pass' | 'mobile' | 'levelName';
+const SESSION_KEYS: readonly SessionKey[] = ['token', 'trade_pass', 'mobile', 'levelName'];
+
+export const session = {
+  /** A key never written reads as the empty text. */
+  get(key: SessionKey): string {
+    return host().storage.get(key) ?? '';
+  },
+  set(key: SessionKey, value: string): void {
+    host().storage.set(key, value);
+  },
+  remove(key: SessionKey): void {
+    host().storage.remove(key);
+  },
+  clear(): void {
+    for (const key of SESSION_KEYS) host().storage.remove(key);
+  },
+};
+
+export function token(): string {
+  return session.get('token');
+}
+
+export const SESSION_EXPIRED = -3;
+export const EXPIRY_RELAUNCH_MS = 2000;
+
+/**
+ * The session-expiry rule: on code -3 clear the store and relaunch sign-in 2000 ms later.
+ * Returns true when it applied, so a screen of the stop variant returns at once, while a screen
+ * that also shows its failure goes on with its ordinary failure path.
+ */
+export function sessionExpired(answer: Envelope): boolean {
+  if (answer.code !== SESSION_EXPIRED) return false;
+  session.clear();
+  setTimeout(() => reLaunch(SIGN_IN_ROUTE), EXPIRY_RELAUNCH_MS);
+  return true;
+}
+
+/**
+ * Code 3, "sign in again", on the four screens that handle it. The store is emptied first: otherwise
+ * the sign-in screen would find the old token and switch straight back to the home tab.
+ */
+export function signInAgain(options: { afterMs?: number } = {}): void {
+  session.clear();
+  if (options.afterMs) setTimeout(() => reLaunch(SIGN_IN_ROUTE), options.afterMs);
+  else reLaunch(SIGN_IN_ROUTE);
+}

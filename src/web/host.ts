@@ -1,0 +1,130 @@
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import { nextTick } from 'vue';
+import type { Host, HttpRequest, PickedImage } from '../host/contract';
+import { payWithDemoProvider } from './demoPay';
+import { ui } from './ui';
+
+const files = new Map<string, File>();
+let overlayId = 0;
+
+async function http({ url, method, body, timeoutMs }: HttpRequest) {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const answer = await fetch(url, {
+      method,
+      body,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      signal: abort.signal,
+    });
+    return { status: answer.status, text: await answer.text() };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function pickImages(count: number): Promise<PickedImage[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = count > 1;
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      const picked = [...(input.files ?? [])].slice(0, count).map((file) => {
+        const path = URL.createObjectURL(file);
+        files.set(path, file);
+        return { path };
+      });
+      input.remove();
+      resolve(picked);
+    });
+    input.addEventListener('cancel', () => {
+      input.remove();
+      resolve([]);
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function toBase64(image: PickedImage): Promise<string> {
+  const file = files.get(image.path);
+  if (!file) return Promise.reject(new Error('unknown picture'));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
+
+async function setClipboard(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    const area = document.createElement('textarea');
+    area.value = text;
+    document.body.appendChild(area);
+    area.select();
+    document.execCommand('copy');
+    area.remove();
+  }
+}
+
+export const webHost: Host = {
+  storage: {
+    get: (key) => localStorage.getItem(key),
+    set: (key, value) => localStorage.setItem(key, value),
+    remove: (key) => localStorage.removeItem(key),
+    clear: () => localStorage.clear(),
+  },
+  http,
+  async toast({ title, icon = 'none', duration = 1500 }) {
+    showToast({ message: title, type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text', duration, forbidClick: false });
+    await nextTick();
+  },
+  showLoading: (title) => void showLoadingToast({ message: title, forbidClick: true, duration: 0 }),
+  hideLoading: () => closeToast(),
+  confirm: ({ title, content, confirmText = '确定', cancelText = '取消' }) =>
+    showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+      () => true,
+      () => false,
+    ),
+  requestPayment: payWithDemoProvider,
+  // A browser has no WeChat bridge.
+  wechatLogin: async () => null,
+  pickImages,
+  toBase64,
+  setClipboard,
+  makePhoneCall(phone) {
+    void showConfirmDialog({ title: '拨打电话', message: phone, confirmButtonText: '呼叫', cancelButtonText: '取消' }).then(
+      () => {
+        window.location.href = `tel:${encodeURIComponent(phone)}`;
+      },
+      () => {},
+    );
+  },
+  openUrl(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+  quit() {
+    ui.quit = true;
+  },
+  hideKeyboard() {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  },
+  systemInfo: () => ({ screenHeight: window.screen.height, windowHeight: window.innerHeight, statusBarHeight: 0 }),
+  showOverlay(spec) {
+    const id = (overlayId += 1);
+    ui.overlays.push({ id, spec });
+    return {
+      close() {
+        const at = ui.overlays.findIndex((o) => o.id === id);
+        if (at >= 0) ui.overlays.splice(at, 1);
+      },
+    };
+  },
+};

@@ -1,0 +1,51 @@
+import { createApp } from 'vue';
+import { installHost } from '../host';
+import { installStack } from '../host/navigation';
+import { applySettings } from '../host/settings';
+import { PageStack } from '../app/stack';
+import { application } from '../app/application';
+import { ENTRY_ROUTE } from '../app/routes';
+import { definePage } from '../app/page';
+import { loadLogic } from '../app/screens';
+import { TransportError } from '../utils/request';
+import { webHost } from './host';
+import { bindHistory, deepLinkTarget } from './history';
+import { ui } from './ui';
+import App from './App.vue';
+
+const placeholder = definePage({ state: () => ({}) });
+
+async function readSettings(): Promise<unknown> {
+  try {
+    const answer = await fetch('settings.json', { cache: 'no-store' });
+    return answer.ok ? await answer.json() : {};
+  } catch {
+    return {};
+  }
+}
+
+async function start(): Promise<void> {
+  applySettings(await readSettings());
+  installHost(webHost);
+  const stack = new PageStack(async (route) => (await loadLogic(route)) ?? placeholder, () => webHost.quit());
+  installStack(stack);
+
+  window.addEventListener('unhandledrejection', (event) => {
+    if (event.reason instanceof TransportError) event.preventDefault();
+  });
+
+  const start = deepLinkTarget() ?? ENTRY_ROUTE;
+  bindHistory(stack);
+  createApp(App, { stack }).mount('#app');
+
+  application.onLaunch();
+  application.onShow();
+  stack.reLaunch(start);
+  document.addEventListener('visibilitychange', () => {
+    if (ui.quit) return;
+    if (document.visibilityState === 'visible') application.onShow();
+    else application.onHide();
+  });
+}
+
+void start();

@@ -1,0 +1,17 @@
+import { afterEach, vi } from 'vitest';
+import { setErrorReporter } from '../src/app/errors';
+
+// A screen handler that throws (anything but a transport failure) fails the test that caused it.
+const reported: unknown[] = [];
+setErrorReporter((error) => reported.push(error));
+
+/** For the tests that provoke a reported error on purpose. */
+export function takeReportedErrors(): unknown[] {
+  return reported.splice(0);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  const errors = reported.splice(0);
+  if (errors.length) throw new Error(`a screen handler failed: ${String(errors[0])}`, { cause: errors[0] });
+});
