@@ -49,8 +49,7 @@ export function definePage<S extends object, A extends Actions = Record<never, n
   return definition;
 }
 
-const LIFECYCLE = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onReachBottom', 'onPageScroll', 'onBackPress'] as const;
-type LifecycleName = (typeof LIFECYCLE)[number];
+type LifecycleName = keyof Lifecycle;
 
 export interface PageHandle {
   readonly page: Page;

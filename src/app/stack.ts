@@ -32,6 +32,7 @@ export class PageStack {
   private running = false;
   private nextId = 1;
   private listeners: StackListener[] = [];
+  private idle: (() => void)[] = [];
 
   constructor(
     private readonly load: DefinitionSource,
@@ -126,8 +127,9 @@ export class PageStack {
   }
 
   /** Done once queued navigations (and the screen code they wait for) have all run. */
-  async settled(): Promise<void> {
-    while (this.running || this.queue.length) await new Promise((resolve) => setTimeout(resolve, 0));
+  settled(): Promise<void> {
+    if (!this.running && !this.queue.length) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
   }
 
   private isTab(entry: StackEntry): boolean {
@@ -147,7 +149,7 @@ export class PageStack {
   }
 
   private closeAll(): void {
-    for (const entry of this.entries.splice(0)) entry.handle.close();
+    for (const entry of this.entries.splice(0).reverse()) entry.handle.close();
     for (const entry of this.tabs.values()) entry.handle.close();
     this.tabs.clear();
   }
@@ -194,6 +196,7 @@ export class PageStack {
       }
     }
     this.running = false;
+    for (const resolve of this.idle.splice(0)) resolve();
   }
 }
 
