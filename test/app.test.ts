@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { headless } from './headless';
+import { request, MALFORMED_ANSWER_CODE } from '../src/utils/request';
+import { sessionExpired } from '../src/utils/session';
+
+const expired = { code: -3, msg: '登录已过期' };
+
+describe('the app start and the session test on show', () => {
+  it('sends homeIndex with an empty token at first start and relaunches sign-in 2000 ms after a -3', async () => {
+    const app = await headless({ launch: true, store: { mobile: '13800000001', levelName: '会员' } });
+    app.service.answer('homeIndex', expired);
+    app.foreground();
+    await app.flush();
+    const sent = app.service.sent('homeIndex');
+    expect(sent[0]).toMatchObject({ method: 'GET', search: 'token=' });
+    expect([...app.storage.keys()]).toEqual([]);
+    await app.advance(1999);
+    expect(app.route).not.toBe('/pages/sign_in/sign_in');
+    await app.advance(1);
+    expect(app.routes()).toEqual(['/pages/sign_in/sign_in']);
+  });
+
+  it.each([
+    ['code 1', { code: 1, msg: '', data: { banner: [] } }],
+    ['code 0', { code: 0, msg: '失败' }],
+    ['code 3', { code: 3, msg: '请重新登录' }],
+    ['an HTML page', '<html>502</html>'],
+  ])('changes nothing on %s', async (_, answer) => {
+    const app = await headless({ store: { token: 't' } });
+    await app.open('/pages/my/vip/index');
+    app.service.answer('homeIndex', answer);
+    app.foreground();
+    await app.advance(5000);
+    expect(app.storage.get('token')).toBe('t');
+    expect(app.routes()).toEqual(['/pages/my/vip/index']);
+    expect(app.toasts).toEqual([]);
+  });
+
+  it('relaunches once per -3 answer, each 2000 ms after its own', async () => {
+    const app = await headless({ store: { token: 't' } });
+    await app.open('/pages/my/vip/index');
+    let relaunches = 0;
+    app.stack.listen((kind) => kind === 'relaunch' && (relaunches += 1));
+    sessionExpired({ code: -3, msg: '' });
+    await app.advance(100);
+    sessionExpired({ code: -3, msg: '' });
+    await app.advance(1900);
+    expect(relaunches).toBe(1);
+    await app.advance(100);
+    expect(relaunches).toBe(2);
+  });
+});
+
+describe('the service client', () => {
+  it.each([
+    ['not JSON', '<html>error</html>', MALFORMED_ANSWER_CODE],
+    ['a JSON list', '[1,2]', MALFORMED_ANSWER_CODE],
+    ['an envelope without data', '{"code":1,"msg":"ok"}', 1],
+    ['a code as text', '{"code":"-3","msg":""}', -3],
+  ])('resolves %s to an envelope', async (_, body, code) => {
+    const app = await headless();
+    app.service.answer('x', body);
+    const answer = await request('x', {}, 'GET');
+    expect(answer.code).toBe(code);
+    expect(typeof answer.msg).toBe('string');
+  });
+
+  it('posts JSON to base + path and rejects only when no answer arrives', async () => {
+    const app = await headless();
+    app.service.answer('account/login', { code: 1, msg: '' }).fail('down');
+    await request('account/login', { mobile: '1' });
+    expect(app.service.last('account/login')).toMatchObject({ method: 'POST', body: { mobile: '1' } });
+    await expect(request('down', {}, 'GET')).rejects.toMatchObject({ name: 'TransportError' });
+  });
+});
