@@ -1,13 +1,25 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import { nextTick } from 'vue';
-import type { Host, HttpRequest, PickedImage } from '../host/contract';
+import type { ConfirmOptions, Host, HttpRequest, PickedImage } from '../host/contract';
 import { payWithDemoProvider } from './demoPay';
 import { ui } from './ui';
 
 const files = new Map<string, File>();
 let overlayId = 0;
+let toastId = 0;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+function confirm(options: ConfirmOptions): Promise<boolean> {
+  ui.confirm?.done(false);
+  return new Promise((resolve) => {
+    ui.confirm = {
+      ...options,
+      done(confirmed) {
+        ui.confirm = null;
+        resolve(confirmed);
+      },
+    };
+  });
+}
 
 async function http({ url, method, body, timeoutMs }: HttpRequest) {
   const abort = new AbortController();
@@ -83,16 +95,21 @@ export const webHost: Host = {
   },
   http,
   async toast({ title, icon = 'none', duration = 1500 }) {
-    showToast({ message: title, type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text', duration, forbidClick: false });
+    const id = (toastId += 1);
+    ui.toast = { id, title, icon };
+    clearTimeout(toastTimer);
+    toastTimer = setTimeout(() => {
+      if (ui.toast?.id === id) ui.toast = null;
+    }, duration);
     await nextTick();
   },
-  showLoading: (title) => void showLoadingToast({ message: title, forbidClick: true, duration: 0 }),
-  hideLoading: () => closeToast(),
-  confirm: ({ title, content, confirmText = '确定', cancelText = '取消' }) =>
-    showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
-      () => true,
-      () => false,
-    ),
+  showLoading(title) {
+    ui.loading = title;
+  },
+  hideLoading() {
+    ui.loading = null;
+  },
+  confirm,
   requestPayment: payWithDemoProvider,
   // A browser has no WeChat bridge.
   wechatLogin: async () => null,
@@ -100,12 +117,9 @@ export const webHost: Host = {
   toBase64,
   setClipboard,
   makePhoneCall(phone) {
-    void showConfirmDialog({ title: '拨打电话', message: phone, confirmButtonText: '呼叫', cancelButtonText: '取消' }).then(
-      () => {
-        window.location.href = `tel:${encodeURIComponent(phone)}`;
-      },
-      () => {},
-    );
+    void confirm({ title: '拨打电话', content: phone, confirmText: '呼叫', cancelText: '取消' }).then((call) => {
+      if (call) window.location.href = `tel:${encodeURIComponent(phone)}`;
+    });
   },
   openUrl(url) {
     window.open(url, '_blank', 'noopener');

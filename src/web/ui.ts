@@ -1,8 +1,11 @@
 import { reactive } from 'vue';
-import type { OverlaySpec } from '../host/contract';
+import type { ConfirmOptions, OverlaySpec, ToastIcon } from '../host/contract';
 
-/** What the web host shows beside the screens: the demo provider's payment sheet and native overlays. */
+/** What the web host shows beside the screens: toasts, loading, the confirm dialog, the demo payment sheet, overlays. */
 export const ui = reactive({
+  toast: null as null | { id: number; title: string; icon: ToastIcon },
+  loading: null as null | string,
+  confirm: null as null | (ConfirmOptions & { done(confirmed: boolean): void }),
   paySheet: null as null | { subject: string; amount: string; provider: string; done(paid: boolean): void },
   overlays: [] as { id: number; spec: OverlaySpec }[],
   quit: false,

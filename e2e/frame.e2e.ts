@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, phone, scriptedApi, serve, shot, type Served } from './harness';
+import { ROUTES } from '../src/app/routes';
+import { homeLoad, HOME_BUDGET } from '../scripts/sizes.mjs';
+
+describe('the app frame in Chromium', () => {
+  let served: Served;
+  const seen: { path: string; search: string; body: string }[] = [];
+
+  beforeAll(async () => {
+    // A thin answer for every operation: every screen must open on it without an error.
+    served = await serve(scriptedApi({ homeIndex: { code: 1, msg: '', data: {} } }, seen), { serviceBaseUrl: '/api/' });
+  });
+  afterAll(async () => {
+    await served.close();
+    await closeBrowser();
+  });
+
+  it('opens every route by its hash address with no console error', async () => {
+    const { page, errors, context } = await phone();
+    await context.addInitScript(() => localStorage.setItem('token', 'demo-token'));
+    for (const route of ROUTES) {
+      await page.goto(`${served.url}#${route.path}`);
+      await page.waitForSelector(`section.screen[data-route="${route.path}"]`, { state: 'visible' });
+      await page.waitForTimeout(50);
+      expect(errors, route.path).toEqual([]);
+      const bar = page.locator('.host-bar__title');
+      if (route.header === 'host') await expect.poll(() => bar.textContent()).toBe(route.title);
+      else expect(await bar.count(), route.path).toBe(0);
+    }
+    await page.goto(`${served.url}#/pages/agreement/agreement`);
+    await page.waitForSelector('.host-bar__title');
+    await shot(page, 'frame-agreement');
+    await context.close();
+  });
+
+  it('switches tabs with the tab bar, shows the top screen in the address bar, and quits on back from a tab page', async () => {
+    const { page, context } = await phone();
+    await context.addInitScript(() => localStorage.setItem('token', 'demo-token'));
+    await page.goto(`${served.url}#/pages/home/index`);
+    await page.waitForSelector('nav.tab-bar');
+    const tab = page.getByRole('tab', { name: '我的' });
+    await tab.click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/my/index');
+    expect(await tab.getAttribute('aria-selected')).toBe('true');
+    expect(await tab.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(252, 113, 11)');
+    const bar = page.locator('nav.tab-bar');
+    expect(await bar.evaluate((el) => [getComputedStyle(el).height, getComputedStyle(el).borderTopColor])).toEqual(['50px', 'rgba(0, 0, 0, 0.4)']);
+    await shot(page, 'frame-tabs');
+    await page.goBack();
+    await page.getByText('澜栈已退出').waitFor();
+    await context.close();
+  });
+});
+
+describe('the first start against a scripted service', () => {
+  it('sends homeIndex with an empty token; a -3 clears the store and shows sign-in 2000 ms later', async () => {
+    const seen: { path: string; search: string; body: string }[] = [];
+    const served = await serve(scriptedApi({ homeIndex: { code: -3, msg: '登录已过期' } }, seen));
+    const { page, context } = await phone();
+    await context.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('mobile', '13800000001');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await page.goto(served.url);
+    await expect.poll(() => seen.some((r) => r.path === 'homeIndex' && r.search === '?token=')).toBe(true);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('mobile'))).toBeNull();
+    const started = Date.now();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/sign_in/sign_in'), undefined, { timeout: 10000 });
+    expect(Date.now() - started).toBeGreaterThan(1000);
+    await context.close();
+    await served.close();
+    await closeBrowser();
+  });
+});
+
+describe('the build', () => {
+  it('keeps the home tab initial load under budget', () => {
+    expect(homeLoad().bytes).toBeLessThan(HOME_BUDGET);
+  });
+});
