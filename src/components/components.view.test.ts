@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import PasswordInput from './passwordInput.vue';
+import Modal from './modal.vue';
+
+describe('password cells', () => {
+  it.each([
+    ['', 0, 0],
+    ['12345', 5, 5],
+    ['123456', 6, -1],
+  ])('with %j typed show %s stars and the caret in cell %s', (typed, stars, caretAt) => {
+    const cells = mount(PasswordInput, { props: { numLng: typed } }).findAll('.password-input__cell');
+    expect(cells).toHaveLength(6);
+    expect(cells.filter((c) => c.text() === '*')).toHaveLength(stars);
+    expect(cells.findIndex((c) => c.find('.password-input__caret').exists())).toBe(caretAt);
+    expect(cells.map((c) => c.text()).join('')).not.toMatch(/\d/);
+  });
+});
+
+describe('confirm dialog', () => {
+  it('shows only while modalState is true, with its defaults, and raises its two events without closing itself', async () => {
+    const dialog = mount(Modal, { props: { modalState: false }, attachTo: document.body });
+    expect(document.body.querySelector('.modal')).toBeNull();
+    await dialog.setProps({ modalState: true });
+    const box = document.body.querySelector('.modal')!;
+    expect(box.querySelector('.modal__title')!.textContent).toBe('弹框');
+    expect(box.querySelector('.modal__content')!.textContent).toBe('文本');
+    const [cancel, confirm] = box.querySelectorAll('button');
+    expect([cancel.textContent, confirm.textContent]).toEqual(['取消', '确定']);
+    (box.querySelector('.modal__mask') as HTMLElement).click();
+    confirm.click();
+    cancel.click();
+    expect(Object.keys(dialog.emitted())).toEqual(expect.arrayContaining(['confirmFun', 'cancelFun']));
+    expect(document.body.querySelector('.modal')).not.toBeNull();
+    dialog.unmount();
+  });
+});
+
+// Rich text is checked in Chromium (e2e): happy-dom's DOM does not let DOMPurify sanitise faithfully.
