@@ -1,0 +1,67 @@
+/**
+ * The specification choice of a goods item: one chosen label per attribute group, and the
+ * specification record whose key matches the chosen labels. Pure functions over the payload's
+ * `attr` groups and `attr_value` records, shared by goods details and points goods details.
+ */
+import type { AttrGroup, AttrLabel, SpecRecord } from '../api/types';
+import { asList, asNumber, asText } from './payload';
+
+/** The service marks a chosen label with a false `isShow`: false, 0, empty or absent. */
+export function isChosen(label: AttrLabel): boolean {
+  const mark = label.isShow;
+  return mark === undefined || mark === null || mark === false || mark === '' || mark === 0 || mark === '0';
+}
+
+function labelsOf(group: AttrGroup): AttrLabel[] {
+  return asList<AttrLabel>(group.sttrLst);
+}
+
+/** The groups with label `labelIndex` as the only chosen label of group `groupIndex`. */
+export function chooseLabel(groups: AttrGroup[], groupIndex: number, labelIndex: number): AttrGroup[] {
+  return groups.map((group, g) =>
+    g !== groupIndex
+      ? group
+      : { ...group, sttrLst: labelsOf(group).map((label, k) => ({ ...label, isShow: k !== labelIndex })) },
+  );
+}
+
+/** The ids of the chosen labels, group by group and label by label, joined by ",". */
+export function specKey(groups: AttrGroup[]): string {
+  return groups.flatMap((group) => labelsOf(group).filter(isChosen).map((label) => asText(label.id))).join(',');
+}
+
+/** The last record whose key equals `key`; `current` when none does. */
+export function matchSpec(records: SpecRecord[], key: string, current: SpecRecord): SpecRecord {
+  let found = current;
+  for (const record of records) if (record.goods_sku_ids === key) found = record;
+  return found;
+}
+
+/** A tap on a label: the new groups and the specification that is current after it. */
+export function tapLabel(
+  groups: AttrGroup[],
+  records: SpecRecord[],
+  current: SpecRecord,
+  groupIndex: number,
+  labelIndex: number,
+): { groups: AttrGroup[]; current: SpecRecord } {
+  const next = chooseLabel(groups, groupIndex, labelIndex);
+  return { groups: next, current: matchSpec(records, specKey(next), current) };
+}
+
+export function chosenCount(groups: AttrGroup[]): number {
+  return groups.reduce((count, group) => count + labelsOf(group).filter(isChosen).length, 0);
+}
+
+export const OUT_OF_STOCK = '库存不足';
+export const CHOOSE_SPEC = '请选择规格';
+
+/**
+ * Why the current choice cannot be ordered: no stock, or not exactly one chosen label per group
+ * (a group whose labels all arrive chosen counts each of them). The empty text when it can.
+ */
+export function orderRefusal(groups: AttrGroup[], current: SpecRecord): string {
+  if (asNumber(current.stock) === 0) return OUT_OF_STOCK;
+  if (chosenCount(groups) !== groups.length) return CHOOSE_SPEC;
+  return '';
+}
