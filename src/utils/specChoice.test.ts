@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AttrGroup, SpecRecord } from '../api/types';
-import { chosenCount, isChosen, orderRefusal, specKey, tapLabel } from './specChoice';
+import { chosenCount, isChosen, orderRefusal, readGroups, readSpecs, specKey, tapLabel } from './specChoice';
 
 const groups = (): AttrGroup[] => [
   { name: '颜色', sttrLst: [{ id: 1, name: '红', isShow: 0 }, { id: 2, name: '蓝', isShow: 1 }] },
@@ -54,5 +54,16 @@ describe('specification choice', () => {
     expect(orderRefusal([{ sttrLst: [{ id: 1, isShow: 1 }] }], { stock: 0 })).toBe('库存不足');
     expect(orderRefusal(groups(), { stock: '0' })).toBe('库存不足');
     expect(orderRefusal([], records[0])).toBe('');
+  });
+});
+
+describe('reading the payload', () => {
+  it('reads thin or malformed groups and records as empty entries', () => {
+    const read = readGroups([null, { name: '颜色', sttrLst: [7, { id: 3 }] }, { name: '尺码', sttrLst: 'x' }]);
+    expect(read).toEqual([{ sttrLst: [] }, { name: '颜色', sttrLst: [{}, { id: 3 }] }, { name: '尺码', sttrLst: [] }]);
+    expect(specKey(read)).toBe(',3');
+    expect(readGroups(undefined)).toEqual([]);
+    expect(readSpecs([null, { attr_id: 1 }])).toEqual([{}, { attr_id: 1 }]);
+    expect(readSpecs({})).toEqual([]);
   });
 });

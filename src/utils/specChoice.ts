@@ -4,7 +4,20 @@
  * `attr` groups and `attr_value` records, shared by goods details and points goods details.
  */
 import type { AttrGroup, AttrLabel, SpecRecord } from '../api/types';
-import { asList, asNumber, asText } from './payload';
+import { asList, asNumber, asRecord, asText } from './payload';
+
+/** The payload's `attr` as groups of label records, whatever arrived (entries that are not records read as empty). */
+export function readGroups(value: unknown): AttrGroup[] {
+  return asList<unknown>(value).map((group) => {
+    const g = asRecord<AttrGroup>(group);
+    return { ...g, sttrLst: asList<unknown>(g.sttrLst).map((label) => asRecord<AttrLabel>(label)) };
+  });
+}
+
+/** The payload's `attr_value` as specification records. */
+export function readSpecs(value: unknown): SpecRecord[] {
+  return asList<unknown>(value).map((record) => asRecord<SpecRecord>(record));
+}
 
 /** The service marks a chosen label with a false `isShow`: false, 0, empty or absent. */
 export function isChosen(label: AttrLabel): boolean {
