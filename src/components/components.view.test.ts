@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PasswordInput from './passwordInput.vue';
 import Modal from './modal.vue';
+import DigitKeyboard from './DigitKeyboard.vue';
 
 describe('password cells', () => {
   it.each([
@@ -37,3 +38,18 @@ describe('confirm dialog', () => {
 });
 
 // Rich text is checked in Chromium (e2e): happy-dom's DOM does not let DOMPurify sanitise faithfully.
+
+describe('digit keyboard', () => {
+  it('types with clicks, stops at six digits, erases, and raises close', async () => {
+    const keyboard = mount(DigitKeyboard, { props: { show: true, text: '12345' }, attachTo: document.body });
+    const key = (name: string) => [...document.body.querySelectorAll<HTMLButtonElement>('.digit-keyboard button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent) === name)!;
+    key('6').click();
+    await keyboard.setProps({ text: '123456' });
+    key('7').click();
+    key('删除').click();
+    key('完成').click();
+    expect(keyboard.emitted('input')).toEqual([['123456'], ['12345']]);
+    expect(keyboard.emitted('close')).toHaveLength(1);
+    keyboard.unmount();
+  });
+});
