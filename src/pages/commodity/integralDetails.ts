@@ -1,0 +1,74 @@
+import { definePage } from '../../app/page';
+import { formatTarget } from '../../app/url';
+import { ActivityInfo } from '../../api/shop';
+import type { ActivityInfoData, AttrGroup, SpecRecord } from '../../api/types';
+import { navigateBack, navigateTo } from '../../host/navigation';
+import { asList, asRecord, asText } from '../../utils/payload';
+import { sessionExpired, token } from '../../utils/session';
+import { orderRefusal, readGroups, readSpecs, tapLabel } from '../../utils/specChoice';
+import { showMsg } from '../../utils/util';
+import { pointsPicture } from './pointsMall';
+
+export default definePage({
+  state: () => ({
+    indicatorDots: true,
+    autoplay: true,
+    interval: 200000,
+    duration: 500,
+    swiperIndex: 0,
+    integralId: '',
+    goodsBanner: [] as string[],
+    goodsData: {} as Partial<ActivityInfoData>,
+    goodsDetails: '',
+    attrArr: [] as AttrGroup[],
+    attr_valueArr: [] as SpecRecord[],
+    CartGoods: {} as SpecRecord,
+    popupShow: false,
+  }),
+  onLoad(query) {
+    this.integralId = query.integralId ?? '';
+  },
+  onShow() {
+    this.load();
+  },
+  actions: {
+    async load() {
+      const res = await ActivityInfo({ token: token(), goods_type: 'score' }, this.integralId);
+      if (sessionExpired(res)) return;
+      if (res.code !== 1) return void showMsg(res.msg);
+      const data = asRecord<ActivityInfoData>(res.data);
+      this.goodsBanner = asList<unknown>(data.images).map(asText);
+      this.goodsData = data;
+      this.attrArr = readGroups(data.attr);
+      this.attr_valueArr = readSpecs(data.attr_value);
+      this.goodsDetails = asText(data.content);
+      this.CartGoods = this.attr_valueArr[0] ?? {};
+    },
+    picture(path: unknown): string {
+      return pointsPicture(path);
+    },
+    swiperChange(index: number) {
+      this.swiperIndex = index;
+    },
+    openSpecs() {
+      this.popupShow = true;
+    },
+    closeSpecs() {
+      this.popupShow = false;
+    },
+    clickLaber(groupIndex: number, labelIndex: number) {
+      const next = tapLabel(this.attrArr, this.attr_valueArr, this.CartGoods, groupIndex, labelIndex);
+      this.attrArr = next.groups;
+      this.CartGoods = next.current;
+    },
+    goPlaceOrder() {
+      const refusal = orderRefusal(this.attrArr, this.CartGoods);
+      if (refusal) return void showMsg(refusal);
+      this.popupShow = false;
+      navigateTo(formatTarget({ path: '/pages/commodity/integralPlace', query: { cartId: asText(this.CartGoods.attr_id) } }));
+    },
+    btnReturn() {
+      navigateBack();
+    },
+  },
+});

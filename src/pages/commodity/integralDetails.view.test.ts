@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { headless } from '../../../test/headless';
+import type { PageOf } from '../../app/page';
+import type screen from './integralDetails';
+import View from './integralDetails.vue';
+
+// Node cannot load Vant's CSS files; the styles play no part in these checks.
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/swipe/style/index', () => ({}));
+vi.mock('vant/es/swipe-item/style/index', () => ({}));
+
+describe('points goods details view', () => {
+  it('shows the item, and a popup whose price and stock follow the chosen specification', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.answer('goodsActivityInfo', {
+      code: 1,
+      msg: '',
+      data: {
+        title: '保温杯',
+        price: '800积分',
+        saleNum: 12,
+        images: ['points/1.svg', 'points/2.svg'],
+        attr: [{ name: '颜色', sttrLst: [{ id: 1, name: '红', isShow: 0 }, { id: 2, name: '蓝', isShow: 1 }] }],
+        attr_value: [
+          { attr_id: 31, goods_sku_ids: '1', image: 'points/a.svg', stock: 5, price: '10.00' },
+          { attr_id: 32, goods_sku_ids: '2', image: 'points/b.svg', stock: 3, price: '12.00' },
+        ],
+      },
+    });
+    const page = await app.open<PageOf<typeof screen>>('/pages/commodity/integralDetails?integralId=9');
+    const view = mount(View, { props: { page }, attachTo: document.body });
+    expect(view.text()).toContain('保温杯');
+    expect(view.text()).toContain('800积分');
+    expect(view.text()).toContain('已售12单');
+    expect(view.text()).toContain('1/2');
+    expect(view.get('.points-details__row').text()).toBe('选择颜色规格色号');
+    expect(view.get('.points-details__bar').text()).toBe('立即支付');
+
+    await view.get('.points-details__row').trigger('click');
+    const popup = () => document.body.querySelector('.spec-popup')!;
+    expect(popup().textContent).toContain('￥10.00');
+    expect(popup().textContent).toContain('库存:5');
+    expect(popup().querySelector('.spec-popup__picture')!.getAttribute('src')).toBe('/api/static/points/a.svg');
+    const labels = [...popup().querySelectorAll<HTMLButtonElement>('.spec-popup__label')];
+    expect(labels.map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([['红', 'true'], ['蓝', 'false']]);
+    labels[1].click();
+    await view.vm.$nextTick();
+    expect(popup().textContent).toContain('￥12.00');
+    expect(popup().textContent).toContain('库存:3');
+    view.unmount();
+  });
+});

@@ -1,0 +1,40 @@
+import { definePage } from '../../app/page';
+import { formatTarget } from '../../app/url';
+import { scoreShop } from '../../api/assets';
+import type { ScoreShopData } from '../../api/types';
+import { navigateBack, navigateTo } from '../../host/navigation';
+import { settings } from '../../host/settings';
+import { asList, asRecord, asText } from '../../utils/payload';
+import { sessionExpired, token } from '../../utils/session';
+
+export type PointsGoods = NonNullable<ScoreShopData['lst']>[number];
+
+/** Points-goods pictures are paths on the image host. */
+export function pointsPicture(path: unknown): string {
+  const text = asText(path);
+  return text ? settings().imageHostUrl + text : '';
+}
+
+export default definePage({
+  state: () => ({ token: token(), lst: [] as PointsGoods[] }),
+  // Loaded once: coming back from the details does not reload the list.
+  onLoad() {
+    this.load();
+  },
+  actions: {
+    async load() {
+      const res = await scoreShop(this.token);
+      if (sessionExpired(res)) return;
+      this.lst = asList<PointsGoods>(asRecord<ScoreShopData>(res.data).lst);
+    },
+    picture(path: unknown): string {
+      return pointsPicture(path);
+    },
+    goDetails(item: PointsGoods) {
+      navigateTo(formatTarget({ path: '/pages/commodity/integralDetails', query: { integralId: asText(item.id) } }));
+    },
+    btnReturn() {
+      navigateBack();
+    },
+  },
+});
