@@ -1,0 +1,36 @@
+import { definePage } from '../../app/page';
+import { formatTarget } from '../../app/url';
+import { memberLst } from '../../api/shop';
+import type { MemberLstItem } from '../../api/types';
+import { navigateTo, switchTab } from '../../host/navigation';
+import { PagedList, type PageTicket } from '../../utils/pagedList';
+import { asList, asText } from '../../utils/payload';
+import { sessionExpired, token } from '../../utils/session';
+import { showMsg } from '../../utils/util';
+
+const PAGE_SIZE = 20;
+
+export default definePage({
+  state: () => ({ list: new PagedList<MemberLstItem>() }),
+  // Every show starts again from page 1, also on the way back from a goods item.
+  onShow() {
+    this.load(this.list.reset());
+  },
+  onReachBottom() {
+    this.load(this.list.next());
+  },
+  actions: {
+    async load(ticket: PageTicket) {
+      const res = await memberLst({ token: token(), page: ticket.page, keyword: '', limit: PAGE_SIZE });
+      sessionExpired(res);
+      if (res.code !== 1) return void showMsg(res.msg);
+      this.list.accept(ticket, asList<MemberLstItem>(res.data));
+    },
+    goDetails(item: MemberLstItem) {
+      navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(item.id), vipShow: '1' } }));
+    },
+    btnReturn() {
+      switchTab('/pages/home/index');
+    },
+  },
+});
