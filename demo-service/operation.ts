@@ -1,0 +1,39 @@
+import type { DB } from './db.ts';
+import type { Params } from './input.ts';
+
+export interface ServiceConfig {
+  /** The SMS code every demo message carries. */
+  smsCode: string;
+  log: boolean;
+}
+
+export interface Context {
+  db: DB;
+  params: Params;
+  /** The id that stands in the path of goodsInfo, goodsActivityInfo and addressInfo. */
+  pathId: string;
+  /** The signed-in member; 0 on operations without a token. */
+  memberId: number;
+  config: ServiceConfig;
+}
+
+/** What an operation answers; `code` is 1 unless given. */
+export interface Answer {
+  code?: number;
+  msg: string;
+  data?: unknown;
+  fee?: unknown;
+  number?: unknown;
+  orderInfo?: unknown;
+}
+
+export interface Operation {
+  method: 'GET' | 'POST';
+  /** Path under /api/, with ":id" where an id stands in it. */
+  path: string;
+  /** Operations without a token: sign-in, registration, SMS codes, password reset, provider notices. */
+  public?: boolean;
+  run(ctx: Context): Answer;
+}
+
+export const ok = (msg: string, data?: unknown): Answer => ({ code: 1, msg, data });

@@ -1,0 +1,216 @@
+/**
+ * The demo service: one node:http handler with a small router of its own. Every operation lives
+ * under /api/ at its path and method; GET reads the query string, POST the JSON body. Every answer
+ * is HTTP 200 with a JSON envelope; refusals and faults never escape as exceptions.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { openDatabase, type DB } from './db.ts';
+import { Refusal } from './errors.ts';
+import type { Params } from './input.ts';
+import type { Answer, Context, Operation, ServiceConfig } from './operation.ts';
+import { memberForToken } from './session.ts';
+import { seedIfEmpty } from './seed.ts';
+import { servePicture } from './pictures.ts';
+import { accountOperations } from './account.ts';
+import { catalogueOperations } from './catalogue.ts';
+import { addressOperations } from './addresses.ts';
+import { cartOperations } from './cart.ts';
+import { checkoutOperations } from './checkout.ts';
+import { orderOperations } from './orders.ts';
+import { paymentOperations } from './payments.ts';
+import { walletOperations } from './wallet.ts';
+import { transferOperations } from './transfers.ts';
+import { activityOperations } from './activities.ts';
+import { promotionOperations } from './promotion.ts';
+
+export const DEFAULT_SMS_CODE = '123456';
+const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+export const ALL_OPERATIONS: Operation[] = [
+  ...accountOperations,
+  ...catalogueOperations,
+  ...addressOperations,
+  ...cartOperations,
+  ...checkoutOperations,
+  ...orderOperations,
+  ...paymentOperations,
+  ...walletOperations,
+  ...transferOperations,
+  ...activityOperations,
+  ...promotionOperations,
+];
+
+interface Route {
+  operation: Operation;
+  pattern: RegExp;
+}
+
+function compile(operations: Operation[]): Route[] {
+  return operations.map((operation) => {
+    const source = operation.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(':id', '([^/]+)');
+    return { operation, pattern: new RegExp(`^${source}$`) };
+  });
+}
+
+export interface DemoServiceOptions {
+  /** A database file, or ":memory:" (the default) for a throwaway one. */
+  db?: string;
+  smsCode?: string;
+  /** Log each request and the demo SMS codes to the console. */
+  log?: boolean;
+}
+
+export interface DemoService {
+  handler(req: IncomingMessage, res: ServerResponse): void;
+  listen(port: number, host?: string): Promise<{ url: string; close(): Promise<void> }>;
+  db: DB;
+  /** Runs one operation without HTTP, for tests. */
+  call(method: 'GET' | 'POST', path: string, params?: Params): Answer & { code: number };
+}
+
+export function createDemoService(options: DemoServiceOptions = {}): DemoService {
+  const db = openDatabase(options.db ?? ':memory:');
+  seedIfEmpty(db);
+  const config: ServiceConfig = { smsCode: options.smsCode ?? DEFAULT_SMS_CODE, log: options.log ?? false };
+  const routes = compile(ALL_OPERATIONS);
+
+  function dispatch(method: string, path: string, params: Params): Answer & { code: number } {
+    const route = routes.find((candidate) => candidate.operation.method === method && candidate.pattern.test(path));
+    if (!route) {
+      const known = routes.some((candidate) => candidate.pattern.test(path));
+      return { code: 0, msg: known ? '请求方式不正确' : '接口不存在' };
+    }
+    const pathId = route.pattern.exec(path)?.[1] ?? '';
+    try {
+      const memberId = route.operation.public ? 0 : memberForToken(db, params.token);
+      const ctx: Context = { db, params, pathId: safeDecode(pathId), memberId, config };
+      const answer = route.operation.run(ctx);
+      return { ...answer, code: answer.code ?? 1 };
+    } catch (error) {
+      if (error instanceof Refusal) return { code: error.code, msg: error.message };
+      console.error(`demo service: ${method} ${path} failed`, error);
+      return { code: 0, msg: '服务繁忙，请稍后再试' };
+    }
+  }
+
+  function handler(req: IncomingMessage, res: ServerResponse): void {
+    const url = new URL(req.url ?? '/', 'http://demo');
+    const method = req.method ?? 'GET';
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    res.setHeader('Access-Control-Max-Age', '86400');
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (!url.pathname.startsWith('/api/')) {
+      send(res, { code: 0, msg: '接口不存在' });
+      return;
+    }
+    const path = url.pathname.slice('/api/'.length);
+    if (method === 'GET' && path.startsWith('static/')) {
+      servePicture(db, path.slice('static/'.length), res);
+      return;
+    }
+    if (method === 'GET') {
+      finish(res, method, path, Object.fromEntries(url.searchParams));
+      return;
+    }
+    if (method !== 'POST') {
+      send(res, { code: 0, msg: '请求方式不正确' });
+      return;
+    }
+    readBody(req)
+      .then((text) => {
+        let body: unknown;
+        try {
+          body = text.trim() === '' ? {} : JSON.parse(text);
+        } catch {
+          send(res, { code: 0, msg: '请求数据格式不正确' });
+          return;
+        }
+        if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+          send(res, { code: 0, msg: '请求数据格式不正确' });
+          return;
+        }
+        finish(res, method, path, body as Params);
+      })
+      .catch(() => send(res, { code: 0, msg: '请求数据过大' }));
+  }
+
+  function finish(res: ServerResponse, method: string, path: string, params: Params): void {
+    const answer = dispatch(method, path, params);
+    if (config.log) console.info(`${method} /api/${path} -> ${answer.code} ${answer.msg}`);
+    send(res, answer);
+  }
+
+  function listen(port: number, host = '127.0.0.1') {
+    const server = createServer(handler);
+    return new Promise<{ url: string; close(): Promise<void> }>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        const address = server.address();
+        const bound = typeof address === 'object' && address ? address.port : port;
+        resolve({
+          url: `http://${host}:${bound}/`,
+          close: () => new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+        });
+      });
+    });
+  }
+
+  return { handler, listen, db, call: (method, path, params = {}) => dispatch(method, path, params) };
+}
+
+/** A fresh seeded in-memory service on a free loopback port, for browser tests. */
+export async function startDemoService(options: Omit<DemoServiceOptions, 'db'> = {}): Promise<{ url: string; apiUrl: string; service: DemoService; close(): Promise<void> }> {
+  const service = createDemoService({ ...options, db: ':memory:' });
+  const server = await service.listen(0);
+  return {
+    url: server.url,
+    apiUrl: `${server.url}api/`,
+    service,
+    close: async () => {
+      await server.close();
+      service.db.close();
+    },
+  };
+}
+
+function safeDecode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return '';
+  }
+}
+
+function send(res: ServerResponse, answer: Answer): void {
+  const body = JSON.stringify({ code: answer.code ?? 1, msg: answer.msg, data: answer.data ?? null, ...extras(answer) });
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+}
+
+function extras(answer: Answer): Partial<Answer> {
+  const result: Partial<Answer> = {};
+  if (answer.fee !== undefined) result.fee = answer.fee;
+  if (answer.number !== undefined) result.number = answer.number;
+  if (answer.orderInfo !== undefined) result.orderInfo = answer.orderInfo;
+  return result;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => (size > MAX_BODY_BYTES ? reject(new Error('body too large')) : resolve(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', reject);
+  });
+}
