@@ -1,0 +1,55 @@
+import { definePage } from '../../app/page';
+import { ordeRevaluateList } from '../../api/shop';
+import type { OrdeRevaluateListCounts, OrdeRevaluateListItem } from '../../api/types';
+import { navigateBack } from '../../host/navigation';
+import { Latest } from '../../utils/pagedList';
+import { asList, asRecord } from '../../utils/payload';
+import { sessionExpired, signInAgain, token } from '../../utils/session';
+import { showMsg } from '../../utils/util';
+
+/** The review kind: the text "null" for all reviews, 1 good, 2 middling, 3 bad. */
+export type ReviewKind = 'null' | 1 | 2 | 3;
+
+const SIGN_IN_AGAIN = 3;
+
+export default definePage({
+  state: () => ({
+    tabIndex: 'null' as ReviewKind,
+    goodsId: '',
+    evaluateArr: [] as OrdeRevaluateListItem[],
+    evaluateNum: {} as Partial<OrdeRevaluateListCounts>,
+    latest: new Latest(),
+  }),
+  onLoad(query) {
+    this.goodsId = query.goodsId ?? '';
+  },
+  onShow() {
+    this.load();
+  },
+  actions: {
+    async load() {
+      // A quick change of tab: only the answer for the tab shown now counts.
+      const ticket = this.latest.ticket();
+      const res = await ordeRevaluateList({ token: token(), goods_id: this.goodsId, type: this.tabIndex });
+      if (sessionExpired(res)) return;
+      if (res.code !== 1) {
+        await showMsg(res.msg);
+        if (res.code === SIGN_IN_AGAIN) {
+          await showMsg(res.msg);
+          signInAgain({ afterMs: 1000 });
+        }
+        return;
+      }
+      if (!this.latest.isLatest(ticket)) return;
+      this.evaluateArr = asList<OrdeRevaluateListItem>(res.data);
+      this.evaluateNum = asRecord<OrdeRevaluateListCounts>(res.number);
+    },
+    changeTab(kind: ReviewKind) {
+      this.tabIndex = kind;
+      this.load();
+    },
+    btnReturn() {
+      navigateBack();
+    },
+  },
+});
