@@ -9,14 +9,17 @@ describe('the app start and the session test on show', () => {
   it('sends homeIndex with an empty token at first start and relaunches sign-in 2000 ms after a -3', async () => {
     const app = await headless({ launch: true, store: { mobile: '13800000001', levelName: '会员' } });
     app.service.answer('homeIndex', expired);
+    let relaunches = 0;
+    app.stack.listen((kind) => kind === 'relaunch' && (relaunches += 1));
     app.foreground();
     await app.flush();
     const sent = app.service.sent('homeIndex');
     expect(sent[0]).toMatchObject({ method: 'GET', search: 'token=' });
     expect([...app.storage.keys()]).toEqual([]);
     await app.advance(1999);
-    expect(app.route).not.toBe('/pages/sign_in/sign_in');
+    expect(relaunches).toBe(0);
     await app.advance(1);
+    expect(relaunches).toBe(1);
     expect(app.routes()).toEqual(['/pages/sign_in/sign_in']);
   });
 
