@@ -1,0 +1,121 @@
+import { definePage } from '../../app/page';
+import { formatTarget } from '../../app/url';
+import { addCart, cartDel, cartLst } from '../../api/shop';
+import { accAdd, decimal } from '../../api/decimal';
+import type { CartLine, CartLstData } from '../../api/types';
+import { navigateTo } from '../../host/navigation';
+import { Latest } from '../../utils/pagedList';
+import { asList, asNumber, asRecord, asText } from '../../utils/payload';
+import { sessionExpired, token } from '../../utils/session';
+import { showMsg } from '../../utils/util';
+
+/** A cart line as the screen keeps it: the service's line, its quantity as a number, and the chosen mark. */
+export type CartRow = CartLine & { goods_num: number; isShow: boolean };
+
+function toRow(line: CartLine): CartRow {
+  return { ...line, goods_num: asNumber(line.goods_num), isShow: false };
+}
+
+/** The kind of goods details to open: member goods win over own goods. */
+export function vipShowOf(line: CartLine): string {
+  if (line.product?.vip_support === 'open') return '1';
+  if (line.product?.is_self_support === 'open') return '2';
+  return '';
+}
+
+export default definePage({
+  state: () => ({
+    isChange: false,
+    AdmShow: true,
+    cartArr: [] as CartRow[],
+    totalPrice: 0,
+    pages: 1,
+    shoppingNum: 0,
+    // Two shows in a row (tab switched away and back) must not list the lines twice.
+    loads: new Latest(),
+  }),
+  // A tab page stays alive: every switch back to it is a show, and the list is fetched afresh.
+  onShow() {
+    this.load();
+  },
+  actions: {
+    async load() {
+      this.cartArr = [];
+      this.isChange = false;
+      this.totalPrice = 0;
+      const ticket = this.loads.ticket();
+      const res = await cartLst({ token: token(), page: this.pages });
+      if (!this.loads.isLatest(ticket)) return;
+      if (sessionExpired(res)) return;
+      const data = asRecord<CartLstData>(res.data);
+      this.shoppingNum = asNumber(data.cartNum);
+      this.cartArr = asList<CartLine>(data.lst).map(toRow);
+    },
+    /** Quantity × price of every chosen line, multiplied and summed in decimal, so no float residue. */
+    total_Price() {
+      let total = 0;
+      for (const line of this.cartArr) {
+        if (!line.isShow) continue;
+        total = accAdd(total, decimal.multiply(line.goods_num, asNumber(line.product?.price)));
+      }
+      this.totalPrice = total;
+    },
+    changeRadio(index: number) {
+      const line = this.cartArr[index];
+      if (!line) return;
+      line.isShow = !line.isShow;
+      this.isChange = false;
+      this.total_Price();
+    },
+    btnSelectAll() {
+      this.isChange = !this.isChange;
+      for (const line of this.cartArr) line.isShow = this.isChange;
+      this.total_Price();
+    },
+    btnManage() {
+      this.AdmShow = !this.AdmShow;
+    },
+    async btnReduce(index: number) {
+      const line = this.cartArr[index];
+      if (!line) return;
+      if (line.goods_num <= 1) return void showMsg('数量不能小于1');
+      line.goods_num -= 1;
+      this.shoppingNum -= 1;
+      this.total_Price();
+      await this.stepQuantity(line, -1);
+    },
+    async btnAdd(index: number) {
+      const line = this.cartArr[index];
+      if (!line) return;
+      line.goods_num += 1;
+      this.shoppingNum += 1;
+      await this.stepQuantity(line, 1);
+    },
+    /** The shown quantity has already moved; a refusal leaves it so until the next show. */
+    async stepQuantity(line: CartRow, step: 1 | -1) {
+      const res = await addCart({ token: token(), attr_id: line.attr_id ?? '', number: step });
+      if (res.code !== 1) return void showMsg(res.msg);
+      this.total_Price();
+    },
+    chosenIds(): string {
+      return this.cartArr.filter((line) => line.isShow).map((line) => asText(line.cart_id)).join(',');
+    },
+    btnPlaceOrder() {
+      const cartId = this.chosenIds();
+      if (!cartId) return void showMsg('请选择商品');
+      navigateTo(formatTarget({ path: '/pages/commodity/placeOrder', query: { cartId, prizeDiscount: '0' } }));
+    },
+    async btnDelete() {
+      const cartId = this.chosenIds();
+      if (!cartId) return void showMsg('请选择商品');
+      const res = await cartDel({ token: token(), cart_id: cartId });
+      if (res.code !== 1) return void showMsg(res.msg);
+      await showMsg('删除成功');
+      this.pages = 1;
+      this.load();
+    },
+    goCommodityDetails(line: CartRow) {
+      navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(line.goods_id), vipShow: vipShowOf(line) } }));
+    },
+  },
+});
