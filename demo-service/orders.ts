@@ -1,3 +1,237 @@
-import type { Operation } from './operation.ts';
+/** The member's orders: lists, details, receipt, cancelling, deleting, tracking, refunds, reviews and store write-off. */
+import type { DB } from './db.ts';
+import { now } from './db.ts';
+import { Refusal } from './errors.ts';
+import { id, int, pictures, text } from './input.ts';
+import { formatTime, loadMember, levelOf, move } from './members.ts';
+import { units, yuan } from './money.ts';
+import { ok, type Context, type Operation } from './operation.ts';
+import { ownOrder } from './payments.ts';
+import { storeUpload } from './pictures.ts';
+import { giftCoupons, goodsImage } from './goods.ts';
+import type { OrderRow } from './settle.ts';
 
-export const orderOperations: Operation[] = [];
+const STATUS_NAMES: Record<number, string> = {
+  [-1]: '已取消', 0: '待付款', 1: '待发货', 2: '已完成', 3: '待收货', 4: '待评价', 5: '退款中', 6: '已退款', 7: '拒绝退款', 8: '待核销',
+};
+
+interface LineRow {
+  id: number;
+  goods_id: number;
+  sku_id: number;
+  goods_title: string;
+  goods_price: number;
+  goods_num: number;
+  goods_sku_text: string;
+  reviewed: number;
+  kind: 'own' | 'member' | 'score';
+}
+
+function linesOf(db: DB, orderId: number): LineRow[] {
+  return db.prepare('SELECT l.*, g.kind FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? ORDER BY l.id').all(orderId) as LineRow[];
+}
+
+function statusName(order: OrderRow): string {
+  if (order.order_type === 2 && order.status === 1) return '待自提';
+  return STATUS_NAMES[order.status] ?? '未知状态';
+}
+
+/** Points orders show each line's points as its price; money orders the money price. */
+function lineView(order: OrderRow, line: LineRow) {
+  return {
+    goods_id: line.goods_id,
+    goods_title: line.goods_title,
+    goods_image: line.kind === 'score' ? `/api/static/${goodsImage({ id: line.goods_id, kind: 'score' })}` : goodsImage({ id: line.goods_id, kind: line.kind }),
+    goods_price: order.type === 'score' ? units(Math.round(order.score_fee / line.goods_num)) : yuan(line.goods_price),
+    goods_num: line.goods_num,
+    goods_sku_text: line.goods_sku_text,
+  };
+}
+
+function orderView(db: DB, order: OrderRow) {
+  const lines = linesOf(db, order.id);
+  return {
+    id: order.id,
+    order_sn: order.order_sn,
+    createtime: formatTime(order.created_at),
+    type: order.type,
+    order_type: order.order_type,
+    _status: { status: order.status, status_name: statusName(order) },
+    pay_type: order.pay_type,
+    goods_num: lines.reduce((sum, line) => sum + line.goods_num, 0),
+    pay_fee: yuan(order.pay_fee),
+    score_fee: units(order.score_fee),
+    goods_amount: order.type === 'score' ? units(order.goods_amount) : yuan(order.goods_amount),
+    dispatch_amount: yuan(order.dispatch_amount),
+    coupon_fee: yuan(order.coupon_fee),
+    remark: order.remark,
+    write_off_code: order.write_off_code,
+    address: { consignee: order.consignee, phone: order.phone, city: order.city, address: order.address },
+    product: lines.map((line) => lineView(order, line)),
+  };
+}
+
+const LIST_FILTERS: Record<string, string> = { '': '', null: '', '1': 'AND status = 1', '2': 'AND status = 2', '3': 'AND status = 3', '4': 'AND status = 4' };
+
+function orderLst({ db, params, memberId }: Context) {
+  const pageNo = int(params, 'page', '页码', 1, 100000, 1);
+  const filter = LIST_FILTERS[text(params, 'type', '订单类型', { max: 4 })];
+  if (filter === undefined) throw new Refusal('订单类型不正确');
+  const rows = db.prepare(`SELECT * FROM orders WHERE member_id = ? AND deleted = 0 ${filter} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`).all(memberId, (pageNo - 1) * 10) as OrderRow[];
+  return ok('获取成功', { lst: rows.map((row) => orderView(db, row)) });
+}
+
+function orderDetail({ db, params, memberId }: Context) {
+  return ok('获取成功', orderView(db, ownOrder(db, memberId, id(params, 'oid', '订单'))));
+}
+
+/** Puts back what an order took: stock, coupon, voucher, prize discount and, for points orders, points. */
+function releaseOrder(db: DB, order: OrderRow, memo: string): void {
+  for (const line of linesOf(db, order.id)) db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(line.goods_num, line.sku_id);
+  db.prepare('UPDATE member_coupons SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ? AND member_id = ?').run(order.id, order.member_id);
+  db.prepare('UPDATE member_vouchers SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ? AND member_id = ?').run(order.id, order.member_id);
+  db.prepare('UPDATE draws SET used_order_id = NULL WHERE used_order_id = ? AND member_id = ?').run(order.id, order.member_id);
+  if (order.type === 'score') move(db, order.member_id, 'score', order.score_fee, { memo, orderId: order.id });
+  db.prepare("UPDATE payments SET status = 'void' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'").run(order.id);
+}
+
+function orderCancel({ db, params, memberId }: Context) {
+  const orderId = id(params, 'oid', '订单');
+  db.transaction(() => {
+    const order = ownOrder(db, memberId, orderId);
+    if (order.status !== 0) throw new Refusal('只有待付款的订单可以取消');
+    db.prepare('UPDATE orders SET status = -1 WHERE id = ? AND status = 0').run(order.id);
+    releaseOrder(db, order, '取消订单退回积分');
+  })();
+  return ok('订单已取消');
+}
+
+function orderDel({ db, params, memberId }: Context) {
+  const order = ownOrder(db, memberId, id(params, 'oid', '订单'));
+  if (![-1, 2, 6].includes(order.status)) throw new Refusal('该订单当前不能删除');
+  db.prepare('UPDATE orders SET deleted = 1 WHERE id = ? AND member_id = ?').run(order.id, memberId);
+  return ok('订单已删除');
+}
+
+/**
+ * Receipt completes a purchase: the points reward is frozen to be paid out day by day, the coupons
+ * of the goods are given, and the referrer earns the commission of its level.
+ */
+function completeReceipt(db: DB, order: OrderRow): void {
+  if (order.type !== 'goods') return;
+  const t = now();
+  for (const line of linesOf(db, order.id)) {
+    const goods = db.prepare('SELECT give_integral FROM goods WHERE id = ?').get(line.goods_id) as { give_integral: number };
+    const reward = goods.give_integral * line.goods_num;
+    if (reward > 0) {
+      db.prepare('INSERT INTO frozen_rewards (member_id, order_line_id, total_score, get_score, created_at) VALUES (?, ?, ?, 0, ?)').run(order.member_id, line.id, reward, t);
+      move(db, order.member_id, 'frozen_score', reward, { memo: '购物奖励积分（冻结）', orderId: order.id });
+    }
+    for (const coupon of giftCoupons(db, line.goods_id)) {
+      db.prepare('INSERT INTO member_coupons (member_id, template_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(order.member_id, coupon.id, t + coupon.days * 86400, t);
+    }
+  }
+  const buyer = loadMember(db, order.member_id);
+  if (buyer.parent_id && order.pay_fee > 0) {
+    const rate = levelOf(db, loadMember(db, buyer.parent_id)).discount;
+    const commission = Math.floor((order.pay_fee * rate) / 100);
+    if (commission > 0) move(db, buyer.parent_id, 'brokage', commission, { memo: '团队订单佣金', sourceMemberId: buyer.id, orderId: order.id });
+  }
+}
+
+function orderTake({ db, params, memberId }: Context) {
+  const orderId = id(params, 'oid', '订单');
+  db.transaction(() => {
+    const order = ownOrder(db, memberId, orderId);
+    if (order.status !== 3 || order.order_type !== 1) throw new Refusal('订单当前不能确认收货');
+    db.prepare('UPDATE orders SET status = 4 WHERE id = ? AND status = 3').run(order.id);
+    completeReceipt(db, order);
+  })();
+  return ok('确认收货成功');
+}
+
+/** The store hands over a pick-up order against its code; the buyer cannot write off its own order. */
+function orderVerification({ db, params, memberId }: Context) {
+  const orderId = id(params, 'oid', '订单');
+  const code = text(params, 'write_off_code', '核销码', { required: true, max: 16 });
+  db.transaction(() => {
+    const order = db.prepare('SELECT * FROM orders WHERE id = ? AND deleted = 0').get(orderId) as OrderRow | undefined;
+    if (!order || order.order_type !== 2 || order.write_off_code === '' || order.write_off_code !== code) throw new Refusal('核销码不正确');
+    if (order.member_id === memberId) throw new Refusal('不能核销自己的订单');
+    if (![1, 3, 8].includes(order.status)) throw new Refusal('订单当前不能核销');
+    db.prepare('UPDATE orders SET status = 4, written_off = 1 WHERE id = ?').run(order.id);
+    completeReceipt(db, order);
+  })();
+  return ok('核销成功');
+}
+
+function orderExpress({ db, params, memberId }: Context) {
+  const order = ownOrder(db, memberId, id(params, 'oid', '订单'));
+  if (order.order_type !== 1 || order.express_no === '') throw new Refusal('暂无物流信息');
+  const view = orderView(db, order);
+  return { code: 1, msg: '获取成功', data: { Traces: JSON.parse(order.traces) as unknown[] }, orderInfo: { express_name: order.express_name, express_no: order.express_no, product: view.product } };
+}
+
+/**
+ * Refunds are granted at once by the demo shop: a balance payment goes back to the balance, points
+ * go back to the points account, a provider payment is returned the way it came.
+ */
+function applyRefund({ db, params, memberId }: Context) {
+  const orderId = id(params, 'oid', '订单');
+  const reason = text(params, 'refund_msg', '退款原因', { max: 200 });
+  const images = pictures(params, 'images', 6);
+  return db.transaction(() => {
+    const order = ownOrder(db, memberId, orderId);
+    if (order.status !== 1 && order.status !== 3) throw new Refusal('订单当前不能申请退款');
+    const stored = images.map((image) => storeUpload(db, memberId, image));
+    db.prepare('UPDATE orders SET status = 6, refund_msg = ?, refund_images = ? WHERE id = ?').run(reason, JSON.stringify(stored), order.id);
+    releaseOrder(db, order, '退款退回积分');
+    if (order.pay_type === 'yue' && order.pay_fee > 0) move(db, memberId, 'money', order.pay_fee, { memo: '订单退款', orderId: order.id });
+    return ok(order.pay_type === 'yue' || order.pay_fee === 0 ? '退款成功，款项已退回账户' : '退款成功，款项将原路退回');
+  })();
+}
+
+function ordeRevaluate({ db, params, memberId }: Context) {
+  const orderId = id(params, 'order_id', '订单');
+  const goodsId = id(params, 'goods_id', '商品');
+  const level = int(params, 'level', '评分', 0, 5);
+  if (level === 0) throw new Refusal('请为商品评分');
+  const content = text(params, 'content', '评价内容', { max: 500 });
+  const images = pictures(params, 'images', 9);
+  db.transaction(() => {
+    const order = ownOrder(db, memberId, orderId);
+    if (order.status !== 4 || order.type !== 'goods') throw new Refusal('订单当前不能评价');
+    const line = linesOf(db, order.id).find((candidate) => candidate.goods_id === goodsId && !candidate.reviewed);
+    if (!line) throw new Refusal('该商品已评价或不在订单中');
+    const stored = images.map((image) => storeUpload(db, memberId, image));
+    db.prepare('INSERT INTO reviews (goods_id, member_id, order_id, level, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(goodsId, memberId, order.id, level, content || '用户未填写评价内容', JSON.stringify(stored), now());
+    db.prepare('UPDATE order_lines SET reviewed = 1 WHERE order_id = ? AND goods_id = ?').run(order.id, goodsId);
+    const left = (db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND reviewed = 0').get(order.id) as { n: number }).n;
+    if (left === 0) db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(order.id);
+  })();
+  return ok('评价成功');
+}
+
+function writeOffOrder({ db, params, memberId }: Context) {
+  const type = int(params, 'type', '核销类型', 1, 2);
+  const where = type === 1 ? 'AND status IN (1, 3, 8) AND written_off = 0' : 'AND written_off = 1';
+  const rows = db.prepare(`SELECT * FROM orders WHERE member_id = ? AND deleted = 0 AND order_type = 2 ${where} ORDER BY created_at DESC LIMIT 100`).all(memberId) as OrderRow[];
+  return ok('获取成功', rows.map((row) => {
+    const view = orderView(db, row);
+    const first = view.product[0];
+    return { id: row.id, write_off_code: row.write_off_code, goods_amount: yuan(row.goods_amount), goods_num: view.goods_num, ...first, product: view.product };
+  }));
+}
+
+export const orderOperations: Operation[] = [
+  { method: 'GET', path: 'orderLst', run: orderLst },
+  { method: 'GET', path: 'orderDetail', run: orderDetail },
+  { method: 'POST', path: 'orderTake', run: orderTake },
+  { method: 'POST', path: 'orderCancel', run: orderCancel },
+  { method: 'GET', path: 'orderDel', run: orderDel },
+  { method: 'POST', path: 'orderExpress', run: orderExpress },
+  { method: 'POST', path: 'applyRefund', run: applyRefund },
+  { method: 'POST', path: 'ordeRevaluate', run: ordeRevaluate },
+  { method: 'GET', path: 'writeOffOrder', run: writeOffOrder },
+  { method: 'POST', path: 'orderVerification', run: orderVerification },
+];
