@@ -1,13 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, phone, scriptedApi, serve, shot, type Served } from './harness';
+import { createDemoService, type DemoService } from '../demo-service/server';
 
 afterAll(async () => {
   await closeBrowser();
 });
 
-async function openAs(token: string, served: Served, route: string): Promise<Awaited<ReturnType<typeof phone>>> {
+/** The operations the page asked for, with their query or body. */
+function recordApi(page: Page): { path: string; search: string; body: string }[] {
+  const asked: { path: string; search: string; body: string }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/static/')) {
+      asked.push({ path: url.pathname.slice('/api/'.length), search: url.search, body: request.postData() ?? '' });
+    }
+  });
+  return asked;
+}
+
+/** A phone signed in with the token, on the route, recording what the page asks the service. */
+async function openAs(token: string, served: Served, route: string) {
   const device = await phone();
+  const asked = recordApi(device.page);
   await device.context.addInitScript((t) => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('token', t);
@@ -16,7 +31,7 @@ async function openAs(token: string, served: Served, route: string): Promise<Awa
   }, token);
   await device.page.goto(`${served.url}#${route}`);
   await device.page.waitForSelector(`section.screen[data-route="${route.split('?')[0]}"]`, { state: 'visible' });
-  return device;
+  return { ...device, asked };
 }
 
 const visible = (page: Page) => page.locator('section.screen:visible');
@@ -75,7 +90,7 @@ describe('mall screens against a scripted service', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
     // The picture of the description fills the screen's width.
-    expect(await screen.locator('.rich-text img').evaluate((img) => img.getBoundingClientRect().width)).toBe(375);
+    expect(await screen.locator('.rich-text img').evaluate((img) => [img.getBoundingClientRect().left, img.getBoundingClientRect().width])).toEqual([0, 375]);
     expect(errors.filter((e) => !e.includes('nothing.png') && !e.includes('404'))).toEqual([]);
     await context.close();
   });
@@ -105,6 +120,102 @@ describe('the sample screens', () => {
     await shot(page, `mall-${route.split('/').pop()}`);
     // The app's own start-up request aside.
     expect(seen.filter((r) => r.path !== 'homeIndex')).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('mall screens against the demo service', () => {
+  let demo: DemoService;
+  let served: Served;
+  let memberToken: string;
+
+  beforeAll(async () => {
+    demo = createDemoService();
+    served = await serve(demo.handler);
+    const login = demo.call('POST', 'account/login', { mobile: '13800000001', password: '123456' });
+    memberToken = (login.data as { token: string }).token;
+  });
+  afterAll(async () => {
+    await served.close();
+    demo.db.close();
+  });
+
+  it('points mall: tiles, details with the chosen specification, the points order with its attr_id, no reload on return', async () => {
+    const { page, errors, context, asked } = await openAs(memberToken, served, '/pages/commodity/pointsMall');
+    let screen = visible(page);
+    const tiles = screen.locator('button.points-tile');
+    await tiles.first().waitFor();
+    expect(await tiles.count()).toBe(4);
+    expect(await tiles.first().textContent()).toBe('澜栈定制帆布袋环保耐用 大容量500积分');
+    await expect.poll(() => tiles.first().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await shot(page, 'mall-points');
+
+    await tiles.first().click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/commodity/integralDetails?integralId=14');
+    screen = visible(page);
+    await screen.getByText('已售820单').waitFor();
+    expect(await screen.locator('.points-details__title').textContent()).toBe('澜栈定制帆布袋');
+    expect(await screen.locator('.points-details__price').textContent()).toBe('500积分');
+    expect(await screen.locator('.points-details__counter').textContent()).toBe('1/3');
+    await expect.poll(() => screen.locator('.points-details__picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    await shot(page, 'mall-points-details');
+
+    await screen.getByRole('button', { name: /选择\s*颜色规格色号/ }).click();
+    const popup = page.getByRole('dialog', { name: '选择规格' });
+    await popup.waitFor();
+    expect(await popup.textContent()).toContain('库存:100');
+    await popup.getByRole('button', { name: '藏青' }).click();
+    expect(await popup.getByRole('button', { name: '藏青' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await popup.getByRole('button', { name: '米白' }).getAttribute('aria-pressed')).toBe('false');
+    await shot(page, 'mall-points-spec');
+    await popup.getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/commodity/integralPlace?cartId=27');
+
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/commodity/pointsMall');
+    await visible(page).locator('button.points-tile').first().waitFor();
+    expect(asked.filter((r) => r.path === 'scoreShop')).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('member goods: rows at member prices open goods details as member goods, and the list reloads page 1 on return', async () => {
+    const { page, errors, context, asked } = await openAs(memberToken, served, '/pages/home/memberList');
+    const rows = visible(page).locator('button.member-row');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(4);
+    expect(await rows.first().textContent()).toBe('会员定制护肤套装￥299.00已售220件');
+    await shot(page, 'mall-member-goods');
+
+    await rows.first().click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/commodity/commodityDetails?goodsId=10&vipShow=1');
+    await page.goBack();
+    const firstPage = { token: memberToken, page: 1, keyword: '', limit: 20 };
+    await expect.poll(() => asked.filter((r) => r.path === 'memberLst').map((r) => JSON.parse(r.body))).toEqual([firstPage, firstPage]);
+    expect(await visible(page).locator('button.member-row').count()).toBe(4);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('reviews: the four kinds with the service counts, the bad ones alone, and the empty text', async () => {
+    const { page, errors, context, asked } = await openAs(memberToken, served, '/pages/commodity/user_evaluate?goodsId=1');
+    let screen = visible(page);
+    await screen.locator('.review').first().waitFor();
+    expect(await screen.getByRole('tab').allTextContents()).toEqual(['全部(5)', '好评(3)', '中评(1)', '差评(1)']);
+    expect(await screen.locator('.review').count()).toBe(5);
+    await shot(page, 'mall-reviews');
+    await screen.getByRole('tab', { name: '差评(1)' }).click();
+    await expect.poll(() => screen.locator('.review').count()).toBe(1);
+    expect(asked.at(-1)!.search).toBe(`?token=${memberToken}&goods_id=1&type=3`);
+    expect(await screen.getByRole('tab', { name: '差评(1)' }).getAttribute('aria-selected')).toBe('true');
+
+    await page.goto(`${served.url}#/pages/commodity/user_evaluate?goodsId=2`);
+    screen = visible(page);
+    await screen.getByText('该商品暂无评价哦~').waitFor();
+    expect(await screen.getByRole('tab').allTextContents()).toEqual(['全部(0)', '好评(0)', '中评(0)', '差评(0)']);
+    await shot(page, 'mall-reviews-empty');
     expect(errors).toEqual([]);
     await context.close();
   });
