@@ -1,0 +1,197 @@
+import { markRaw } from 'vue';
+import { definePage } from '../../app/page';
+import { formatTarget } from '../../app/url';
+import { SIGN_IN_ROUTE } from '../../app/routes';
+import { homeIndex, myUser, region, userAddress, userInfo } from '../../api/shop';
+import type { HomeIndexData, HomeIndexGoods, MenuEntry, MyUserData, PictureItem, RegionItem, UserInfoData } from '../../api/types';
+import type { Overlay } from '../../host/contract';
+import { navigateTo } from '../../host/navigation';
+import { openUrl, showOverlay, systemInfo } from '../../host/services';
+import { settings } from '../../host/settings';
+import { asFlag, asList, asNumber, asRecord, asText } from '../../utils/payload';
+import { session, sessionExpired, signInAgain, token } from '../../utils/session';
+import { showMsg } from '../../utils/util';
+import categoryIcon from '../../static/home/menu-category.svg';
+import taobaoIcon from '../../static/home/menu-taobao.svg';
+import pinduoduoIcon from '../../static/home/menu-pinduoduo.svg';
+import jdIcon from '../../static/home/menu-jd.svg';
+import pointsIcon from '../../static/home/menu-points.svg';
+
+const PROVINCE_HINT = '选择省份';
+const CITY_HINT = '选择市级';
+const CODE3_RELAUNCH_MS = 2000;
+const GOODS_DETAILS = '/pages/commodity/commodityDetails';
+// The host reports no screen width; the app is at most this wide, so the strip spans it whole.
+const OVERLAY_WIDTH = 750;
+
+/** The menu until the first home answer: labelled tiles, the shopping entries without a target. */
+const DEFAULT_MENU: MenuEntry[] = [
+  { name: '商品分类', pic: categoryIcon, url: '/pages/home/function_item/classification' },
+  { name: '淘宝购物', pic: taobaoIcon, url: '' },
+  { name: '拼多多购物', pic: pinduoduoIcon, url: '' },
+  { name: '京东购物', pic: jdIcon, url: '' },
+  { name: '积分商城', pic: pointsIcon, url: '/pages/commodity/pointsMall' },
+];
+
+/** The service's menu less its second, third and fourth entries. */
+export function homeMenu(nav: MenuEntry[]): MenuEntry[] {
+  return nav.filter((_, i) => i < 1 || i > 3);
+}
+
+/** The tile's line under the prices: sales, points and, when the goods give coupons, the first one's value. */
+export function homeGoodsFacts(goods: HomeIndexGoods): string[] {
+  const coupon = asRecord<{ amount: unknown }>(asList(goods.coupon)[0]);
+  const hasCoupon = asList(goods.coupon).length > 0;
+  return [`月销量${asText(goods.sales)}`, `+${asText(goods.give_integral)}积分`, hasCoupon ? `${asText(coupon.amount)}元劵` : ''];
+}
+
+export default definePage({
+  state: () => ({
+    menuArr: [...DEFAULT_MENU] as MenuEntry[],
+    indicatorDots: true,
+    autoplay: true,
+    interval: 5000,
+    duration: 500,
+    bannerArr: [] as PictureItem[],
+    proprietaryArr: [] as HomeIndexGoods[],
+    regionArr: [{ id: 430000, name: '湖南省' }] as RegionItem[],
+    regionIndex: 0,
+    regionText: PROVINCE_HINT,
+    regionId: 0 as number | string,
+    cityArr: [] as RegionItem[],
+    cityIndex: 0,
+    cityText: CITY_HINT,
+    cityId: 0 as number | string,
+    addressCity: '',
+    redArr: [] as PictureItem[],
+    is_show: false,
+    popupAddress: false,
+    regionPickerShow: false,
+    cityPickerShow: false,
+    /** The strip over the tab bar that the update prompt lays; one per screen. */
+    maskBott: null as Overlay | null,
+    /** The city row is covered until a province is picked. */
+    get clockOpition(): boolean {
+      return this.regionText === PROVINCE_HINT;
+    },
+  }),
+  onShow() {
+    this.homeIndexData();
+    this.userInfoData();
+    this.myUserData();
+    if (!token()) navigateTo(SIGN_IN_ROUTE);
+  },
+  onUnload() {
+    this.maskBott?.close();
+    this.maskBott = null;
+  },
+  actions: {
+    async homeIndexData() {
+      const res = await homeIndex({ token: token() });
+      const data = asRecord<HomeIndexData>(res.data);
+      if (asFlag(data.is_show)) this.showUpdatePrompt();
+      if (sessionExpired(res)) return;
+      if (res.code === 1) {
+        this.bannerArr = asList<PictureItem>(data.banner);
+        this.proprietaryArr = asList<HomeIndexGoods>(data.proprietary);
+        this.menuArr = homeMenu(asList<MenuEntry>(data.nav));
+        this.redArr = asList<PictureItem>(data.promote);
+      } else if (res.code === 3) {
+        await showMsg(res.msg);
+        signInAgain({ afterMs: CODE3_RELAUNCH_MS });
+      }
+    },
+    showUpdatePrompt() {
+      this.is_show = true;
+      if (this.maskBott || this.closed) return;
+      const { screenHeight, windowHeight, statusBarHeight } = systemInfo();
+      const height = screenHeight - windowHeight - statusBarHeight + 27;
+      // Laid at the bottom edge, over the strip below the page where the tab bar lies.
+      const top = screenHeight - statusBarHeight - height;
+      this.maskBott = markRaw(showOverlay({ top, left: 0, width: OVERLAY_WIDTH, height, background: 'rgba(0, 0, 0, 0.4)' }));
+    },
+    async userInfoData() {
+      const res = await userInfo({ token: token() });
+      if (sessionExpired(res)) return;
+      if (res.code !== 1) return;
+      const data = asRecord<UserInfoData>(res.data);
+      session.set('trade_pass', asText(data.trade_pass) ? '1' : '');
+      session.set('mobile', asText(data.mobile));
+      if (asNumber(data.is_city, -1) === 0) this.popupAddress = true;
+      else this.addressCity = asText(data.city);
+    },
+    async myUserData() {
+      const res = await myUser({ token: token() });
+      sessionExpired(res);
+      if (res.code !== 1) return void showMsg(res.msg);
+      const info = asRecord<MyUserData>(res.data).userInfo;
+      session.set('levelName', asText(asRecord<NonNullable<MyUserData['userInfo']>>(info).level_name));
+    },
+    goSearchindex() {
+      navigateTo('/pages/home/searchIndex');
+    },
+    goMenu(entry: MenuEntry) {
+      const url = asText(entry.url);
+      if (url) navigateTo(url);
+    },
+    goRanking() {
+      navigateTo('/pages/home/function_item/ranking');
+    },
+    goRedEnvelopes() {
+      navigateTo('/pages/home/function_item/redEnvelopes');
+    },
+    goAppSkill() {
+      navigateTo('/pages/home/function_item/appSkill');
+    },
+    goCommodityDetails(goods: HomeIndexGoods) {
+      navigateTo(formatTarget({ path: GOODS_DETAILS, query: { goodsId: asText(goods.id), vipShow: '2' } }));
+    },
+    goodsFacts(goods: HomeIndexGoods): string[] {
+      return homeGoodsFacts(goods);
+    },
+    goUpdate() {
+      openUrl(settings().updatePackageUrl);
+    },
+    openRegionPicker() {
+      this.regionPickerShow = true;
+    },
+    bindPickerChange(index: number) {
+      const picked = this.regionArr[index];
+      this.regionPickerShow = false;
+      if (!picked) return;
+      this.regionIndex = index;
+      this.regionText = asText(picked.name);
+      this.regionId = picked.id ?? 0;
+      this.cityText = CITY_HINT;
+      this.cityId = 0;
+    },
+    clickShow() {
+      void showMsg('请先选择省份');
+    },
+    async goCity() {
+      this.cityPickerShow = true;
+      const res = await region({ token: token(), parentId: this.regionId });
+      if (res.code === 1) this.cityArr = asList<RegionItem>(res.data);
+    },
+    bindPickerChange2(index: number) {
+      const picked = this.cityArr[index];
+      this.cityPickerShow = false;
+      if (!picked) return;
+      this.cityIndex = index;
+      this.cityText = asText(picked.name);
+      this.cityId = picked.id ?? 0;
+    },
+    closePickers() {
+      this.regionPickerShow = false;
+      this.cityPickerShow = false;
+    },
+    async btnconfirm() {
+      if (this.regionText === PROVINCE_HINT) return void showMsg('请选择省份');
+      if (this.cityText === CITY_HINT) return void showMsg('选择市级');
+      const res = await userAddress({ token: token(), province_id: this.regionId, city_id: this.cityId });
+      if (res.code !== 1) return void showMsg(res.msg);
+      this.popupAddress = false;
+      void showMsg('绑定成功');
+    },
+  },
+});
