@@ -1,0 +1,58 @@
+import { markRaw } from 'vue';
+import { definePage } from '../../../app/page';
+import { formatTarget } from '../../../app/url';
+import { category, categoryProduct } from '../../../api/shop';
+import type { CategoryItem, CategoryProductItem } from '../../../api/types';
+import { navigateTo, switchTab } from '../../../host/navigation';
+import { asList, asText } from '../../../utils/payload';
+import { Latest } from '../../../utils/pagedList';
+import { sessionExpired, token } from '../../../utils/session';
+import { showMsg } from '../../../utils/util';
+
+/** The price goods details charges: member goods at `vip_price`, own goods at `price`. */
+export function categoryPrice(goods: CategoryProductItem): string {
+  return asText(goods.vip_support === 'open' ? goods.vip_price : goods.price);
+}
+
+export default definePage({
+  state: () => ({
+    SidebarArr: [] as CategoryItem[],
+    goodsArr: [] as CategoryProductItem[],
+    tabIndex: 0,
+    /** Goods of a category chosen before the latest one are dropped. */
+    goodsRequests: markRaw(new Latest()),
+  }),
+  onShow() {
+    this.loadCategories();
+  },
+  actions: {
+    async loadCategories() {
+      const res = await category({ token: token() });
+      sessionExpired(res);
+      if (res.code !== 1) return void showMsg(res.msg);
+      this.SidebarArr = asList<CategoryItem>(res.data);
+      if (this.SidebarArr[this.tabIndex]) this.loadGoods();
+    },
+    async loadGoods() {
+      const ticket = this.goodsRequests.ticket();
+      const res = await categoryProduct({ token: token(), cid: this.SidebarArr[this.tabIndex].id ?? '' });
+      sessionExpired(res);
+      if (!this.goodsRequests.isLatest(ticket)) return;
+      if (res.code !== 1) return void showMsg(res.msg);
+      this.goodsArr = asList<CategoryProductItem>(res.data);
+    },
+    clickTab(index: number) {
+      this.tabIndex = index;
+      this.loadGoods();
+    },
+    price(goods: CategoryProductItem): string {
+      return categoryPrice(goods);
+    },
+    goCommodityDetails(goods: CategoryProductItem) {
+      navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(goods.id) } }));
+    },
+    btnReturn() {
+      switchTab('/pages/home/index');
+    },
+  },
+});

@@ -1,0 +1,47 @@
+import { markRaw } from 'vue';
+import { definePage } from '../../app/page';
+import { formatTarget } from '../../app/url';
+import { productSearch } from '../../api/assets';
+import type { HomeIndexGoods } from '../../api/types';
+import { navigateTo, switchTab } from '../../host/navigation';
+import { asList, asRecord, asText } from '../../utils/payload';
+import { Latest } from '../../utils/pagedList';
+import { sessionExpired, token } from '../../utils/session';
+
+/** A search result; the service may add the sales and coupons that home tiles show. */
+export type SearchGoods = HomeIndexGoods;
+
+/** Sales and coupon only when the goods carry them: no figures of our own. */
+export function searchGoodsFacts(goods: SearchGoods): string[] {
+  const sales = asText(goods.sales);
+  const coupon = asText(asRecord<{ amount: unknown }>(asList(goods.coupon)[0]).amount);
+  return [sales && `月销量${sales}`, `+${asText(goods.give_integral)}积分`, coupon && `${coupon}元劵`].filter(Boolean);
+}
+
+export default definePage({
+  state: () => ({
+    pageData: { token: token(), keyword: '' },
+    searchDataLst: [] as SearchGoods[],
+    /** Answers to superseded keywords are dropped. */
+    searches: markRaw(new Latest()),
+  }),
+  actions: {
+    async inputSearch(keyword: string) {
+      this.pageData.keyword = keyword;
+      const ticket = this.searches.ticket();
+      const res = await productSearch({ token: this.pageData.token, keyword });
+      if (sessionExpired(res)) return;
+      if (!this.searches.isLatest(ticket)) return;
+      this.searchDataLst = asList<SearchGoods>(res.data);
+    },
+    goodsFacts(goods: SearchGoods): string[] {
+      return searchGoodsFacts(goods);
+    },
+    goCommodityDetails(goods: SearchGoods) {
+      navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(goods.id) } }));
+    },
+    btnReturn() {
+      switchTab('/pages/home/index');
+    },
+  },
+});
