@@ -219,7 +219,7 @@ function writeOffOrder({ db, params, memberId }: Context) {
   return ok('获取成功', rows.map((row) => {
     const view = orderView(db, row);
     const first = view.product[0];
-    return { id: row.id, write_off_code: row.write_off_code, goods_amount: yuan(row.goods_amount), goods_num: view.goods_num, ...first, product: view.product };
+    return { ...first, id: row.id, write_off_code: row.write_off_code, goods_amount: yuan(row.goods_amount), goods_num: view.goods_num, product: view.product };
   }));
 }
 
