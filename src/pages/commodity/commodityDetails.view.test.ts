@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { headless } from '../../../test/headless';
+import type { PageOf } from '../../app/page';
+import type screen from './commodityDetails';
+import View from './commodityDetails.vue';
+
+// Node cannot load Vant's CSS files; the styles play no part in these checks.
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/swipe/style/index', () => ({}));
+vi.mock('vant/es/swipe-item/style/index', () => ({}));
+
+type Screen = PageOf<typeof screen>;
+
+const goods = {
+  id: 9,
+  title: '猫爬架',
+  images: ['a.svg', 'b.svg'],
+  price: '99.9',
+  vip_price: '88',
+  original_price: '128.8',
+  sales: 40,
+  give_integral: 12,
+  is_collect: 1,
+  is_Prize: 1,
+  is_give_coupon: 'open',
+  coupon: [{ amount: 5, couponName: '满减券', days: 7 }],
+  score_days: 30,
+  score_day_num: 2,
+  goods_comment: 3,
+  content: '<p>详情<img src="x.png"></p>',
+  attr: [{ name: '颜色', sttrLst: [{ id: 1, name: '红', isShow: 0 }, { id: 2, name: '蓝', isShow: 1 }] }],
+  attr_value: [{ attr_id: 101, goods_sku_ids: '1', image: 'red.svg', stock: 5 }],
+};
+
+describe('goods details view', () => {
+  it('shows the goods, rewards, reviews and a sanitised description', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.answer('goodsInfo', { code: 1, msg: '', data: goods });
+    const page = await app.open<Screen>('/pages/commodity/commodityDetails?goodsId=9&vipShow=2');
+    const view = mount(View, { props: { page }, attachTo: document.body });
+    expect(view.get('.details__counter').text()).toBe('1/2');
+    expect(view.get('.details__luck').text()).toBe('去抽奖');
+    expect(view.get('.details__name-row').text()).toBe('猫爬架已收藏');
+    expect(view.get('.details__prices').text()).toBe('￥99.9￥128.8直降￥28.9');
+    expect(view.get('.details__sales').text()).toBe('已售40单+12积分');
+    expect(view.findAll('.row').map((r) => r.text())).toEqual([
+      '选择颜色规格色号',
+      '优惠券奖励购买返优惠券',
+      '奖励周期30天',
+      '积分奖励1天/2积分',
+      '评价查看评价 +3',
+    ]);
+    // Sanitising is checked in Chromium: happy-dom's DOM does not let DOMPurify work faithfully.
+    expect(view.get('.details__content').text()).toContain('商品详情详情');
+    expect(view.get('.bar').text()).toBe('首页已收藏购物车加入购物车立即购买');
+
+    await view.get('.row').trigger('click');
+    const popup = document.body.querySelector('.specs')!;
+    expect(popup.querySelector('.specs__facts')!.textContent).toBe('猫爬架￥99.9库存:5');
+    expect([...popup.querySelectorAll('.specs__label--on')].map((l) => l.textContent!.trim())).toEqual(['红']);
+    expect(popup.querySelector('.bar--popup')!.textContent).toBe('首页以收藏购物车加入购物车立即购买');
+    view.unmount();
+  });
+
+  it('shows no price for an unknown goods kind and hides the coupon row without coupons', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.answer('goodsInfo', { code: 1, msg: '', data: { ...goods, is_collect: 0, is_Prize: 0, coupon: [], goods_comment: 0 } });
+    const page = await app.open<Screen>('/pages/commodity/commodityDetails?goodsId=9');
+    const view = mount(View, { props: { page }, attachTo: document.body });
+    expect(view.get('.details__prices').text()).toBe('￥128.8直降￥28.9');
+    expect(view.find('.details__luck').exists()).toBe(false);
+    expect(view.get('.details__name-row').text()).toBe('猫爬架收藏');
+    expect(view.findAll('.row').map((r) => r.text())).not.toContain('优惠券奖励购买返优惠券');
+    expect(view.text()).toContain('查看评价');
+    expect(view.text()).not.toContain('+0');
+    view.unmount();
+  });
+});
