@@ -13,7 +13,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'view', environment: 'happy-dom', include: ['src/**/*.view.test.ts'], setupFiles: ['test/setup.ts'] },
+        test: { name: 'view', environment: 'happy-dom', include: ['src/**/*.view.test.ts'], setupFiles: ['test/setup.ts'], server: { deps: { inline: ['vant'] } } },
       },
       {
         extends: true,

@@ -1,14 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './integralDetails';
 import View from './integralDetails.vue';
-
-// Node cannot load Vant's CSS files; the styles play no part in these checks.
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
 describe('points goods details view', () => {
   it('shows the item, and a popup whose price and stock follow the chosen specification', async () => {
