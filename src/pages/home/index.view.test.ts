@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './index';
@@ -53,6 +53,10 @@ describe('home view', () => {
 
   it('shows the binding popup with its texts while is_city is 0', async () => {
     const { view } = await mounted({}, { is_city: 0 });
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(document.body.querySelector('.binding__box')).not.toBeNull();
+    });
     const popup = document.body.querySelector('.binding__box')!;
     expect(popup.textContent).toBe('选择地区省份选择省份城市选择市级注：选择之后不可更改确认');
     expect(popup.querySelector('.binding__cover')).not.toBeNull();
