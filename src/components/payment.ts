@@ -34,10 +34,6 @@ export function payTypes(...values: PayType[]): PayTypeOption[] {
   return values.map((value) => ({ value, text: PAY_TYPE_TEXTS[value] }));
 }
 
-export function isPayType(value: unknown): value is PayType {
-  return typeof value === 'string' && Object.hasOwn(PAY_TYPE_TEXTS, value);
-}
-
 /** The answer codes of the paying operations beside 1 (accepted) and -3 (session expired). */
 export const PAID_FROM_BALANCE = -1;
 
@@ -115,8 +111,12 @@ export function paymentActions<P extends ConfirmingPage>(options: PaymentOptions
     send: (page, tradePass) => settle(page, confirmed(page), tradePass, options),
   });
 
+  // The runtime calls every action with the screen as `this`; the confirmation's own `this` types
+  // (a loose record) would keep a typed screen from calling them.
+  const unbound = confirmation as { [K in keyof typeof confirmation]: OmitThisParameter<(typeof confirmation)[K]> };
+
   return {
-    ...confirmation,
+    ...unbound,
     /**
      * Pays with the pay type: through the balance confirmation when `confirm` (the balance by
      * default), else at once with an empty `trade_pass`.
