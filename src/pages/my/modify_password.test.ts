@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { headless } from '../../../test/headless';
+import type { PageOf } from '../../app/page';
+import type screen from './modify_password';
+
+type NewPassword = PageOf<typeof screen>;
+
+describe('new trade password', () => {
+  it.each(['', '12345'])('sends nothing with %j typed', async (typed) => {
+    const app = await headless({ store: { token: 't1' } });
+    const page = await app.open<NewPassword>('/pages/my/modify_password');
+    page.keyboardInput(typed);
+    await page.goModifyPassword();
+    expect([app.lastToast(), app.service.requests]).toEqual(['请输入密码', []]);
+  });
+
+  it('closes the keyboard at the sixth digit, sends the digits and opens the success note 1000 ms after the toast', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.answer('editTradePass', { code: 1, msg: '' });
+    const page = await app.open<NewPassword>('/pages/my/modify_password');
+    page.KeyboarOpen();
+    page.keyboardInput('12345');
+    expect(page.keyboardShow).toBe(true);
+    page.keyboardInput('123456');
+    expect([page.keyboardShow, page.password]).toEqual([false, '123456']);
+    await page.goModifyPassword();
+    expect(app.service.last('editTradePass')?.body).toEqual({ token: 't1', trade_pass: '123456' });
+    expect(app.lastToast()).toBe('支付密码修改成功');
+    await app.advance(1000);
+    expect(app.route).toBe('/pages/my/set_password_tip');
+  });
+
+  it('on -3 applies the session-expiry rule and still shows the refusal', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.answer('editTradePass', { code: -3, msg: '登录失效' });
+    const page = await app.open<NewPassword>('/pages/my/modify_password');
+    page.keyboardInput('123456');
+    await page.goModifyPassword();
+    expect([app.lastToast(), app.storage.size]).toEqual(['登录失效', 0]);
+    await app.advance(2000);
+    expect(app.route).toBe('/pages/sign_in/sign_in');
+  });
+});

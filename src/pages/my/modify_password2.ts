@@ -1,0 +1,27 @@
+import { definePage } from '../../app/page';
+import { editTradePassSms } from '../../api/shop';
+import { tradePassCodeActions, tradePassCodeState } from '../../components/tradePassCode';
+import { navigateBack, navigateTo } from '../../host/navigation';
+import { sessionExpired, token } from '../../utils/session';
+import { isEmptyOrSpaces, showMsg } from '../../utils/util';
+
+export default definePage({
+  state: () => ({ ...tradePassCodeState(), code: '' }),
+  actions: {
+    ...tradePassCodeActions,
+    async goSetSuccess() {
+      if (isEmptyOrSpaces(this.mobile)) return void showMsg('请输入电话号码');
+      if (isEmptyOrSpaces(this.code)) return void showMsg('请输入验证码');
+      const res = await editTradePassSms({ token: token(), mobile: this.mobile, code: this.code });
+      if (sessionExpired(res)) return;
+      if (res.code !== 1) return void showMsg(res.msg);
+      navigateTo('/pages/my/modify_password');
+    },
+    bindInput(field: 'mobile' | 'code', value: string) {
+      this[field] = value;
+    },
+    btnReturn() {
+      navigateBack();
+    },
+  },
+});

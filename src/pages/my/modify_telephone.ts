@@ -1,0 +1,25 @@
+import { definePage } from '../../app/page';
+import { changePhoneOne } from '../../api/shop';
+import { smsCodeActions, smsCodeState } from '../../components/smsCode';
+import { navigateBack, navigateTo } from '../../host/navigation';
+import { sessionExpired, token } from '../../utils/session';
+import { showMsg } from '../../utils/util';
+
+export default definePage({
+  state: () => ({ mobile: '', code: '', ...smsCodeState() }),
+  actions: {
+    ...smsCodeActions({ mobileField: 'mobile', type: 'change_mobile_one', expiry: 'stop' }),
+    async btnNext() {
+      const res = await changePhoneOne({ token: token(), mobile: this.mobile, code: this.code });
+      if (sessionExpired(res)) return;
+      if (res.code !== 1) return void showMsg(res.msg);
+      navigateTo('/pages/my/binding_telephone');
+    },
+    bindInput(field: 'mobile' | 'code', value: string) {
+      this[field] = value;
+    },
+    btnReturn() {
+      navigateBack();
+    },
+  },
+});

@@ -1,0 +1,37 @@
+import { definePage } from '../../app/page';
+import { SIGN_IN_ROUTE } from '../../app/routes';
+import { modifyPassword } from '../../api/shop';
+import { smsCodeActions, smsCodeState } from '../../components/smsCode';
+import { navigateBack, reLaunch } from '../../host/navigation';
+import { session } from '../../utils/session';
+import { showMsg } from '../../utils/util';
+
+export const SIGN_OUT_AFTER_MS = 1000;
+
+export default definePage({
+  state: () => ({
+    phoneNumber: '',
+    Code: '',
+    password: '',
+    ...smsCodeState(),
+  }),
+  actions: {
+    ...smsCodeActions({ mobileField: 'phoneNumber', type: 'edit_pass' }),
+    bindInput(field: 'phoneNumber' | 'Code' | 'password', value: string) {
+      this[field] = value;
+    },
+    async btnSign() {
+      const res = await modifyPassword({ mobile: this.phoneNumber, password: this.password, code: this.Code });
+      if (res.code !== 1) return void showMsg(res.msg);
+      await showMsg('修改成功');
+      // The old password is gone: the member is signed out even if this screen was left meanwhile.
+      setTimeout(() => {
+        session.clear();
+        reLaunch(SIGN_IN_ROUTE);
+      }, SIGN_OUT_AFTER_MS);
+    },
+    btnReturn() {
+      navigateBack();
+    },
+  },
+});
