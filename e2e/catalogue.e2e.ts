@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, phone, scriptedApi, serve, shot, type Served } from './harness';
+import { createDemoService, type DemoService } from '../demo-service/server';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+/** A phone whose store holds the token once (later reloads keep what the app made of it), on the route. */
+async function openAs(token: string, served: Served, route: string) {
+  const device = await phone();
+  await device.context.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('token', t);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, token);
+  await device.page.goto(`${served.url}#${route}`);
+  await device.page.waitForSelector(`section.screen[data-route="${route.split('?')[0]}"]`, { state: 'visible' });
+  return device;
+}
+
+const visible = (page: Page) => page.locator('section.screen:visible');
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
+describe('catalogue against the demo service', () => {
+  let demo: DemoService;
+  let served: Served;
+  let memberToken: string;
+
+  beforeAll(async () => {
+    demo = createDemoService();
+    served = await serve(demo.handler);
+    const login = demo.call('POST', 'account/login', { mobile: '13800000001', password: '123456' });
+    memberToken = (login.data as { token: string }).token;
+  });
+  afterAll(async () => {
+    await served.close();
+    demo.db.close();
+  });
+
+  it('home → goods → add to cart → buy now reaches order confirmation with the one-off line', async () => {
+    const { page, errors, context } = await openAs(memberToken, served, '/pages/home/index');
+    const home = visible(page);
+    const tiles = home.locator('button.goods-tile');
+    await tiles.first().waitFor();
+    expect(await home.locator('.home__banner .van-swipe-item').count()).toBeGreaterThan(0);
+    expect(await home.locator('.home__menu-entry').count()).toBeGreaterThan(0);
+    expect(await home.locator('.home__activity').count()).toBe(3);
+    expect(await home.getByRole('heading', { name: '自营专区' }).count()).toBe(1);
+    await expect.poll(() => home.locator('.home__banner img').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    await shot(page, 'catalogue-home');
+
+    const goodsTitle = (await tiles.first().locator('.goods-tile__title').textContent())!.trim();
+    await tiles.first().click();
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/commodity\/commodityDetails\?goodsId=\d+&vipShow=2$/);
+    const details = visible(page);
+    await details.getByRole('heading', { name: goodsTitle }).waitFor();
+    await expect.poll(() => details.locator('.details__picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    expect(await details.locator('.details__cut').textContent()).toMatch(/^直降￥\d+(\.\d{1,2})?$/);
+    await shot(page, 'catalogue-details');
+
+    const answers: { path: string; body: string; answer: { code: number; data?: { cart_id?: number } } }[] = [];
+    page.on('response', async (response) => {
+      const url = new URL(response.url());
+      if (url.pathname === '/api/addCart') answers.push({ path: url.pathname, body: response.request().postData() ?? '', answer: await response.json() });
+    });
+
+    await details.getByRole('button', { name: '加入购物车' }).click();
+    const popup = page.getByRole('dialog', { name: '选择规格' });
+    await popup.waitFor();
+    const labels = popup.locator('.specs__labels').first().getByRole('button');
+    const last = labels.last();
+    await last.click();
+    expect(await last.getAttribute('aria-pressed')).toBe('true');
+    expect(await popup.locator('.specs__label--on').count()).toBe(await popup.locator('.specs__labels').count());
+    await shot(page, 'catalogue-specs');
+    await popup.getByRole('button', { name: '加入购物车' }).click();
+    await expect.poll(() => answers.length).toBe(1);
+    expect(answers[0].answer.code).toBe(1);
+    await popup.waitFor({ state: 'hidden' });
+
+    await details.getByRole('button', { name: '立即购买' }).click();
+    await popup.waitFor();
+    await popup.getByRole('button', { name: '立即购买' }).click();
+    await expect.poll(() => answers.length).toBe(2);
+    const buy = answers[1];
+    expect(JSON.parse(buy.body)).toMatchObject({ is_new: 1, number: 1, attr_id: JSON.parse(answers[0].body).attr_id });
+    const cartId = buy.answer.data!.cart_id;
+    expect(cartId).toBeGreaterThan(0);
+    await expect.poll(() => hash(page), { timeout: 10000 }).toBe(`#/pages/commodity/placeOrder?cartId=${cartId}&prizeDiscount=0&goodsType=2`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('search shows the latest keyword’s results as the member types; categories list their goods', async () => {
+    const { page, errors, context } = await openAs(memberToken, served, '/pages/home/index');
+    await visible(page).locator('button.goods-tile').first().waitFor();
+    await visible(page).getByRole('search').click();
+    await expect.poll(() => hash(page)).toBe('#/pages/home/searchIndex');
+    const search = visible(page);
+    await search.getByText('暂无数据...').waitFor();
+    const title = (await demo.call('GET', 'homeIndex', { token: memberToken }).data as { proprietary: { title: string }[] }).proprietary[0].title;
+    const keyword = [...title].slice(0, 3).join('');
+    await search.getByRole('searchbox', { name: '搜索商品' }).pressSequentially(keyword);
+    await expect.poll(() => search.locator('.goods-tile__title').allTextContents()).toContain(title);
+    for (const t of await search.locator('.goods-tile__title').allTextContents()) expect(t).toContain(keyword);
+    await shot(page, 'catalogue-search');
+
+    await page.goto(`${served.url}#/pages/home/function_item/classification`);
+    const categories = visible(page);
+    await categories.locator('.goods-row').first().waitFor();
+    const tabs = categories.locator('.categories__tab');
+    expect(await tabs.first().getAttribute('aria-current')).toBe('true');
+    expect(await categories.locator('.goods-row__price').first().textContent()).toMatch(/^￥\d/);
+    await shot(page, 'catalogue-categories');
+    if ((await tabs.count()) > 1) {
+      await tabs.nth(1).click();
+      expect(await tabs.nth(1).getAttribute('aria-current')).toBe('true');
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('catalogue against a scripted service', () => {
+  let served: Served;
+
+  beforeAll(async () => {
+    const picture = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="150"><rect width="300" height="150" fill="#fc710b"/></svg>');
+    served = await serve(
+      scriptedApi({
+        homeIndex: { code: 1, msg: '', data: { is_show: true, banner: [{ pic: picture }], nav: [], promote: [], proprietary: [] } },
+        userInfo: { code: 1, msg: '', data: { is_city: 1, city: '长沙市' } },
+        user: { code: 1, msg: '', data: { userInfo: { level_name: '会员' } } },
+        'goodsInfo/5/': {
+          code: 1,
+          msg: '',
+          data: {
+            id: 5,
+            title: '描述测试',
+            images: [picture],
+            price: '99.9',
+            original_price: '128.8',
+            content:
+              `<p>说明</p><img src="${picture}"><img src="missing.png" onerror="window.__ran = 'onerror'">` +
+              `<script>window.__ran = 'script'</script><a id="bad" href="javascript:window.__ran='link'">链接</a>`,
+            attr: [],
+            attr_value: [{ attr_id: 1, stock: 1 }],
+          },
+        },
+      }),
+    );
+  });
+  afterAll(async () => {
+    await served.close();
+  });
+
+  it('goods description: scripts, event handlers and javascript: links run nothing; pictures span the width', async () => {
+    const { page, errors, context } = await openAs('t1', served, '/pages/commodity/commodityDetails?goodsId=5&vipShow=2');
+    const details = visible(page);
+    await details.getByText('说明').waitFor();
+    expect(await details.locator('.details__cut').textContent()).toBe('直降￥28.9');
+    await details.getByText('链接').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+    const html = await details.locator('.rich-text').innerHTML();
+    expect(html).not.toMatch(/script|onerror|javascript:/);
+    const widths = await details.locator('.rich-text img').evaluateAll((imgs) => imgs.map((img) => Math.round(img.getBoundingClientRect().width)));
+    const cardWidth = await details.locator('.rich-text').evaluate((el) => Math.round(el.getBoundingClientRect().width));
+    expect(widths).toEqual([cardWidth, cardWidth]);
+    await shot(page, 'catalogue-rich-text');
+    // The one error is the missing picture's 404: its onerror handler is gone.
+    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await context.close();
+  });
+
+  it('the update prompt covers the home screen and its strip reaches over the tab bar', async () => {
+    const { page, context } = await openAs('t1', served, '/pages/home/index');
+    const prompt = page.getByRole('alertdialog', { name: '更新提示' });
+    await prompt.waitFor();
+    expect(await prompt.textContent()).toBe('更新提示澜栈应用已更新啦，请前往浏览器更新最新应用立即更新');
+    expect(await page.locator('.native-overlay').count()).toBe(1);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
+    await shot(page, 'catalogue-update');
+    await context.close();
+  });
+});
