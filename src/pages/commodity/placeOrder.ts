@@ -207,6 +207,9 @@ export default definePage({
     addAddress() {
       navigateTo(ADDRESS_FORM);
     },
+    bindInput(field: 'lxName' | 'lxTelephone' | 'remarks', value: string) {
+      this[field] = value;
+    },
     radioChange(value: PayType) {
       this.payment = value;
     },
