@@ -10,7 +10,7 @@ describe('pay-type choice', () => {
     expect(rows.map((row) => row.text())).toEqual(['微信支付', '支付宝方式', '余额支付']);
     const icons = rows.map((row) => row.get('img').attributes('src'));
     expect(new Set(icons).size).toBe(3);
-    expect(icons.every((src) => src.startsWith('data:image/svg+xml'))).toBe(true);
+    expect(icons.every((src) => src?.startsWith('data:image/svg+xml'))).toBe(true);
     const marks = view.findAll<HTMLInputElement>('input[type="radio"]');
     expect(marks.map((mark) => mark.element.checked)).toEqual([true, false, false]);
     await marks[2].setValue(true);
