@@ -157,7 +157,7 @@ describe('catalogue against a scripted service', () => {
     await served.close();
   });
 
-  it('goods description: scripts, event handlers and javascript: links run nothing; pictures span the width', async () => {
+  it('goods description: scripts, event handlers and javascript: links run nothing; pictures span the screen', async () => {
     const { page, errors, context } = await openAs('t1', served, '/pages/commodity/commodityDetails?goodsId=5&vipShow=2');
     const details = visible(page);
     await details.getByText('说明').waitFor();
@@ -168,22 +168,31 @@ describe('catalogue against a scripted service', () => {
     const html = await details.locator('.rich-text').innerHTML();
     expect(html).not.toMatch(/script|onerror|javascript:/);
     const widths = await details.locator('.rich-text img').evaluateAll((imgs) => imgs.map((img) => Math.round(img.getBoundingClientRect().width)));
-    const cardWidth = await details.locator('.rich-text').evaluate((el) => Math.round(el.getBoundingClientRect().width));
-    expect(widths).toEqual([cardWidth, cardWidth]);
+    expect(widths).toEqual([375, 375]);
     await shot(page, 'catalogue-rich-text');
     // The one error is the missing picture's 404: its onerror handler is gone.
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
     await context.close();
   });
 
-  it('the update prompt covers the home screen and its strip reaches over the tab bar', async () => {
+  it('the update prompt covers the home screen with one strip at the bottom edge, gone once home is closed', async () => {
     const { page, context } = await openAs('t1', served, '/pages/home/index');
     const prompt = page.getByRole('alertdialog', { name: '更新提示' });
     await prompt.waitFor();
     expect(await prompt.textContent()).toBe('更新提示澜栈应用已更新啦，请前往浏览器更新最新应用立即更新');
-    expect(await page.locator('.native-overlay').count()).toBe(1);
+    const strips = page.locator('.native-overlay');
+    expect(await strips.count()).toBe(1);
+    expect(await strips.evaluate((el) => Math.round(el.getBoundingClientRect().bottom))).toBe(667);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
     await shot(page, 'catalogue-update');
+
+    // An address opened by hand relaunches: the home screen is closed, and its strip with it.
+    await page.evaluate(() => (location.hash = '#/pages/home/searchIndex'));
+    await page.waitForSelector('section.screen[data-route="/pages/home/searchIndex"]', { state: 'visible' });
+    await expect.poll(() => strips.count()).toBe(0);
+    await page.evaluate(() => (location.hash = '#/pages/home/index'));
+    await prompt.waitFor();
+    expect(await strips.count()).toBe(1);
     await context.close();
   });
 });
