@@ -163,6 +163,7 @@ export interface Headless {
   push<T = Page>(url: string): Promise<T>;
   back(): Promise<void>;
   systemBack(): Promise<boolean>;
+  /** The app returns from the background: the session test, then the visible screen's show. */
   foreground(): void;
   /** Advances fake time and lets the answers and navigations due by then run. */
   advance(ms: number): Promise<void>;
@@ -289,7 +290,10 @@ export async function headless(options: HeadlessOptions = {}): Promise<Headless>
       await flush();
       return done;
     },
-    foreground: () => application.onShow(),
+    foreground() {
+      application.onShow();
+      stack.appShow();
+    },
     async advance(ms) {
       await vi.advanceTimersByTimeAsync(ms);
       await flush();

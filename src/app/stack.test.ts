@@ -82,6 +82,14 @@ describe('the page stack', () => {
     expect(log).toEqual(['home load {}', 'home show', 'home hide', 'order load {"type":"1"}', 'order show', 'order unload', 'home show']);
   });
 
+  it('shows the visible screen again when the app returns to the foreground', () => {
+    stack.reLaunch('/pages/home/index');
+    stack.navigateTo('/pages/order/order');
+    stack.appHide();
+    stack.appShow();
+    expect(log.slice(-2)).toEqual(['order hide', 'order show']);
+  });
+
   it('ignores unregistered routes', () => {
     stack.reLaunch('/pages/home/index');
     stack.navigateTo('/pages/not/there');

@@ -113,6 +113,16 @@ export class PageStack {
     );
   }
 
+  /** The app came back to the foreground: the visible screen is shown again. */
+  appShow(): void {
+    this.top?.handle.fire('onShow');
+  }
+
+  /** The app went to the background. */
+  appHide(): void {
+    this.top?.handle.fire('onHide');
+  }
+
   /** The system back key or gesture: the top screen may refuse it; on the last screen the app quits. */
   systemBack(): boolean {
     const top = this.top;

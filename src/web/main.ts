@@ -43,8 +43,13 @@ async function start(): Promise<void> {
   stack.reLaunch(start);
   document.addEventListener('visibilitychange', () => {
     if (ui.quit) return;
-    if (document.visibilityState === 'visible') application.onShow();
-    else application.onHide();
+    if (document.visibilityState === 'visible') {
+      application.onShow();
+      stack.appShow();
+    } else {
+      application.onHide();
+      stack.appHide();
+    }
   });
 }
 

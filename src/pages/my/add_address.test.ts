@@ -67,6 +67,23 @@ describe('address form: adding', () => {
     expect(app.route).toBe('/pages/my/address');
   });
 
+  it('saves once however often "添加地址" is tapped, and again after a refusal', async () => {
+    const { app, page } = await open('/pages/my/add_address?type=1');
+    app.service.hold('addAddress');
+    void page.btnSubmit();
+    void page.btnSubmit();
+    await app.flush();
+    expect(app.service.sent('addAddress')).toHaveLength(1);
+    app.service.pending('addAddress')[0].answer({ code: 0, msg: '请填写收货人' });
+    await app.flush();
+    void page.btnSubmit();
+    await app.flush();
+    app.service.pending('addAddress')[0].answer({ code: 1, msg: 'ok' });
+    await app.flush();
+    await page.btnSubmit();
+    expect(app.service.sent('addAddress')).toHaveLength(2);
+  });
+
   it('sends empty fields unchanged and shows the service msg', async () => {
     const { app, page } = await open('/pages/my/add_address?type=1');
     app.service.answer('addAddress', { code: 0, msg: '请填写收货人姓名' });

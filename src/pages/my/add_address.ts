@@ -16,6 +16,7 @@ function unset(id: Numeric): boolean {
 
 export default definePage({
   state: () => ({
+    submitting: false,
     type: 1,
     addresId: '',
     consignee: '',
@@ -147,24 +148,38 @@ export default definePage({
         zip_code: this.postalCode,
       };
     },
-    btnSubmit() {
-      return this.type === 2 ? this.saveEdit() : this.saveNew();
+    // One save at a time, and none after a success while the screen waits to go back.
+    async btnSubmit() {
+      if (this.submitting) return;
+      this.submitting = true;
+      let saved = false;
+      try {
+        saved = await (this.type === 2 ? this.saveEdit() : this.saveNew());
+      } finally {
+        this.submitting = saved;
+      }
     },
     // The service checks the fields and its msg says what is missing.
-    async saveNew() {
+    async saveNew(): Promise<boolean> {
       const res = await addAddress(this.fields());
       sessionExpired(res);
-      if (res.code !== 1) return void showMsg(res.msg);
+      if (res.code !== 1) {
+        void showMsg(res.msg);
+        return false;
+      }
       await showMsg('地址添加成功');
       this.later(1000, () => navigateBack());
+      return true;
     },
-    async saveEdit() {
-      if (unset(this.cityId)) return void showMsg('请选择市级');
-      if (unset(this.areaId)) return void showMsg('请选择区级');
+    async saveEdit(): Promise<boolean> {
+      if (unset(this.cityId)) return void showMsg('请选择市级'), false;
+      if (unset(this.areaId)) return void showMsg('请选择区级'), false;
       const res = await editAddress({ ...this.fields(), Id: this.addresId });
       sessionExpired(res);
       await showMsg(res.msg);
-      if (res.code === 1) this.later(1000, () => navigateBack());
+      if (res.code !== 1) return false;
+      this.later(1000, () => navigateBack());
+      return true;
     },
     btnReturn() {
       navigateBack();

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './add_address';
 import View from './add_address.vue';
 
-// Node cannot load Vant's CSS files; the styles play no part in these checks.
-vi.mock('vant/es/checkbox/style/index', () => ({}));
-vi.mock('vant/es/picker/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
 
 type Screen = PageOf<typeof screen>;
 

@@ -1,12 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './address';
 import View from './address.vue';
 
-// Node cannot load Vant's CSS files; the styles play no part in these checks.
-vi.mock('vant/es/checkbox/style/index', () => ({}));
 
 const lst = [
   { id: 5, consignee: '张三', phone: '13800000001', province_name: '湖南省', city_name: '长沙市', area_name: '岳麓区', address: '麓山南路 2 号', is_default: 1 },

@@ -1,12 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './index';
 import View from './index.vue';
 
-// Node cannot load Vant's CSS files; the styles play no part in these checks.
-vi.mock('vant/es/checkbox/style/index', () => ({}));
 
 const lines = [
   { cart_id: 12, attr_id: 1, goods_id: 7, goods_num: 3, product: { title: '高山茶', image: '/api/static/goods/7.svg', price: '19.90' } },
