@@ -60,6 +60,14 @@ describe('catalogue against the demo service', () => {
     await expect.poll(() => details.locator('.details__picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
     expect(await details.locator('.details__cut').textContent()).toMatch(/^直降￥\d+(\.\d{1,2})?$/);
     await shot(page, 'catalogue-details');
+    await details.getByRole('button', { name: /优惠券奖励/ }).click();
+    const coupons = page.getByRole('dialog', { name: '优惠券一览' });
+    await coupons.getByText('购后赠送').first().waitFor();
+    expect(await coupons.locator('.coupon').first().textContent()).toMatch(/^￥[\d.]+.+获得后\d+日内可用购后赠送$/);
+    await page.waitForTimeout(400); // the popup's slide
+    await shot(page, 'catalogue-coupons');
+    await coupons.getByRole('button', { name: '关闭' }).click();
+    await coupons.waitFor({ state: 'hidden' });
 
     const answers: { path: string; body: string; answer: { code: number; data?: { cart_id?: number } } }[] = [];
     page.on('response', async (response) => {
@@ -194,5 +202,46 @@ describe('catalogue against a scripted service', () => {
     await prompt.waitFor();
     expect(await strips.count()).toBe(1);
     await context.close();
+  });
+});
+
+describe('province and city binding against a scripted service', () => {
+  it('refuses the city row before a province, then binds the picked province and city', async () => {
+    const seen: { path: string; search: string; body: string }[] = [];
+    const served = await serve(
+      scriptedApi(
+        {
+          homeIndex: { code: 1, msg: '', data: { nav: [], promote: [], proprietary: [] } },
+          userInfo: { code: 1, msg: '', data: { is_city: 0 } },
+          user: { code: 1, msg: '', data: { userInfo: { level_name: '会员' } } },
+          region: { code: 1, msg: '', data: [{ id: 430100, name: '长沙市' }, { id: 430200, name: '株洲市' }] },
+          userAddress: { code: 1, msg: '绑定成功' },
+        },
+        seen,
+      ),
+    );
+    const { page, errors, context } = await openAs('t1', served, '/pages/home/index');
+    const popup = page.getByRole('dialog', { name: '选择地区' });
+    await popup.waitFor();
+    await popup.getByRole('button', { name: '请先选择省份' }).click();
+    await page.getByText('请先选择省份', { exact: true }).last().waitFor();
+    await shot(page, 'catalogue-binding');
+
+    await popup.getByRole('button', { name: '选择省份', exact: true }).click();
+    await page.locator('.van-picker__confirm').click();
+    await popup.getByRole('button', { name: '湖南省' }).waitFor();
+    await popup.getByRole('button', { name: '选择市级' }).click();
+    await page.locator('.van-picker-column__item', { hasText: '株洲市' }).waitFor();
+    await page.locator('.van-picker-column__item', { hasText: '株洲市' }).click();
+    await page.waitForTimeout(400);
+    await page.locator('.van-picker__confirm').last().click();
+    await popup.getByRole('button', { name: '株洲市' }).waitFor();
+    await popup.getByRole('button', { name: '确认' }).click();
+    await popup.waitFor({ state: 'detached' });
+    expect(seen.find((r) => r.path === 'region')!.search).toBe('?token=t1&parentId=430000');
+    expect(JSON.parse(seen.find((r) => r.path === 'userAddress')!.body)).toEqual({ token: 't1', province_id: 430000, city_id: 430200 });
+    expect(errors).toEqual([]);
+    await context.close();
+    await served.close();
   });
 });
