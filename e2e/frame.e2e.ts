@@ -17,9 +17,12 @@ describe('the app frame in Chromium', () => {
   });
 
   it('opens every route by its hash address with no console error', async () => {
-    const { page, errors, context } = await phone();
-    await context.addInitScript(() => localStorage.setItem('token', 'demo-token'));
+    // Signed out, so that the sign-in screens stay; the home tab, which opens sign-in without a token, signed in.
+    const signedOut = await phone();
+    const signedIn = await phone();
+    await signedIn.context.addInitScript(() => localStorage.setItem('token', 'demo-token'));
     for (const route of ROUTES) {
+      const { page, errors } = route.path === '/pages/home/index' ? signedIn : signedOut;
       await page.goto(`${served.url}#${route.path}`);
       await page.waitForSelector(`section.screen[data-route="${route.path}"]`, { state: 'visible' });
       await page.waitForTimeout(50);
@@ -28,10 +31,11 @@ describe('the app frame in Chromium', () => {
       if (route.header === 'host') await expect.poll(() => bar.textContent()).toBe(route.title);
       else expect(await bar.count(), route.path).toBe(0);
     }
-    await page.goto(`${served.url}#/pages/agreement/agreement`);
-    await page.waitForSelector('.host-bar__title');
-    await shot(page, 'frame-agreement');
-    await context.close();
+    await signedOut.page.goto(`${served.url}#/pages/agreement/agreement`);
+    await signedOut.page.waitForSelector('.host-bar__title');
+    await shot(signedOut.page, 'frame-agreement');
+    await signedOut.context.close();
+    await signedIn.context.close();
   });
 
   it('switches tabs with the tab bar, shows the top screen in the address bar, and quits on back from a tab page', async () => {
@@ -53,23 +57,38 @@ describe('the app frame in Chromium', () => {
   });
 });
 
-describe('the first start against a scripted service', () => {
-  it('sends homeIndex with an empty token; a -3 clears the store and shows sign-in 2000 ms later', async () => {
+describe('the session test against a scripted service', () => {
+  it('sends homeIndex with an empty token at first start', async () => {
     const seen: { path: string; search: string; body: string }[] = [];
-    const served = await serve(scriptedApi({ homeIndex: { code: -3, msg: '登录已过期' } }, seen));
+    const served = await serve(scriptedApi({}, seen));
+    const { page, context } = await phone();
+    await page.goto(served.url);
+    await expect.poll(() => seen.some((r) => r.path === 'homeIndex' && r.search === '?token=')).toBe(true);
+    await context.close();
+    await served.close();
+  });
+
+  it('on -3 clears the store and relaunches sign-in 2000 ms later', async () => {
+    // The answers come late enough for the home tab to have shown with the old token.
+    const served = await serve(scriptedApi({ homeIndex: { code: -3, msg: '登录已过期' } }, [], 500));
     const { page, context } = await phone();
     await context.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('token', 'expired-token');
         localStorage.setItem('mobile', '13800000001');
         sessionStorage.setItem('seeded', '1');
       }
     });
-    await page.goto(served.url);
-    await expect.poll(() => seen.some((r) => r.path === 'homeIndex' && r.search === '?token=')).toBe(true);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('mobile'))).toBeNull();
     const started = Date.now();
+    await page.goto(served.url);
+    await page.waitForSelector('section.screen[data-route="/pages/home/index"]', { state: 'visible' });
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('mobile')])).toEqual([null, null]);
+    const cleared = Date.now();
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/home/index');
     await page.waitForFunction(() => location.hash.startsWith('#/pages/sign_in/sign_in'), undefined, { timeout: 10000 });
-    expect(Date.now() - started).toBeGreaterThan(1000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+    expect(Date.now() - cleared).toBeGreaterThan(1000);
+    expect(await page.locator('section.screen').count()).toBe(1);
     await context.close();
     await served.close();
     await closeBrowser();

@@ -100,8 +100,8 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** A scripted service: answers per operation path (without query), recording what was asked. */
-export function scriptedApi(answers: Record<string, unknown>, seen: { path: string; search: string; body: string }[] = []): ApiHandler {
+/** A scripted service: answers per operation path (without query), recording what was asked; `delayMs` holds answers back. */
+export function scriptedApi(answers: Record<string, unknown>, seen: { path: string; search: string; body: string }[] = [], delayMs = 0): ApiHandler {
   return (req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
@@ -110,7 +110,7 @@ export function scriptedApi(answers: Record<string, unknown>, seen: { path: stri
       const path = url.pathname.slice('/api/'.length);
       seen.push({ path, search: url.search, body });
       const answer = answers[path] ?? { code: 1, msg: '', data: {} };
-      res.writeHead(200, { 'Content-Type': TYPES['.json'] }).end(JSON.stringify(answer));
+      setTimeout(() => res.writeHead(200, { 'Content-Type': TYPES['.json'] }).end(JSON.stringify(answer)), delayMs);
     });
   };
 }

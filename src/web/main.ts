@@ -41,12 +41,17 @@ async function start(): Promise<void> {
   application.onLaunch();
   application.onShow();
   stack.reLaunch(start);
+  // Only a return after the page was hidden counts as coming back to the foreground.
+  let hidden = document.visibilityState === 'hidden';
   document.addEventListener('visibilitychange', () => {
     if (ui.quit) return;
     if (document.visibilityState === 'visible') {
+      if (!hidden) return;
+      hidden = false;
       application.onShow();
       stack.appShow();
     } else {
+      hidden = true;
       application.onHide();
       stack.appHide();
     }
