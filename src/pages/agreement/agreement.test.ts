@@ -13,7 +13,7 @@ describe('the agreement screens', () => {
     expect(page.edit.indexOf(heading)).toBeLessThan(page.edit.indexOf(date));
     expect(page.edit.match(/生效日期：【[\d-]+】/)?.[0]).toBe(`生效日期：${date}`);
     expect(page.edit.match(/更新日期：【[\d-]+】/)?.[0]).toBe(`更新日期：${date}`);
-    expect(page.edit).toMatch(/<h2[^>]*>一、/);
+    expect(page.edit).toMatch(/<h3[^>]*>一、/);
   });
 
   it('names the product 澜栈 in every text', () => {

@@ -3,22 +3,23 @@
  * two rich-text documents are shown through the sanitising rich-text component like any markup.
  */
 
-const H1 = 'style="margin:16px 0 8px;text-align:center;font-size:18px;font-weight:bold;color:#333"';
-const H2 = 'style="margin:18px 0 6px;font-size:15px;font-weight:bold;color:#333"';
-const H3 = 'style="margin:12px 0 4px;font-size:14px;font-weight:bold;color:#555"';
+const TITLE = 'style="margin:16px 0 8px;text-align:center;font-size:18px;font-weight:bold;color:#333"';
+const SECTION = 'style="margin:18px 0 6px;font-size:15px;font-weight:bold;color:#333"';
+const SUBSECTION = 'style="margin:12px 0 4px;font-size:14px;font-weight:bold;color:#555"';
 const P = 'style="margin:6px 0;text-indent:2em;font-size:14px;line-height:1.7;color:#555"';
 const DATE = 'style="margin:4px 0;font-size:13px;color:#888"';
 
-const heading = (text: string) => `<h2 ${H2}>${text}</h2>`;
-const subheading = (text: string) => `<h3 ${H3}>${text}</h3>`;
+const heading = (text: string) => `<h3 ${SECTION}>${text}</h3>`;
+const subheading = (text: string) => `<h4 ${SUBSECTION}>${text}</h4>`;
 const paragraphs = (...texts: string[]) => texts.map((text) => `<p ${P}>${text}</p>`).join('');
+const documentOf = (parts: string[]) => `<div>${parts.join('')}</div>`;
 
-export const USER_AGREEMENT_HTML = [
-  `<h1 ${H1}>《澜栈用户协议》</h1>`,
+export const USER_AGREEMENT_HTML = documentOf([
+  `<h2 ${TITLE}>《澜栈用户协议》</h2>`,
   `<p ${DATE}>生效日期：【2022-5-7】</p>`,
   `<p ${DATE}>更新日期：【2022-5-7】</p>`,
   paragraphs(
-    '欢迎您使用澜栈！本协议是您与澜栈运营方之间就注册、登录和使用澜栈会员商城所订立的协议。请您在注册或登录之前仔细阅读本协议的全部内容，特别是以加粗方式提示的免除或限制责任的条款。',
+    '欢迎您使用澜栈！本协议是您与澜栈运营方之间就注册、登录和使用澜栈会员商城所订立的协议。请您在注册或登录之前仔细阅读本协议的全部内容，特别是第七条责任限制。',
     '您勾选“同意”并完成注册或登录，即表示您已阅读、理解并同意本协议的全部条款。如您不同意本协议的任何内容，请不要注册或使用澜栈。',
   ),
   heading('一、账号的注册与使用'),
@@ -66,10 +67,10 @@ export const USER_AGREEMENT_HTML = [
     '9.1 本协议任何条款被认定为无效或不可执行的，不影响其余条款的效力。',
     '9.2 如您对本协议有任何疑问，请通过APP内的联系客服功能与我们联系。',
   ),
-].join('');
+]);
 
-export const PRIVACY_POLICY_HTML = [
-  `<h1 ${H1}>《澜栈隐私政策》</h1>`,
+export const PRIVACY_POLICY_HTML = documentOf([
+  `<h2 ${TITLE}>《澜栈隐私政策》</h2>`,
   `<p ${DATE}>生效日期：【2022-4-13】</p>`,
   `<p ${DATE}>更新日期：【2022-4-13】</p>`,
   paragraphs(
@@ -114,7 +115,7 @@ export const PRIVACY_POLICY_HTML = [
     '如您发现自己的个人信息可能被泄露，或对我们处理您个人信息的方式有任何异议，请立即通过APP内的联系客服功能向我们投诉，我们将在核实后十五个工作日内答复并处理。',
     '如您对我们的答复不满意，特别是认为我们的个人信息处理行为损害了您的合法权益，您还可以向网信、公安、市场监管等有关部门投诉或举报。',
   ),
-].join('');
+]);
 
 /** The plain-text service agreement: one paragraph per entry. */
 export const SERVICE_AGREEMENT_PARAGRAPHS: readonly string[] = [
