@@ -10,7 +10,7 @@ import { installStack } from '../src/host/navigation';
 import { applySettings, type Settings } from '../src/host/settings';
 import { PageStack } from '../src/app/stack';
 import { application } from '../src/app/application';
-import { ENTRY_ROUTE } from '../src/app/routes';
+import { ENTRY_ROUTE, isTabRoute } from '../src/app/routes';
 import { definePage, type AnyPageDefinition, type Page } from '../src/app/page';
 
 const definitions = import.meta.glob<{ default: AnyPageDefinition }>(['../src/pages/**/*.ts', '!../src/pages/**/*.test.ts'], { eager: true });
@@ -216,7 +216,11 @@ export async function headless(options: HeadlessOptions = {}): Promise<Headless>
     openUrl: (url) => void calls.urls.push(url),
     quit: () => void (calls.quit += 1),
     hideKeyboard: () => {},
-    systemInfo: () => ({ screenHeight: 667, windowHeight: 667, statusBarHeight: 20 }),
+    // A 375 × 667 phone with a 20 px status bar; tab pages lose the 50 px tab bar too.
+    systemInfo: () => {
+      const tabBar = stack.top && isTabRoute(stack.top.handle.route) ? 50 : 0;
+      return { screenHeight: 667, windowHeight: 667 - 20 - tabBar, windowWidth: 375, statusBarHeight: 20 };
+    },
     showOverlay: (spec) => {
       const overlay = { spec, closed: false };
       calls.overlays.push(overlay);

@@ -29,7 +29,7 @@ async function open(form: ConfirmationForm, store: Record<string, string>, answe
   const stack = new PageStack((route) => (route === '/pages/my/my_seed' ? screen(form, sent, answer) : definePage({ state: () => ({}) })));
   installStack(stack);
   stack.reLaunch('/pages/my/my_seed');
-  const page = stack.top!.handle.page as unknown as ConfirmingPage & { ownPopup: boolean; amount: string; openTradePassword(): boolean };
+  const page = stack.top!.handle.page as unknown as ConfirmingPage & ReturnType<typeof tradePasswordActions> & { ownPopup: boolean; amount: string };
   return { app, stack, page, sent };
 }
 

@@ -55,7 +55,9 @@ export interface PickedImage {
 
 export interface SystemInfo {
   screenHeight: number;
+  /** The height left to the screen's page: without the status bar and, on a tab page, the tab bar. */
   windowHeight: number;
+  windowWidth: number;
   statusBarHeight: number;
 }
 

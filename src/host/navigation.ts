@@ -12,6 +12,11 @@ function current(): PageStack {
 }
 
 /** Opens a screen on top; targets may be relative to the visible screen. Unregistered routes are ignored. */
+/** The visible screen's route (the empty text before the first screen opens). */
+export function currentRoute(): string {
+  return stack?.top?.handle.route ?? '';
+}
+
 export function navigateTo(url: string): void {
   current().navigateTo(url);
 }

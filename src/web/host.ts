@@ -2,6 +2,8 @@ import { nextTick } from 'vue';
 import type { ConfirmOptions, Host, HttpRequest, PickedImage } from '../host/contract';
 import { payWithDemoProvider } from './demoPay';
 import { ui } from './ui';
+import { isTabRoute, TAB_BAR } from '../app/routes';
+import { currentRoute } from '../host/navigation';
 
 const files = new Map<string, File>();
 let overlayId = 0;
@@ -130,7 +132,10 @@ export const webHost: Host = {
   hideKeyboard() {
     (document.activeElement as HTMLElement | null)?.blur?.();
   },
-  systemInfo: () => ({ screenHeight: window.screen.height, windowHeight: window.innerHeight, statusBarHeight: 0 }),
+  systemInfo: () => {
+    const tabBar = isTabRoute(currentRoute()) ? TAB_BAR.height : 0;
+    return { screenHeight: window.innerHeight, windowHeight: window.innerHeight - tabBar, windowWidth: window.innerWidth, statusBarHeight: 0 };
+  },
   showOverlay(spec) {
     const id = (overlayId += 1);
     ui.overlays.push({ id, spec });

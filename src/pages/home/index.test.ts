@@ -173,7 +173,7 @@ describe('home screen', () => {
     const page = await app.open<Screen>('/pages/home/index');
     expect(page.is_show).toBe(true);
     // 667 − 667 − 20 + 27 = 7 px high, at the bottom edge.
-    expect(app.calls.overlays.map((o) => o.spec)).toEqual([{ top: 640, left: 0, width: 750, height: 7, background: 'rgba(0, 0, 0, 0.4)' }]);
+    expect(app.calls.overlays.map((o) => o.spec)).toEqual([{ top: 570, left: 0, width: 375, height: 77, background: 'rgba(0, 0, 0, 0.4)' }]);
     app.service.answer('homeIndex', { code: 0, msg: '', data: { is_show: 1 } });
     page.homeIndexData();
     await app.back();

@@ -21,8 +21,6 @@ const PROVINCE_HINT = '选择省份';
 const CITY_HINT = '选择市级';
 const CODE3_RELAUNCH_MS = 2000;
 const GOODS_DETAILS = '/pages/commodity/commodityDetails';
-// The host reports no screen width; the app is at most this wide, so the strip spans it whole.
-const OVERLAY_WIDTH = 750;
 
 /** The menu until the first home answer: labelled tiles, the shopping entries without a target. */
 const DEFAULT_MENU: MenuEntry[] = [
@@ -104,11 +102,11 @@ export default definePage({
     showUpdatePrompt() {
       this.is_show = true;
       if (this.maskBott || this.closed) return;
-      const { screenHeight, windowHeight, statusBarHeight } = systemInfo();
+      const { screenHeight, windowHeight, windowWidth, statusBarHeight } = systemInfo();
       const height = screenHeight - windowHeight - statusBarHeight + 27;
       // Laid at the bottom edge, over the strip below the page where the tab bar lies.
       const top = screenHeight - statusBarHeight - height;
-      this.maskBott = markRaw(showOverlay({ top, left: 0, width: OVERLAY_WIDTH, height, background: 'rgba(0, 0, 0, 0.4)' }));
+      this.maskBott = markRaw(showOverlay({ top, left: 0, width: windowWidth, height, background: 'rgba(0, 0, 0, 0.4)' }));
     },
     async userInfoData() {
       const res = await userInfo({ token: token() });
