@@ -1,0 +1,266 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, phone, serve, shot, type Served } from './harness';
+import { createDemoService, type DemoService } from '../demo-service/server';
+
+const SIGN_IN = '/pages/sign_in/sign_in';
+const DETAILS = '/pages/commodity/commodityDetails';
+const CART = '/pages/shopping_cart/index';
+const PLACE_ORDER = '/pages/commodity/placeOrder';
+const ADDRESS_FORM = '/pages/my/add_address';
+const POINTS_ORDER = '/pages/commodity/integralPlace';
+const PAY_RESULT = '/pages/commodity/pay_success';
+const GOODS_ID = 5;
+const GOODS_TITLE = '氨基酸温和洁面乳';
+
+let demo: DemoService;
+let served: Served;
+
+beforeAll(async () => {
+  demo = createDemoService();
+  served = await serve(demo.handler);
+});
+afterAll(async () => {
+  await served.close();
+  demo.db.close();
+  await closeBrowser();
+});
+
+const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`);
+const toast = (page: Page, text: string) => page.locator('.toast[role="status"]').getByText(text);
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
+/** The member's balance in hundredths, as the demo service keeps it. */
+const balance = (memberId: number) => (demo.db.prepare('SELECT money FROM members WHERE id = ?').get(memberId) as { money: number }).money;
+const memberId = (mobile: string) => (demo.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
+const hundredths = (amount: string) => Math.round(Number(amount) * 100);
+
+/**
+ * A phone that has accepted the consent once; with a token, signed in as a member with a trade
+ * password (the marker the home screen keeps).
+ */
+async function device(token?: string) {
+  const opened = await phone();
+  await opened.context.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('lanzhan.consent', '1');
+      if (t) {
+        localStorage.setItem('token', t);
+        localStorage.setItem('trade_pass', '1');
+      }
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, token ?? '');
+  return opened;
+}
+
+async function open(page: Page, route: string) {
+  await page.goto(`${served.url}#${route}`);
+  await screen(page, route.split('?')[0]).waitFor();
+}
+
+/** Records the answers of one operation as the client received them. */
+function answersOf(page: Page, operation: string): { code: number; data?: Record<string, unknown> }[] {
+  const seen: { code: number; data?: Record<string, unknown> }[] = [];
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname === `/api/${operation}`) seen.push(await response.json());
+  });
+  return seen;
+}
+
+async function pickRegion(page: Page, form: Locator, row: string, option: string) {
+  await form.getByRole('button', { name: row }).click();
+  const popup = page.locator('.van-popup:visible');
+  await popup.getByRole('button', { name: option, exact: true }).click();
+  await popup.getByRole('button', { name: '确认' }).click();
+  await popup.waitFor({ state: 'hidden' });
+}
+
+/** Types the trade password on the digit keyboard of the payment popup and confirms. */
+async function payWithTradePassword(page: Page, digits: string) {
+  const popup = page.getByRole('dialog', { name: '输入支付密码' });
+  await popup.waitFor();
+  await popup.getByRole('button', { name: /^支付密码/ }).click();
+  const keyboard = page.getByRole('group', { name: '数字键盘' });
+  await keyboard.waitFor();
+  for (const digit of digits) await keyboard.getByRole('button', { name: digit, exact: true }).click();
+  await keyboard.waitFor({ state: 'hidden' });
+  await page.waitForTimeout(300);
+  await shot(page, 'purchase-trade-password');
+  await popup.getByRole('button', { name: '确认支付' }).click();
+}
+
+describe('a purchase against the demo service', () => {
+  it('signs in, adds goods to the cart, checks out with a new address, pays from the balance and lands on the result', async () => {
+    // A member with an empty address book, so that checking out goes through the address form.
+    const buyer = memberId('13800000001');
+    demo.db.prepare('DELETE FROM addresses WHERE member_id = ?').run(buyer);
+    const before = balance(buyer);
+
+    const { page, errors, context } = await device();
+    await open(page, SIGN_IN);
+    const signIn = screen(page, SIGN_IN);
+    await signIn.getByRole('textbox', { name: '账号' }).fill('13800000001');
+    await signIn.getByLabel('密码', { exact: true }).fill('123456');
+    await signIn.getByRole('checkbox').check();
+    await signIn.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/home/index');
+    // The sign-in screen switches to home once more a second after its toast; let that pass first.
+    await page.waitForTimeout(1200);
+
+    await screen(page, '/pages/home/index').getByRole('search').click();
+    const search = screen(page, '/pages/home/searchIndex');
+    await search.getByRole('searchbox', { name: '搜索商品' }).pressSequentially('洁面');
+    await search.locator('.goods-tile__title', { hasText: GOODS_TITLE }).click();
+    const details = screen(page, DETAILS);
+    await details.getByRole('heading', { name: GOODS_TITLE }).waitFor();
+    await details.getByRole('button', { name: '加入购物车' }).click();
+    const specs = page.getByRole('dialog', { name: '选择规格' });
+    await specs.getByRole('button', { name: '加入购物车' }).click();
+    await toast(page, '加入购物车成功').waitFor();
+    await specs.waitFor({ state: 'hidden' });
+
+    await details.getByRole('button', { name: '购物车', exact: true }).click();
+    const cart = screen(page, CART);
+    const line = cart.locator('li.cart-line').filter({ hasText: GOODS_TITLE });
+    await line.waitFor();
+    await line.getByRole('checkbox').click();
+    const pricing = answersOf(page, 'orderCheck');
+    await cart.getByRole('button', { name: '去支付' }).click();
+    await expect.poll(() => hash(page)).toMatch(new RegExp(`^#${PLACE_ORDER}\\?cartId=\\d+&prizeDiscount=0$`));
+
+    const order = screen(page, PLACE_ORDER);
+    await order.getByText(GOODS_TITLE).waitFor();
+    await order.getByRole('button', { name: '添加地址' }).click();
+    const form = screen(page, ADDRESS_FORM);
+    await form.getByRole('heading', { name: '添加地址' }).waitFor();
+    await form.getByLabel('姓名').fill('张澜');
+    await form.getByLabel('电话').fill('13800000001');
+    await pickRegion(page, form, '选择省份', '湖南省');
+    await pickRegion(page, form, '选择市级', '长沙市');
+    await pickRegion(page, form, '选择区级', '岳麓区');
+    await form.getByLabel('详情地址').fill('麓山南路 932 号');
+    await form.getByLabel('邮政编码').fill('410083');
+    await form.getByRole('button', { name: '添加地址' }).click();
+    await toast(page, '地址添加成功').waitFor();
+
+    await expect.poll(() => hash(page)).toMatch(new RegExp(`^#${PLACE_ORDER}`));
+    const box = order.locator('.address-box');
+    await box.getByText('麓山南路 932 号').waitFor();
+    expect(await box.locator('.address-box__region').textContent()).toBe('湖南省 长沙市 岳麓区');
+    const priced = pricing.at(-1)!;
+    expect(priced.code).toBe(1);
+    const amount = String(priced.data!.orderAmount);
+    await expect.poll(() => order.locator('.place-order__total').textContent()).toBe(`合计￥${Number(amount)}`);
+    await shot(page, 'purchase-place-order');
+
+    await order.getByRole('radio', { name: '余额支付' }).check();
+    await order.getByRole('button', { name: '提交订单' }).click();
+    await payWithTradePassword(page, '123456');
+    await toast(page, '支付成功').waitFor();
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
+    const result = screen(page, PAY_RESULT);
+    await result.getByText('恭喜您！支付成功').waitFor();
+    expect(await result.locator('.pay-result__row').count()).toBe(0);
+    await shot(page, 'purchase-pay-result');
+
+    expect(before - balance(buyer)).toBe(hundredths(amount));
+    const placed = demo.db.prepare('SELECT status, pay_fee FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
+    expect(placed).toEqual({ status: 1, pay_fee: hundredths(amount) });
+
+    // The result refuses the browser's back; its buttons are the only ways out.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await hash(page)).toBe(`#${PAY_RESULT}?goods_type=score`);
+    await result.getByRole('button', { name: '查看订单' }).click();
+    await expect.poll(() => hash(page)).toBe('#/pages/order/order?orderType=null');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('buys at once with Alipay through the demo provider sheet; the balance is untouched and the order is paid', async () => {
+    const mobile = '13800000002';
+    const buyer = memberId(mobile);
+    const before = balance(buyer);
+    const token = (demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
+    const { page, errors, context } = await device(token);
+    await open(page, `${DETAILS}?goodsId=${GOODS_ID}&vipShow=2`);
+    const details = screen(page, DETAILS);
+    await details.getByRole('heading', { name: GOODS_TITLE }).waitFor();
+    await details.getByRole('button', { name: '立即购买' }).click();
+    await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '立即购买' }).click();
+
+    const order = screen(page, PLACE_ORDER);
+    await order.locator('.address-box').getByText('李小澜').waitFor();
+    expect(await order.getByRole('radio', { name: '支付宝方式' }).isChecked()).toBe(true);
+    await order.getByRole('button', { name: '提交订单' }).click();
+
+    const sheet = page.getByRole('dialog', { name: '支付' });
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('支付宝（演示）');
+    await shot(page, 'purchase-provider-sheet');
+    await sheet.getByRole('button', { name: '支付', exact: true }).click();
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=goods&payType=alipay`);
+    const result = screen(page, PAY_RESULT);
+    expect(await result.locator('.pay-result__row').allTextContents()).toEqual(['支付方式支付宝支付']);
+    await shot(page, 'purchase-pay-result-goods');
+
+    expect(balance(buyer)).toBe(before);
+    const placed = demo.db.prepare('SELECT status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
+    expect(placed).toEqual({ status: 1 });
+    await result.getByRole('button', { name: '返回首页' }).click();
+    await expect.poll(() => hash(page)).toBe('#/pages/home/index');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a provider payment given up relaunches the order list with the order unpaid', async () => {
+    const mobile = '13800000002';
+    const buyer = memberId(mobile);
+    const token = (demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
+    const { page, errors, context } = await device(token);
+    await open(page, `${DETAILS}?goodsId=${GOODS_ID}&vipShow=2`);
+    await screen(page, DETAILS).getByRole('button', { name: '立即购买' }).click();
+    await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '立即购买' }).click();
+    const order = screen(page, PLACE_ORDER);
+    await order.locator('.address-box').waitFor();
+    await order.getByRole('button', { name: '提交订单' }).click();
+    await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/order/order?orderType=null&goTo=true');
+    const placed = demo.db.prepare('SELECT status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
+    expect(placed).toEqual({ status: 0 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a points-only order with WeChat Pay chosen asks for the trade password and lands on the result', async () => {
+    const mobile = '13800000002';
+    const buyer = memberId(mobile);
+    const sku = demo.db.prepare("SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.kind = 'score' AND s.price = 0 AND s.stock > 0 ORDER BY s.id LIMIT 1").get() as { id: number };
+    const scoreBefore = (demo.db.prepare('SELECT score FROM members WHERE id = ?').get(buyer) as { score: number }).score;
+    const token = (demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
+    const { page, errors, context } = await device(token);
+    const pricing = answersOf(page, 'orderActivityCheck');
+    await open(page, `${POINTS_ORDER}?cartId=${sku.id}`);
+    const order = screen(page, POINTS_ORDER);
+    await order.locator('.address-box').getByText('李小澜').waitFor();
+    expect(await order.getByRole('radio', { name: '微信支付' }).isChecked()).toBe(true);
+    const score = String(pricing.at(-1)!.data!.score);
+    expect(await order.locator('.place-order__total').textContent()).toBe(`合计￥${pricing.at(-1)!.data!.orderAmount}+积分${score}`);
+    await order.getByRole('tab', { name: '门店自提' }).click();
+    await order.locator('.address-box').getByText(/门店|店/).first().waitFor();
+    await shot(page, 'purchase-points-order-pickup');
+    await order.getByRole('tab', { name: '快递配送' }).click();
+    await order.locator('.address-box').getByText('李小澜').waitFor();
+    await shot(page, 'purchase-points-order');
+
+    await order.getByRole('button', { name: '提交订单' }).click();
+    await payWithTradePassword(page, '123456');
+    await toast(page, '兑换成功').waitFor();
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
+    const scoreAfter = (demo.db.prepare('SELECT score FROM members WHERE id = ?').get(buyer) as { score: number }).score;
+    expect(scoreBefore - scoreAfter).toBe(hundredths(score));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
