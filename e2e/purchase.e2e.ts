@@ -193,6 +193,22 @@ describe('a purchase against the demo service', () => {
     const order = screen(page, PLACE_ORDER);
     await order.locator('.address-box').getByText('李小澜').waitFor();
     expect(await order.getByRole('radio', { name: '支付宝方式' }).isChecked()).toBe(true);
+    await order.getByRole('button', { name: /^购物券/ }).click();
+    const vouchers = page.getByRole('dialog', { name: '购物券' });
+    await vouchers.waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'purchase-voucher-popup');
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+    await vouchers.waitFor({ state: 'hidden' });
+    await order.locator('.address-box').click();
+    const addresses = page.getByRole('dialog', { name: '选择地址' });
+    await addresses.getByText('李小澜 13800000002').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'purchase-address-popup');
+    await addresses.getByRole('button').first().click();
+    await addresses.waitFor({ state: 'hidden' });
+    await order.evaluate((section) => section.scrollTo(0, section.scrollHeight));
+    await shot(page, 'purchase-pay-types');
     await order.getByRole('button', { name: '提交订单' }).click();
 
     const sheet = page.getByRole('dialog', { name: '支付' });
