@@ -57,6 +57,31 @@ describe('the app frame in Chromium', () => {
   });
 });
 
+describe('the browser back button', () => {
+  it('goes back one screen, and obeys a screen that refuses it', async () => {
+    const served = await serve(scriptedApi({}));
+    const { page, context, errors } = await phone();
+    await context.addInitScript(() => localStorage.setItem('token', 'demo-token'));
+    await page.goto(`${served.url}#/pages/my/address`);
+    await page.getByRole('button', { name: '添加地址' }).click();
+    await page.waitForSelector('section.screen[data-route="/pages/my/add_address"]', { state: 'visible' });
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/my\/add_address/);
+    await page.goBack();
+    await page.waitForSelector('section.screen[data-route="/pages/my/add_address"]', { state: 'detached' });
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/my/address');
+
+    await page.goto(`${served.url}#/pages/commodity/pay_success?goods_type=goods`);
+    await page.waitForSelector('section.screen[data-route="/pages/commodity/pay_success"]', { state: 'visible' });
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.locator('section.screen[data-route="/pages/commodity/pay_success"]').isVisible()).toBe(true);
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/commodity\/pay_success/);
+    expect(errors).toEqual([]);
+    await context.close();
+    await served.close();
+  });
+});
+
 describe('the session test against a scripted service', () => {
   it('sends homeIndex with an empty token at first start', async () => {
     const seen: { path: string; search: string; body: string }[] = [];

@@ -111,12 +111,8 @@ export function paymentActions<P extends ConfirmingPage>(options: PaymentOptions
     send: (page, tradePass) => settle(page, confirmed(page), tradePass, options),
   });
 
-  // The runtime calls every action with the screen as `this`; the confirmation's own `this` types
-  // (a loose record) would keep a typed screen from calling them.
-  const unbound = confirmation as { [K in keyof typeof confirmation]: OmitThisParameter<(typeof confirmation)[K]> };
-
   return {
-    ...unbound,
+    ...confirmation,
     /**
      * Pays with the pay type: through the balance confirmation when `confirm` (the balance by
      * default), else at once with an empty `trade_pass`.

@@ -10,7 +10,7 @@ function screen(form: ConfirmationForm, sent: string[], answer?: Promise<void>) 
   return definePage({
     state: () => ({ ...tradePasswordState(), ownPopup: true, amount: '5' }),
     actions: {
-      ...tradePasswordActions<ConfirmingPage>({
+      ...tradePasswordActions<ConfirmingPage & { ownPopup: boolean; amount: string }>({
         form,
         send: async (_page, pwd) => {
           sent.push(pwd);

@@ -60,7 +60,7 @@ export const keyboardActions = {
  */
 export type ConfirmationForm = 'checkFirst' | 'balance' | 'pledge';
 
-export type ConfirmingPage = Page<TradePasswordState> & typeof keyboardActions & Record<string, unknown>;
+export type ConfirmingPage = Page<TradePasswordState> & typeof keyboardActions;
 
 export interface ConfirmationOptions<P> {
   form: ConfirmationForm;

@@ -19,18 +19,17 @@ export function bindHistory(stack: PageStack): void {
 
   window.addEventListener('popstate', (event) => {
     const marker = (event.state as { lanzhan?: string } | null)?.lanzhan;
-    if (marker === 'guard') {
+    if (marker) {
+      // Back onto the guard, or onto an entry left by an address opened by hand: the system back.
       history.pushState({ lanzhan: 'top' }, '', hashOfTop());
       stack.systemBack();
       return;
     }
-    if (!marker) {
-      // An address typed or followed by hand: open that screen if it is one.
-      const target = resolveTarget(location.hash.slice(1));
-      history.replaceState({ lanzhan: 'top' }, '', location.hash);
-      if (target) stack.reLaunch(location.hash.slice(1));
-      else show();
-    }
+    // An address typed or followed by hand: open that screen if it is one.
+    const wanted = location.hash.slice(1);
+    history.replaceState({ lanzhan: 'top' }, '', location.hash);
+    if (resolveTarget(wanted)) stack.reLaunch(wanted);
+    else show();
   });
 }
 
