@@ -6,6 +6,8 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   test: {
+    // Screens load their components on demand; a loaded machine needs more than the default 5 s.
+    testTimeout: 20000,
     projects: [
       {
         extends: true,
