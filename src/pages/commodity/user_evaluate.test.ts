@@ -57,9 +57,11 @@ describe('review list', () => {
     expect(page.evaluateArr).toEqual([review]);
   });
 
-  it('code 3 toasts msg twice and relaunches sign-in 1000 ms after the second toast', async () => {
+  it('code 3 toasts msg twice, empties the store and relaunches sign-in 1000 ms after the second toast', async () => {
     const { app } = await open({ code: 3, msg: '请重新登录' });
     expect(app.toasts.map((t) => t.title)).toEqual(['请重新登录', '请重新登录']);
+    // A kept token would send the sign-in screen straight back to the home tab.
+    expect(app.storage.size).toBe(0);
     await app.advance(999);
     expect(app.route).toBe('/pages/commodity/user_evaluate');
     await app.advance(1);

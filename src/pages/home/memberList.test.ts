@@ -20,12 +20,12 @@ describe('member goods', () => {
   it('asks for page 1 of 20 on show and appends later pages on reach-bottom', async () => {
     const { app, page } = await open();
     expect(app.service.last('memberLst')).toMatchObject({ method: 'POST', body: { token: 't1', page: 1, keyword: '', limit: 20 } });
-    expect(page.list.rows).toHaveLength(20);
+    expect(page.memberArr).toHaveLength(20);
     app.stack.top!.handle.fire('onReachBottom');
     await app.flush();
     expect(app.service.last('memberLst')!.body).toMatchObject({ page: 2 });
-    expect(page.list.rows).toHaveLength(40);
-    expect(page.list.rows[20].id).toBe(200);
+    expect(page.memberArr).toHaveLength(40);
+    expect(page.memberArr[20].id).toBe(200);
   });
 
   it('shows page 1 again, with 20 rows, on return from a goods item', async () => {
@@ -33,16 +33,18 @@ describe('member goods', () => {
     app.stack.top!.handle.fire('onReachBottom');
     app.stack.top!.handle.fire('onReachBottom');
     await app.flush();
-    expect(page.list.rows).toHaveLength(60);
+    expect(page.memberArr).toHaveLength(60);
+    expect(page.pages).toBe(3);
     app.service.answer('goodsInfo', { code: 1, msg: '', data: {} });
-    page.goDetails(page.list.rows[45]);
+    page.goDetails(page.memberArr[45]);
     await app.flush();
     expect(app.route).toBe('/pages/commodity/commodityDetails');
     expect(app.stack.top!.handle.query).toEqual({ goodsId: '305', vipShow: '1' });
     await app.back();
     expect(app.service.last('memberLst')!.body).toMatchObject({ page: 1 });
-    expect(page.list.rows).toHaveLength(20);
-    expect(page.list.rows[0].id).toBe(100);
+    expect(page.pages).toBe(1);
+    expect(page.memberArr).toHaveLength(20);
+    expect(page.memberArr[0].id).toBe(100);
   });
 
   it('drops a later page that arrives after the list was reset', async () => {
@@ -56,7 +58,7 @@ describe('member goods', () => {
     first.answer(byPage(first.request));
     second.answer(byPage(second.request));
     await app.flush();
-    expect(page.list.rows.map((r) => r.id)).toEqual(rows(1).map((r) => r.id));
+    expect(page.memberArr.map((r) => r.id)).toEqual(rows(1).map((r) => r.id));
   });
 
   it('appends nothing for an empty page, and the next reach-bottom asks for the following page', async () => {
@@ -64,7 +66,7 @@ describe('member goods', () => {
     app.service.answer('memberLst', { code: 1, msg: '', data: [] });
     app.stack.top!.handle.fire('onReachBottom');
     await app.flush();
-    expect(page.list.rows).toHaveLength(20);
+    expect(page.memberArr).toHaveLength(20);
     app.stack.top!.handle.fire('onReachBottom');
     await app.flush();
     expect(app.service.last('memberLst')!.body).toMatchObject({ page: 3 });
@@ -79,7 +81,7 @@ describe('member goods', () => {
     app.stack.top!.handle.fire('onReachBottom');
     await app.flush();
     expect(app.lastToast()).toBe(answer.msg);
-    expect(page.list.rows).toHaveLength(20);
+    expect(page.memberArr).toHaveLength(20);
     expect(app.storage.has('token')).toBe(!expired);
     await app.advance(2000);
     expect(app.route).toBe(expired ? '/pages/sign_in/sign_in' : '/pages/home/memberList');
@@ -89,7 +91,7 @@ describe('member goods', () => {
     const app = await headless({ store: { token: 't1' } });
     app.service.answer('memberLst', { code: 1, msg: '', data: { lst: [] } });
     const page = await app.open<Screen>('/pages/home/memberList');
-    expect(page.list.rows).toEqual([]);
+    expect(page.memberArr).toEqual([]);
   });
 
   it('the back control switches to the home tab', async () => {

@@ -11,7 +11,16 @@ import { showMsg } from '../../utils/util';
 const PAGE_SIZE = 20;
 
 export default definePage({
-  state: () => ({ list: new PagedList<MemberLstItem>() }),
+  state: () => ({
+    list: new PagedList<MemberLstItem>(),
+    /** The page counter. */
+    get pages(): number {
+      return this.list.page;
+    },
+    get memberArr(): MemberLstItem[] {
+      return this.list.rows;
+    },
+  }),
   // Every show starts again from page 1, also on the way back from a goods item.
   onShow() {
     this.load(this.list.reset());
