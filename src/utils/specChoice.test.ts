@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AttrGroup, SpecRecord } from '../api/types';
-import { chosenCount, isChosen, orderRefusal, readGroups, readSpecs, specKey, tapLabel } from './specChoice';
+import { chosenCount, isChosen, orderRefusal, readGroups, readSpecChoice, readSpecs, specChoiceActions, specKey, tapLabel } from './specChoice';
 
 const groups = (): AttrGroup[] => [
   { name: '颜色', sttrLst: [{ id: 1, name: '红', isShow: 0 }, { id: 2, name: '蓝', isShow: 1 }] },
@@ -41,6 +41,21 @@ describe('specification choice', () => {
   it('a key that matches no record keeps the current specification', () => {
     const { current } = tapLabel(groups(), records, records[0], 1, 0);
     expect(current).toBe(records[0]);
+  });
+
+  it('matches a key that arrives as a number', () => {
+    const single: AttrGroup[] = [{ name: '颜色', sttrLst: [{ id: 3, isShow: 1 }, { id: 4, isShow: 0 }] }];
+    const numeric = [{ attr_id: 20, goods_sku_ids: 3 }, { attr_id: 21, goods_sku_ids: 4 }] as unknown as SpecRecord[];
+    expect(tapLabel(single, numeric, numeric[1], 0, 0).current).toBe(numeric[0]);
+  });
+
+  it('a screen takes the first record as current on load, and a tap through its action', () => {
+    const choice = readSpecChoice({ attr: groups(), attr_value: records });
+    expect(choice.CartGoods).toBe(records[0]);
+    specChoiceActions.clickLaber.call(choice, 0, 1);
+    expect(choice.CartGoods).toBe(records[2]);
+    expect(choice.attrArr[0].sttrLst!.map(isChosen)).toEqual([false, true]);
+    expect(readSpecChoice({})).toEqual({ attrArr: [], attr_valueArr: [], CartGoods: {} });
   });
 
   it('a group whose labels all arrive chosen counts each, until one is tapped', () => {

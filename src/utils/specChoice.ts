@@ -46,7 +46,8 @@ export function specKey(groups: AttrGroup[]): string {
 /** The last record whose key equals `key`; `current` when none does. */
 export function matchSpec(records: SpecRecord[], key: string, current: SpecRecord): SpecRecord {
   let found = current;
-  for (const record of records) if (record.goods_sku_ids === key) found = record;
+  // A key of a single label may arrive as a number.
+  for (const record of records) if (asText(record.goods_sku_ids) === key) found = record;
   return found;
 }
 
@@ -61,6 +62,32 @@ export function tapLabel(
   const next = chooseLabel(groups, groupIndex, labelIndex);
   return { groups: next, current: matchSpec(records, specKey(next), current) };
 }
+
+/** The choice as a screen holds it: the groups, the records and the current record. */
+export interface SpecChoice {
+  attrArr: AttrGroup[];
+  attr_valueArr: SpecRecord[];
+  CartGoods: SpecRecord;
+}
+
+export function specChoiceState(): SpecChoice {
+  return { attrArr: [], attr_valueArr: [], CartGoods: {} };
+}
+
+/** The choice of a loaded goods record: the service's initial labels, the first record current. */
+export function readSpecChoice(data: { attr?: unknown; attr_value?: unknown }): SpecChoice {
+  const records = readSpecs(data.attr_value);
+  return { attrArr: readGroups(data.attr), attr_valueArr: records, CartGoods: records[0] ?? {} };
+}
+
+export const specChoiceActions = {
+  /** A tap on label `labelIndex` of group `groupIndex`. */
+  clickLaber(this: SpecChoice, groupIndex: number, labelIndex: number): void {
+    const next = tapLabel(this.attrArr, this.attr_valueArr, this.CartGoods, groupIndex, labelIndex);
+    this.attrArr = next.groups;
+    this.CartGoods = next.current;
+  },
+};
 
 export function chosenCount(groups: AttrGroup[]): number {
   return groups.reduce((count, group) => count + labelsOf(group).filter(isChosen).length, 0);

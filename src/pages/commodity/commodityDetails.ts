@@ -1,12 +1,12 @@
 import { definePage } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { addCart, goodsInfo, productCollect, productCollectCancel } from '../../api/shop';
-import type { AddCartData, AttrGroup, GoodsInfoCoupon, GoodsInfoData, SpecRecord } from '../../api/types';
+import type { AddCartData, GoodsInfoCoupon, GoodsInfoData } from '../../api/types';
 import { decimal, money } from '../../api/decimal';
 import { navigateBack, navigateTo, switchTab } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
 import { session, sessionExpired, token } from '../../utils/session';
-import { orderRefusal, readGroups, readSpecs, tapLabel } from '../../utils/specChoice';
+import { orderRefusal, readSpecChoice, specChoiceActions, specChoiceState } from '../../utils/specChoice';
 import { showMsg } from '../../utils/util';
 
 const HOME_TAB = '/pages/home/index';
@@ -27,9 +27,7 @@ export default definePage({
     goodsData: {} as Partial<GoodsInfoData>,
     couponArr: [] as GoodsInfoCoupon[],
     goodsDetails: '',
-    attrArr: [] as AttrGroup[],
-    attr_valueArr: [] as SpecRecord[],
-    CartGoods: {} as SpecRecord,
+    ...specChoiceState(),
     /** The goods kind as it arrived: "1" member goods, "2" own goods. */
     vipShow: '',
     prizeDiscount: 0,
@@ -75,10 +73,8 @@ export default definePage({
       this.goodsBanner = asList<unknown>(data.images).map(asText);
       this.goodsData = data;
       this.couponArr = asList<unknown>(data.coupon).map((c) => asRecord<GoodsInfoCoupon>(c));
-      this.attrArr = readGroups(data.attr);
-      this.attr_valueArr = readSpecs(data.attr_value);
       this.goodsDetails = asText(data.content);
-      this.CartGoods = this.attr_valueArr[0] ?? {};
+      Object.assign(this, readSpecChoice(data));
     },
     swiperChange(index: number) {
       this.swiperIndex = index;
@@ -99,11 +95,7 @@ export default definePage({
     closeCoupons() {
       this.couponPopup = false;
     },
-    clickLaber(groupIndex: number, labelIndex: number) {
-      const next = tapLabel(this.attrArr, this.attr_valueArr, this.CartGoods, groupIndex, labelIndex);
-      this.attrArr = next.groups;
-      this.CartGoods = next.current;
-    },
+    ...specChoiceActions,
     btnReduce() {
       if (this.cart_num <= 1) return void showMsg('数量不能小于1');
       this.cart_num -= 1;

@@ -49,7 +49,7 @@ describe('goods details view', () => {
       '优惠券奖励购买返优惠券',
       '奖励周期30天',
       '积分奖励1天/2积分',
-      '评价查看评价 +3',
+      '评价查看评价+3',
     ]);
     // Sanitising is checked in Chromium: happy-dom's DOM does not let DOMPurify work faithfully.
     expect(view.get('.details__content').text()).toContain('商品详情详情');

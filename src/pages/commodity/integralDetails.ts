@@ -1,11 +1,11 @@
 import { definePage } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { ActivityInfo } from '../../api/shop';
-import type { ActivityInfoData, AttrGroup, SpecRecord } from '../../api/types';
+import type { ActivityInfoData } from '../../api/types';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { asList, asRecord, asText } from '../../utils/payload';
 import { sessionExpired, token } from '../../utils/session';
-import { orderRefusal, readGroups, readSpecs, tapLabel } from '../../utils/specChoice';
+import { orderRefusal, readSpecChoice, specChoiceActions, specChoiceState } from '../../utils/specChoice';
 import { showMsg } from '../../utils/util';
 import { pointsPicture } from './pointsMall';
 
@@ -20,9 +20,7 @@ export default definePage({
     goodsBanner: [] as string[],
     goodsData: {} as Partial<ActivityInfoData>,
     goodsDetails: '',
-    attrArr: [] as AttrGroup[],
-    attr_valueArr: [] as SpecRecord[],
-    CartGoods: {} as SpecRecord,
+    ...specChoiceState(),
     popupShow: false,
   }),
   onLoad(query) {
@@ -39,10 +37,8 @@ export default definePage({
       const data = asRecord<ActivityInfoData>(res.data);
       this.goodsBanner = asList<unknown>(data.images).map(asText);
       this.goodsData = data;
-      this.attrArr = readGroups(data.attr);
-      this.attr_valueArr = readSpecs(data.attr_value);
       this.goodsDetails = asText(data.content);
-      this.CartGoods = this.attr_valueArr[0] ?? {};
+      Object.assign(this, readSpecChoice(data));
     },
     picture(path: unknown): string {
       return pointsPicture(path);
@@ -56,11 +52,7 @@ export default definePage({
     closeSpecs() {
       this.popupShow = false;
     },
-    clickLaber(groupIndex: number, labelIndex: number) {
-      const next = tapLabel(this.attrArr, this.attr_valueArr, this.CartGoods, groupIndex, labelIndex);
-      this.attrArr = next.groups;
-      this.CartGoods = next.current;
-    },
+    ...specChoiceActions,
     goPlaceOrder() {
       const refusal = orderRefusal(this.attrArr, this.CartGoods);
       if (refusal) return void showMsg(refusal);

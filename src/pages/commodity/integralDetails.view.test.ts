@@ -33,11 +33,11 @@ describe('points goods details view', () => {
     expect(view.get('.points-details__bar').text()).toBe('立即支付');
 
     await view.get('.points-details__row').trigger('click');
-    const popup = () => document.body.querySelector('.spec-popup')!;
+    const popup = () => document.body.querySelector('.specs')!;
     expect(popup().textContent).toContain('￥10.00');
     expect(popup().textContent).toContain('库存:5');
-    expect(popup().querySelector('.spec-popup__picture')!.getAttribute('src')).toBe('/api/static/points/a.svg');
-    const labels = [...popup().querySelectorAll<HTMLButtonElement>('.spec-popup__label')];
+    expect(popup().querySelector('.specs__picture')!.getAttribute('src')).toBe('/api/static/points/a.svg');
+    const labels = [...popup().querySelectorAll<HTMLButtonElement>('.specs__label')];
     expect(labels.map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([['红', 'true'], ['蓝', 'false']]);
     labels[1].click();
     await view.vm.$nextTick();
