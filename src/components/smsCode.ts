@@ -71,7 +71,8 @@ export function smsCodeActions(options: SmsCodeOptions) {
       this.cancelTimer(start);
       this.cancelTimer(countdown);
       giveBack(this);
-      if (options.expiry && sessionExpired(res) && options.expiry === 'stop') return;
+      const expired = options.expiry !== undefined && sessionExpired(res);
+      if (expired && options.expiry === 'stop') return;
       void showMsg(res.msg);
     },
     /** Shows 验证码(60) at once, then counts down one step a second; returns the timer. */
