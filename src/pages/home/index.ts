@@ -95,6 +95,7 @@ export default definePage({
         this.menuArr = homeMenu(asList<MenuEntry>(data.nav));
         this.redArr = asList<PictureItem>(data.promote);
       } else if (res.code === 3) {
+        session.clear();
         await showMsg(res.msg);
         signInAgain({ afterMs: CODE3_RELAUNCH_MS });
       }
