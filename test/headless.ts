@@ -178,12 +178,6 @@ export async function headless(options: HeadlessOptions = {}): Promise<Headless>
   const service = new ScriptedService();
   const storage = new Map(Object.entries(options.store ?? {}));
 
-  const state = {
-    confirmAnswer: true,
-    payResult: { ok: true } as PayResult,
-    wechatProfile: null as WechatProfile | null,
-    picks: [] as PickedImage[],
-  };
   const toasts: RecordedToast[] = [];
   const dialogs: ConfirmOptions[] = [];
   const payments: { provider: PayProvider; config: unknown }[] = [];
@@ -202,14 +196,14 @@ export async function headless(options: HeadlessOptions = {}): Promise<Headless>
     hideLoading: () => {},
     confirm: async (dialog) => {
       dialogs.push(dialog);
-      return state.confirmAnswer;
+      return app.confirmAnswer;
     },
     requestPayment: async (provider, payConfig) => {
       payments.push({ provider, config: payConfig });
-      return state.payResult;
+      return app.payResult;
     },
-    wechatLogin: async () => state.wechatProfile,
-    pickImages: async (count) => state.picks.slice(0, count),
+    wechatLogin: async () => app.wechatProfile,
+    pickImages: async (count) => app.picks.slice(0, count),
     toBase64: async (image) => `data:image/png;base64,${Buffer.from(image.path).toString('base64')}`,
     setClipboard: async (text) => void calls.clipboard.push(text),
     makePhoneCall: (phone) => void calls.phone.push(phone),
@@ -243,30 +237,10 @@ export async function headless(options: HeadlessOptions = {}): Promise<Headless>
     payments,
     calls,
     stack,
-    get confirmAnswer() {
-      return state.confirmAnswer;
-    },
-    set confirmAnswer(v) {
-      state.confirmAnswer = v;
-    },
-    get payResult() {
-      return state.payResult;
-    },
-    set payResult(v) {
-      state.payResult = v;
-    },
-    get wechatProfile() {
-      return state.wechatProfile;
-    },
-    set wechatProfile(v) {
-      state.wechatProfile = v;
-    },
-    get picks() {
-      return state.picks;
-    },
-    set picks(v) {
-      state.picks = v;
-    },
+    confirmAnswer: true,
+    payResult: { ok: true },
+    wechatProfile: null,
+    picks: [],
     get route() {
       return stack.top?.handle.route;
     },
