@@ -11,7 +11,7 @@ it.each([
   const app = await headless();
   const page = await app.open<{ edit: string }>(route);
   const view = mount(View, { props: { page } as never, attachTo: document.body });
-  const shown = document.body.querySelector('.legal-text')!;
+  const shown = document.body.querySelector('.legal-document')!;
   expect(shown.querySelector('h2')?.textContent).toBe(heading);
   expect([...shown.querySelectorAll('h3')].at(-1)?.textContent).toBe(last);
   expect(shown.querySelector('h2')?.getAttribute('style')).toContain('text-align:center');

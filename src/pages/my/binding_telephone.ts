@@ -1,6 +1,7 @@
 import { definePage } from '../../app/page';
 import { changePhoneTwo, wechatBindMobile } from '../../api/shop';
 import type { SmsType, WechatBindMobileData } from '../../api/types';
+import { bindInputAction } from '../../components/bindInput';
 import { smsCodeActions, smsCodeState } from '../../components/smsCode';
 import { navigateBack, reLaunch, switchTab } from '../../host/navigation';
 import { asRecord, asText } from '../../utils/payload';
@@ -39,9 +40,7 @@ export default definePage({
       await showMsg('绑定成功');
       setTimeout(() => switchTab(HOME_ROUTE), SIGNED_IN_SWITCH_MS);
     },
-    bindInput(field: 'mobile' | 'code', value: string) {
-      this[field] = value;
-    },
+    ...bindInputAction<'mobile' | 'code'>(),
     btnReturn() {
       navigateBack();
     },

@@ -1,5 +1,6 @@
 import { definePage } from '../../app/page';
 import { userInfoEdit } from '../../api/shop';
+import { bindInputAction } from '../../components/bindInput';
 import { navigateBack } from '../../host/navigation';
 import { sessionExpired, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
@@ -14,9 +15,7 @@ export default definePage({
       await showMsg('修改成功');
       this.later(1000, () => navigateBack());
     },
-    bindInput(field: 'name', value: string) {
-      this[field] = value;
-    },
+    ...bindInputAction<'name'>(),
     btnReturn() {
       navigateBack();
     },

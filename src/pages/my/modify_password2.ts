@@ -1,5 +1,6 @@
 import { definePage } from '../../app/page';
 import { editTradePassSms } from '../../api/shop';
+import { bindInputAction } from '../../components/bindInput';
 import { tradePassCodeActions, tradePassCodeState } from '../../components/tradePassCode';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { sessionExpired, token } from '../../utils/session';
@@ -17,9 +18,7 @@ export default definePage({
       if (res.code !== 1) return void showMsg(res.msg);
       navigateTo('/pages/my/modify_password');
     },
-    bindInput(field: 'mobile' | 'code', value: string) {
-      this[field] = value;
-    },
+    ...bindInputAction<'mobile' | 'code'>(),
     btnReturn() {
       navigateBack();
     },

@@ -1,5 +1,6 @@
 import { definePage } from '../../app/page';
 import { changePhoneOne } from '../../api/shop';
+import { bindInputAction } from '../../components/bindInput';
 import { smsCodeActions, smsCodeState } from '../../components/smsCode';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { sessionExpired, token } from '../../utils/session';
@@ -15,9 +16,7 @@ export default definePage({
       if (res.code !== 1) return void showMsg(res.msg);
       navigateTo('/pages/my/binding_telephone');
     },
-    bindInput(field: 'mobile' | 'code', value: string) {
-      this[field] = value;
-    },
+    ...bindInputAction<'mobile' | 'code'>(),
     btnReturn() {
       navigateBack();
     },

@@ -1,6 +1,7 @@
 import { definePage } from '../../app/page';
 import { SIGN_IN_ROUTE } from '../../app/routes';
 import { modifyPassword } from '../../api/shop';
+import { bindInputAction } from '../../components/bindInput';
 import { smsCodeActions, smsCodeState } from '../../components/smsCode';
 import { navigateBack, reLaunch } from '../../host/navigation';
 import { session } from '../../utils/session';
@@ -17,9 +18,7 @@ export default definePage({
   }),
   actions: {
     ...smsCodeActions({ mobileField: 'phoneNumber', type: 'edit_pass' }),
-    bindInput(field: 'phoneNumber' | 'Code' | 'password', value: string) {
-      this[field] = value;
-    },
+    ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnSign() {
       const res = await modifyPassword({ mobile: this.phoneNumber, password: this.password, code: this.Code });
       if (res.code !== 1) return void showMsg(res.msg);

@@ -1,6 +1,7 @@
 import { definePage } from '../../app/page';
 import { registerAccount } from '../../api/shop';
 import type { RegisterAccountData } from '../../api/types';
+import { bindInputAction } from '../../components/bindInput';
 import { smsCodeActions, smsCodeState } from '../../components/smsCode';
 import { navigateBack, navigateTo, switchTab } from '../../host/navigation';
 import { asRecord, asText } from '../../utils/payload';
@@ -18,9 +19,7 @@ export default definePage({
   }),
   actions: {
     ...smsCodeActions({ mobileField: 'phoneNumber', type: 'register' }),
-    bindInput(field: 'phoneNumber' | 'Code' | 'password', value: string) {
-      this[field] = value;
-    },
+    ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnRegister() {
       if (!this.instructionsState) return void refuseUnticked();
       const res = await registerAccount({ mobile: this.phoneNumber, code: this.Code, password: this.password });

@@ -1,6 +1,7 @@
 import { definePage } from '../../app/page';
 import { codeSignIn, passwordLogin, wxAuthorization } from '../../api/shop';
 import type { SessionTokenData, WxAuthorizationData } from '../../api/types';
+import { bindInputAction } from '../../components/bindInput';
 import { smsCodeActions, smsCodeState } from '../../components/smsCode';
 import { host } from '../../host';
 import { navigateTo, switchTab } from '../../host/navigation';
@@ -56,9 +57,7 @@ export default definePage({
   },
   actions: {
     ...smsCodeActions({ mobileField: 'phoneNumber', type: 'login' }),
-    bindInput(field: 'account' | 'password' | 'phoneNumber' | 'Code', value: string) {
-      this[field] = value;
-    },
+    ...bindInputAction<'account' | 'password' | 'phoneNumber' | 'Code'>(),
     async btnSign() {
       if (!this.instructionsState) return void refuseUnticked();
       const res =
