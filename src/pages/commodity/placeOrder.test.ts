@@ -239,7 +239,7 @@ describe('order confirmation: submitting', () => {
     expect(app.toasts).toEqual([]);
   });
 
-  it('balance: six digits send yue with the password; code -1 shows msg and opens the score result 1000 ms later', async () => {
+  it('balance: six digits send yue with the password; code -1 shows msg and, once it is up, opens the score result', async () => {
     const { app, page } = await open();
     page.radioChange('yue');
     await page.btnSubmit();
@@ -254,9 +254,6 @@ describe('order confirmation: submitting', () => {
     expect([page.payShow, page.password]).toEqual([false, '']);
     expect(app.lastToast()).toBe('支付成功');
     expect(app.payments).toEqual([]);
-    await app.advance(999);
-    expect(app.route).toBe('/pages/commodity/placeOrder');
-    await app.advance(1);
     expect(app.route).toBe('/pages/commodity/pay_success');
     expect(app.stack.top!.handle.query).toEqual({ goods_type: 'score' });
   });

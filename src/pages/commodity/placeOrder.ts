@@ -79,9 +79,9 @@ type Screen = PayingPage<ReturnType<typeof state>>;
 
 const followUps: PaymentFollowUps<Screen> = {
   sessionExpiry: true,
-  async paidFromBalance(page, answer) {
+  async paidFromBalance(_page, answer) {
     await showMsg(answer.msg);
-    page.later(1000, () => navigateTo(payResultTarget('score')));
+    navigateTo(payResultTarget('score'));
   },
   providerPaid(page, _answer, payType) {
     navigateTo(payResultTarget('goods', { payType }));
