@@ -1,49 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, serve, shot, type Served } from './harness';
-import { createDemoService, type DemoService } from '../demo-service/server';
+import { closeBrowser, demoApp, hashOf, openRoute, phone, screenOf, shot, type DemoApp } from './harness';
 
-let demo: DemoService;
-let served: Served;
+let app: DemoApp;
 
 beforeAll(async () => {
-  demo = createDemoService();
-  served = await serve(demo.handler);
+  app = await demoApp();
 });
 afterAll(async () => {
-  await served.close();
-  demo.db.close();
+  await app.close();
   await closeBrowser();
 });
 
 const SIGN_IN = '/pages/sign_in/sign_in';
 const ACCOUNT = '/pages/my/user_info';
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`);
-const hash = (page: Page) => page.evaluate(() => location.hash);
+const screen = screenOf;
+const hash = hashOf;
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
-/** A phone whose store starts with these keys (once: reloads keep what the app wrote). */
-async function device(store: Record<string, string> = {}) {
-  const opened = await phone();
-  await opened.context.addInitScript((keys) => {
-    if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {
-      for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, store);
-  return opened;
-}
-
-/** Starts the app afresh on the route (a hash change alone would not restart it). */
-async function open(page: Page, route: string) {
-  await page.goto('about:blank');
-  await page.goto(`${served.url}#${route}`);
-  await screen(page, route).waitFor();
-}
-
-function tokenOf(mobile: string): string {
-  return (demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
-}
+const device = phone;
+const open = (page: Page, route: string) => openRoute(page, app.served, route);
+const tokenOf = (mobile: string) => app.tokenOf(mobile);
 
 describe('signing in and out against the demo service', () => {
   it('shows the consent dialog at the first start, signs a demo member in by password, and signs out from the account screen', async () => {

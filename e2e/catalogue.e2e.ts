@@ -1,44 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, phone, scriptedApi, serve, shot, type Served } from './harness';
-import { createDemoService, type DemoService } from '../demo-service/server';
+import { closeBrowser, demoApp, hashOf, openAs, scriptedApi, serve, shot, visibleScreen, type DemoApp, type Served } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
 });
 
-/** A phone whose store holds the token once (later reloads keep what the app made of it), on the route. */
-async function openAs(token: string, served: Served, route: string) {
-  const device = await phone();
-  await device.context.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('token', t);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, token);
-  await device.page.goto(`${served.url}#${route}`);
-  await device.page.waitForSelector(`section.screen[data-route="${route.split('?')[0]}"]`, { state: 'visible' });
-  return device;
-}
-
-const visible = (page: Page) => page.locator('section.screen:visible');
-const hash = (page: Page) => page.evaluate(() => location.hash);
+const visible = visibleScreen;
+const hash = hashOf;
 
 describe('catalogue against the demo service', () => {
-  let demo: DemoService;
+  let app: DemoApp;
   let served: Served;
   let memberToken: string;
 
   beforeAll(async () => {
-    demo = createDemoService();
-    served = await serve(demo.handler);
-    const login = demo.call('POST', 'account/login', { mobile: '13800000001', password: '123456' });
-    memberToken = (login.data as { token: string }).token;
+    app = await demoApp();
+    served = app.served;
+    memberToken = app.tokenOf('13800000001');
   });
-  afterAll(async () => {
-    await served.close();
-    demo.db.close();
-  });
+  afterAll(() => app.close());
 
   it('home → goods → add to cart → buy now reaches order confirmation with the one-off line', async () => {
     const { page, errors, context } = await openAs(memberToken, served, '/pages/home/index');
@@ -109,7 +89,7 @@ describe('catalogue against the demo service', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/home/searchIndex');
     const search = visible(page);
     await search.getByText('暂无数据...').waitFor();
-    const title = (await demo.call('GET', 'homeIndex', { token: memberToken }).data as { proprietary: { title: string }[] }).proprietary[0].title;
+    const title = (await app.demo.call('GET', 'homeIndex', { token: memberToken }).data as { proprietary: { title: string }[] }).proprietary[0].title;
     const keyword = [...title].slice(0, 3).join('');
     await search.getByRole('searchbox', { name: '搜索商品' }).pressSequentially(keyword);
     await expect.poll(() => search.locator('.goods-tile__title').allTextContents()).toContain(title);

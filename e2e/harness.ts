@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { createDemoService, type DemoService } from '../demo-service/server';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 const TYPES: Record<string, string> = {
@@ -79,9 +80,20 @@ export interface Phone {
   errors: string[];
 }
 
-/** A fresh phone-sized browser (375 × 667, touch) with an empty store. */
-export async function phone(): Promise<Phone> {
+/**
+ * A fresh phone-sized browser (375 × 667, touch). Its store starts with `store`, written once:
+ * reloads keep what the app made of it since.
+ */
+export async function phone(store: Record<string, string> = {}): Promise<Phone> {
   const context = await (await launchBrowser()).newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  if (Object.keys(store).length) {
+    await context.addInitScript((keys) => {
+      if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {
+        for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, store);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -89,6 +101,70 @@ export async function phone(): Promise<Phone> {
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return { context, page, errors };
+}
+
+/** The screen of a route, on the page or covered. */
+export const screenOf = (page: Page, route: string) => page.locator(`section.screen[data-route="${route.split('?')[0]}"]`);
+
+/** The visible screen. */
+export const visibleScreen = (page: Page) => page.locator('section.screen:visible');
+
+export const hashOf = (page: Page) => page.evaluate(() => location.hash);
+
+/** Starts the app afresh on the route (a hash change alone would relaunch it in the running app). */
+export async function openRoute(page: Page, served: Served, route: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${served.url}#${route}`);
+  await screenOf(page, route).waitFor({ state: 'visible' });
+}
+
+/** The operations the page asks the service for, with their query or body. */
+export function recordApi(page: Page): { path: string; search: string; body: string }[] {
+  const asked: { path: string; search: string; body: string }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/static/')) {
+      asked.push({ path: url.pathname.slice('/api/'.length), search: url.search, body: request.postData() ?? '' });
+    }
+  });
+  return asked;
+}
+
+/** A phone signed in with the token, on the route, recording what the page asks the service. */
+export async function openAs(token: string, served: Served, route: string): Promise<Phone & { asked: ReturnType<typeof recordApi> }> {
+  const device = await phone({ token });
+  const asked = recordApi(device.page);
+  await device.page.goto(`${served.url}#${route}`);
+  await screenOf(device.page, route).waitFor({ state: 'visible' });
+  return { ...device, asked };
+}
+
+export interface DemoApp {
+  demo: DemoService;
+  served: Served;
+  /** A demo member's session token, signed in through the service. */
+  tokenOf(mobile: string, password?: string): string;
+  close(): Promise<void>;
+}
+
+/** A fresh seeded demo service (in memory) behind the built client. */
+export async function demoApp(): Promise<DemoApp> {
+  const demo = createDemoService();
+  const served = await serve(demo.handler);
+  return {
+    demo,
+    served,
+    tokenOf(mobile, password = '123456') {
+      const answer = demo.call('POST', 'account/login', { mobile, password });
+      const token = (answer.data as { token?: string } | undefined)?.token;
+      if (!token) throw new Error(`demo sign-in of ${mobile} refused: ${answer.msg}`);
+      return token;
+    },
+    async close() {
+      await served.close();
+      demo.db.close();
+    },
+  };
 }
 
 export const SHOTS = resolve(import.meta.dirname, 'out');

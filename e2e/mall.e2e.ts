@@ -1,40 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, phone, scriptedApi, serve, shot, type Served } from './harness';
-import { createDemoService, type DemoService } from '../demo-service/server';
+import { closeBrowser, demoApp, openAs, scriptedApi, serve, shot, visibleScreen, type DemoApp, type Served } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
 });
 
-/** The operations the page asked for, with their query or body. */
-function recordApi(page: Page): { path: string; search: string; body: string }[] {
-  const asked: { path: string; search: string; body: string }[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/static/')) {
-      asked.push({ path: url.pathname.slice('/api/'.length), search: url.search, body: request.postData() ?? '' });
-    }
-  });
-  return asked;
-}
-
-/** A phone signed in with the token, on the route, recording what the page asks the service. */
-async function openAs(token: string, served: Served, route: string) {
-  const device = await phone();
-  const asked = recordApi(device.page);
-  await device.context.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('token', t);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, token);
-  await device.page.goto(`${served.url}#${route}`);
-  await device.page.waitForSelector(`section.screen[data-route="${route.split('?')[0]}"]`, { state: 'visible' });
-  return { ...device, asked };
-}
-
-const visible = (page: Page) => page.locator('section.screen:visible');
+const visible = visibleScreen;
 
 describe('mall screens against a scripted service', () => {
   let served: Served;
@@ -126,20 +97,16 @@ describe('the sample screens', () => {
 });
 
 describe('mall screens against the demo service', () => {
-  let demo: DemoService;
+  let app: DemoApp;
   let served: Served;
   let memberToken: string;
 
   beforeAll(async () => {
-    demo = createDemoService();
-    served = await serve(demo.handler);
-    const login = demo.call('POST', 'account/login', { mobile: '13800000001', password: '123456' });
-    memberToken = (login.data as { token: string }).token;
+    app = await demoApp();
+    served = app.served;
+    memberToken = app.tokenOf('13800000001');
   });
-  afterAll(async () => {
-    await served.close();
-    demo.db.close();
-  });
+  afterAll(() => app.close());
 
   it('points mall: tiles, details with the chosen specification, the points order with its attr_id, no reload on return', async () => {
     const { page, errors, context, asked } = await openAs(memberToken, served, '/pages/commodity/pointsMall');
