@@ -1,32 +1,18 @@
 import { definePage } from '../../app/page';
 import { addressLst, orderActivityCheck, orderActivityDone } from '../../api/shop';
-import type { AddressRecord, OrderActivityCheckData, OrderActivityDoneParams, PricedLine } from '../../api/types';
-import { paymentActions, paymentState, payTypes, type PayingPage, type PaymentFollowUps, type PayType } from '../../components/payment';
-import { navigateBack, navigateTo } from '../../host/navigation';
-import { Latest } from '../../utils/pagedList';
+import type { AddressRecord, OrderActivityCheckData, OrderActivityDoneParams } from '../../api/types';
+import { PICK_UP, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
+import { paymentActions, paymentState, type PayingPage, type PaymentFollowUps } from '../../components/payment';
+import { navigateTo } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
-import { ADDRESS_FORM, DELIVERY, PICK_UP, addressArea, markDefault, payResultTarget, proposedAddress, type AddressArea, type OrderAddress } from './placeOrder';
 
 const state = () => ({
-  tabIndex: DELIVERY,
-  radioItems: payTypes('wechat', 'alipay', 'yue'),
-  payment: 'wechat' as PayType,
-  remarks: '',
+  ...orderFormState('wechat', 'alipay', 'yue'),
   cartId: '',
   placeOrderData: {} as Partial<OrderActivityCheckData>,
-  addressInfo: null as OrderAddress | null,
-  productInfo: [] as PricedLine[],
-  orderAmount: '' as number | string,
   orderScore: '' as number | string,
-  addressArr: [] as AddressRecord[],
-  pages: 1,
-  lxName: '',
-  lxTelephone: '',
-  /** Answers to an older pricing (before a tab change) are dropped. */
-  pricing: new Latest(),
-  addressShow: false,
   ...paymentState(),
 });
 
@@ -63,24 +49,18 @@ export default definePage({
       const res = await orderActivityCheck({ token: token(), attr_id: this.cartId });
       if (res.code !== 1 || !this.pricing.isLatest(ticket)) return;
       const data = asRecord<OrderActivityCheckData>(res.data);
-      this.productInfo = asList<PricedLine>(data.product);
+      this.takePricing(data, tab);
       this.placeOrderData = data;
-      this.orderAmount = asText(data.orderAmount);
       this.orderScore = asText(data.score);
-      this.addressInfo = proposedAddress(data, tab);
     },
     async addressLstData() {
       const res = await addressLst({ token: token(), page: this.pages });
       if (res.code === 1) this.addressArr = asList<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
     },
+    ...orderFormActions,
     clickTab(tab: number) {
-      this.tabIndex = tab;
-      // The other tab's address or store must never be sent for this one, even if pricing fails.
-      this.addressInfo = null;
+      this.selectTab(tab);
       this.integralOrderData();
-    },
-    addressArea(): AddressArea {
-      return addressArea(this.addressArr, this.addressInfo);
     },
     /** The address box or "选择地址". */
     tapAddress() {
@@ -89,20 +69,6 @@ export default definePage({
     },
     closePopups() {
       this.addressShow = false;
-    },
-    switchAddress(index: number) {
-      this.addressArr = markDefault(this.addressArr, index);
-      this.addressInfo = this.addressArr[index] ?? null;
-      this.addressShow = false;
-    },
-    addAddress() {
-      navigateTo(ADDRESS_FORM);
-    },
-    bindInput(field: 'lxName' | 'lxTelephone' | 'remarks', value: string) {
-      this[field] = value;
-    },
-    radioChange(value: PayType) {
-      this.payment = value;
     },
     btnSubmit() {
       if (this.paying) return;
@@ -116,16 +82,9 @@ export default definePage({
       followUps,
       confirmedPayType: (page) => page.payment,
       send(page, payType, tradePass) {
-        const place = page.addressInfo?.id ?? '';
-        const pickUp = page.tabIndex === PICK_UP;
-        const params: OrderActivityDoneParams = pickUp
-          ? { token: token(), attr_id: page.cartId, order_type: PICK_UP, store_id: place, remark: page.remarks, realname: page.lxName, phone: page.lxTelephone, pay_type: payType, trade_pass: tradePass }
-          : { token: token(), attr_id: page.cartId, order_type: DELIVERY, address_id: place, remark: page.remarks, pay_type: payType, trade_pass: tradePass };
+        const params: OrderActivityDoneParams = { token: token(), attr_id: page.cartId, ...orderPlace(page), remark: page.remarks, pay_type: payType, trade_pass: tradePass };
         return orderActivityDone(params);
       },
     }),
-    btnReturn() {
-      navigateBack();
-    },
   },
 });

@@ -1,77 +1,34 @@
 import { definePage } from '../../app/page';
-import { formatTarget } from '../../app/url';
 import { accAdd, money } from '../../api/decimal';
 import { addressLst, myVouchers, orderCheck, orderDone } from '../../api/shop';
-import type { AddressRecord, MyVouchersData, OrderCheckData, OrderCoupon, OrderDoneParams, PricedLine, StoreRecord } from '../../api/types';
-import { paymentActions, paymentState, payTypes, type PayingPage, type PaymentFollowUps, type PayType } from '../../components/payment';
-import { navigateBack, navigateTo, reLaunch } from '../../host/navigation';
-import { Latest } from '../../utils/pagedList';
+import type { AddressRecord, MyVouchersData, OrderCheckData, OrderCoupon, OrderDoneParams } from '../../api/types';
+import { DELIVERY, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
+import { paymentActions, paymentState, type PayingPage, type PaymentFollowUps } from '../../components/payment';
+import { navigateTo, reLaunch } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
 import { sessionExpired, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
-/** A delivery address (tab 1) or the pick-up store (tab 2), as the pricing proposes it. */
-export type OrderAddress = AddressRecord & StoreRecord;
 export type Voucher = NonNullable<MyVouchersData['lst']>[number];
 
-export const DELIVERY = 1;
-export const PICK_UP = 2;
-export const ADDRESS_FORM = '/pages/my/add_address?type=1';
-export const PAY_RESULT = '/pages/commodity/pay_success';
 export const ORDER_LIST_AFTER_FAILED_PAYMENT = '/pages/order/order?orderType=null&goTo=true';
 
-/** What the address area shows: the box, "添加地址", "选择地址", or nothing. */
-export type AddressArea = 'box' | 'add' | 'choose' | 'none';
-
-export function addressArea(addresses: readonly unknown[], info: OrderAddress | null): AddressArea {
-  if (addresses.length) return info ? 'box' : 'choose';
-  return info ? 'none' : 'add';
-}
-
-/** The pricing's address for the tab: the delivery address on tab 1, the store on tab 2. */
-export function proposedAddress(data: { address?: unknown; store?: unknown }, tab: number): OrderAddress | null {
-  const record = tab === PICK_UP ? data.store : data.address;
-  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as OrderAddress) : null;
-}
-
-/** Marks the address at `index` as the default in the screen's list only. */
-export function markDefault(addresses: AddressRecord[], index: number): AddressRecord[] {
-  return addresses.map((address, i) => ({ ...address, is_default: i === index ? 1 : 0 }));
-}
-
-export function payResultTarget(goodsType: 'goods' | 'score', figures: Record<string, string> = {}): string {
-  return formatTarget({ path: PAY_RESULT, query: { goods_type: goodsType, ...figures } });
-}
-
 const state = () => ({
-  tabIndex: DELIVERY,
-  radioItems: payTypes('alipay', 'yue'),
-  payment: 'alipay' as PayType,
+  ...orderFormState('alipay', 'yue'),
   couponArr: [] as OrderCoupon[],
-  remarks: '',
   cartId: '0',
   CoupondId: 0 as number | string,
   coupondPrice: 0 as number | string,
   voucherId: 0 as number | string,
   voucherPrice: 0 as number | string,
   placeOrderData: {} as Partial<OrderCheckData>,
-  addressInfo: null as OrderAddress | null,
-  productInfo: [] as PricedLine[],
-  orderAmount: '' as number | string,
-  addressArr: [] as AddressRecord[],
-  pages: 1,
-  lxName: '',
-  lxTelephone: '',
   voucherArr: [] as Voucher[],
   prizeDiscount: '',
   goodsType: '',
   /** 1 when the screen was opened with a prize discount at all, 0 without one. */
   prizestatus: 0,
-  /** Answers to an older pricing (before a tab change) are dropped. */
-  pricing: new Latest(),
   couponShow: false,
   voucherShow: false,
-  addressShow: false,
   ...paymentState(),
 });
 
@@ -125,11 +82,9 @@ export default definePage({
       if (sessionExpired(res)) return;
       if (res.code !== 1 || !this.pricing.isLatest(ticket)) return;
       const data = asRecord<OrderCheckData>(res.data);
-      this.productInfo = asList<PricedLine>(data.product);
+      this.takePricing(data, tab);
       this.placeOrderData = data;
-      this.orderAmount = asText(data.orderAmount);
       this.couponArr = asList<OrderCoupon>(data.coupon);
-      this.addressInfo = proposedAddress(data, tab);
     },
     async addressLstData() {
       const res = await addressLst({ token: token(), page: this.pages });
@@ -142,18 +97,14 @@ export default definePage({
       if (res.code !== 1) return void showMsg(res.msg);
       this.voucherArr = asList<Voucher>(asRecord<{ lst: unknown }>(res.data).lst);
     },
+    ...orderFormActions,
     clickTab(tab: number) {
-      this.tabIndex = tab;
+      this.selectTab(tab);
       this.CoupondId = 0;
       this.coupondPrice = 0;
       this.voucherId = 0;
       this.voucherPrice = 0;
-      // The other tab's address or store must never be sent for this one, even if pricing fails.
-      this.addressInfo = null;
       this.orderData();
-    },
-    addressArea(): AddressArea {
-      return addressArea(this.addressArr, this.addressInfo);
     },
     showsDiscounts(): boolean {
       return asNumber(this.prizeDiscount) === 0;
@@ -199,20 +150,6 @@ export default definePage({
     tapAddress() {
       if (this.tabIndex === DELIVERY) this.addressShow = true;
     },
-    switchAddress(index: number) {
-      this.addressArr = markDefault(this.addressArr, index);
-      this.addressInfo = this.addressArr[index] ?? null;
-      this.addressShow = false;
-    },
-    addAddress() {
-      navigateTo(ADDRESS_FORM);
-    },
-    bindInput(field: 'lxName' | 'lxTelephone' | 'remarks', value: string) {
-      this[field] = value;
-    },
-    radioChange(value: PayType) {
-      this.payment = value;
-    },
     btnSubmit() {
       if (this.paying) return;
       if (!this.addressInfo) return void showMsg('请选择地址');
@@ -221,28 +158,21 @@ export default definePage({
     ...paymentActions<Screen>({
       followUps,
       send(page, payType, tradePass) {
-        const place = page.addressInfo?.id ?? '';
-        const pickUp = page.tabIndex === PICK_UP;
         const params: OrderDoneParams = {
           token: token(),
           cartId: page.cartId,
-          order_type: pickUp ? PICK_UP : DELIVERY,
           coupon_id: chosen(page.CoupondId) ? page.CoupondId : '',
           vouchers: chosen(page.voucherId) ? page.voucherId : '',
-          ...(pickUp ? { store_id: place } : { address_id: place }),
+          ...orderPlace(page),
           remark: page.remarks,
           pay_type: payType,
           prizestatus: page.prizestatus,
           prize_discount: page.prizeDiscount || 0,
           goods_type: page.goodsType,
           trade_pass: tradePass,
-          ...(pickUp && { realname: page.lxName, phone: page.lxTelephone }),
         };
         return orderDone(params);
       },
     }),
-    btnReturn() {
-      navigateBack();
-    },
   },
 });

@@ -1,0 +1,131 @@
+/**
+ * What order confirmation and the points order share: the delivery / pick-up tabs, the address
+ * area with its popup, the priced lines, the pick-up contact fields, the remark, the pay-type choice
+ * and the place fields of the order they send. Each screen adds its own pricing, discounts and
+ * submit rules.
+ */
+import type { Page } from '../app/page';
+import { formatTarget } from '../app/url';
+import type { AddressRecord, PricedLine, StoreRecord } from '../api/types';
+import { navigateBack, navigateTo } from '../host/navigation';
+import { Latest } from '../utils/pagedList';
+import { asList, asText } from '../utils/payload';
+import type { TradePasswordState } from './tradePassword';
+import { payTypes, type PayType } from './payment';
+
+/** A delivery address (tab 1) or the pick-up store (tab 2), as the pricing proposes it. */
+export type OrderAddress = AddressRecord & StoreRecord;
+
+export const DELIVERY = 1;
+export const PICK_UP = 2;
+export const ADDRESS_FORM = '/pages/my/add_address?type=1';
+export const PAY_RESULT = '/pages/commodity/pay_success';
+
+/** What the address area shows: the box, "添加地址", "选择地址", or nothing. */
+export type AddressArea = 'box' | 'add' | 'choose' | 'none';
+
+export function addressArea(addresses: readonly unknown[], info: OrderAddress | null): AddressArea {
+  if (addresses.length) return info ? 'box' : 'choose';
+  return info ? 'none' : 'add';
+}
+
+/** The pricing's address for the tab: the delivery address on tab 1, the store on tab 2. */
+export function proposedAddress(data: { address?: unknown; store?: unknown }, tab: number): OrderAddress | null {
+  const record = tab === PICK_UP ? data.store : data.address;
+  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as OrderAddress) : null;
+}
+
+/** Marks the address at `index` as the default in the screen's list only. */
+export function markDefault(addresses: AddressRecord[], index: number): AddressRecord[] {
+  return addresses.map((address, i) => ({ ...address, is_default: i === index ? 1 : 0 }));
+}
+
+export function payResultTarget(goodsType: 'goods' | 'score', figures: Record<string, string> = {}): string {
+  return formatTarget({ path: PAY_RESULT, query: { goods_type: goodsType, ...figures } });
+}
+
+/** The shared state; `payment` is the pay type chosen at start, the first of those offered. */
+export function orderFormState(...offered: [PayType, ...PayType[]]) {
+  return {
+    tabIndex: DELIVERY,
+    radioItems: payTypes(...offered),
+    payment: offered[0] as PayType,
+    remarks: '',
+    addressInfo: null as OrderAddress | null,
+    productInfo: [] as PricedLine[],
+    orderAmount: '' as number | string,
+    addressArr: [] as AddressRecord[],
+    pages: 1,
+    lxName: '',
+    lxTelephone: '',
+    /** Answers to an older pricing (before a tab change) are dropped. */
+    pricing: new Latest(),
+    addressShow: false,
+  };
+}
+
+export type OrderFormState = ReturnType<typeof orderFormState>;
+type OrderFormPage = Page<OrderFormState>;
+
+/** Where the order goes, as both order operations take it. */
+export function orderPlace(page: OrderFormState) {
+  const place = page.addressInfo?.id ?? '';
+  return page.tabIndex === PICK_UP
+    ? { order_type: PICK_UP, store_id: place, realname: page.lxName, phone: page.lxTelephone }
+    : { order_type: DELIVERY, address_id: place };
+}
+
+export const orderFormActions = {
+  /** The tab's own address or store comes with the next pricing; the other tab's must never be sent for it. */
+  selectTab(this: OrderFormPage, tab: number): void {
+    this.tabIndex = tab;
+    this.addressInfo = null;
+  },
+  /** Takes the shared part of a pricing answer for the tab it was asked for. */
+  takePricing(this: OrderFormPage, data: { product?: unknown; orderAmount?: unknown; address?: unknown; store?: unknown }, tab: number): void {
+    this.productInfo = asList<PricedLine>(data.product);
+    this.orderAmount = asText(data.orderAmount);
+    this.addressInfo = proposedAddress(data, tab);
+  },
+  addressArea(this: OrderFormPage): AddressArea {
+    return addressArea(this.addressArr, this.addressInfo);
+  },
+  switchAddress(this: OrderFormPage, index: number): void {
+    this.addressArr = markDefault(this.addressArr, index);
+    this.addressInfo = this.addressArr[index] ?? null;
+    this.addressShow = false;
+  },
+  addAddress(): void {
+    navigateTo(ADDRESS_FORM);
+  },
+  bindInput(this: OrderFormPage, field: 'lxName' | 'lxTelephone' | 'remarks', value: string): void {
+    this[field] = value;
+  },
+  radioChange(this: OrderFormPage, value: PayType): void {
+    this.payment = value;
+  },
+  btnReturn(): void {
+    navigateBack();
+  },
+};
+
+/** The screen as the shared view binds it. */
+export type OrderFormView = OrderFormState &
+  TradePasswordState & {
+    placeOrderData: { freight?: unknown };
+    addressArea(): AddressArea;
+    clickTab(tab: number): void;
+    tapAddress(): void;
+    switchAddress(index: number): void;
+    addAddress(): void;
+    bindInput(field: 'lxName' | 'lxTelephone' | 'remarks', value: string): void;
+    radioChange(value: PayType): void;
+    closePopups(): void;
+    btnSubmit(): unknown;
+    btnReturn(): void;
+    KeyboarOpen(): void;
+    keyboardInput(text: string): void;
+    keyboardClose(): void;
+    btnCancel(): void;
+    confirmPayment(): void;
+  };
