@@ -46,6 +46,21 @@ describe('address book', () => {
     expect(app.route).toBe('/pages/sign_in/sign_in');
   });
 
+  it('a superseded load that answers -3 still applies the session rule; its list is dropped', async () => {
+    const { app, page } = await open();
+    app.service.hold('addressLst');
+    page.load();
+    page.load();
+    const [first, second] = app.service.pending('addressLst');
+    second.answer({ code: 1, msg: '', data: { lst: [work] } });
+    await app.flush();
+    first.answer({ code: -3, msg: '' });
+    await app.flush();
+    expect([page.addressArr, app.storage.size]).toEqual([[work], 0]);
+    await app.advance(2000);
+    expect(app.route).toBe('/pages/sign_in/sign_in');
+  });
+
   it('"添加地址" opens the form to add; back switches to the personal centre', async () => {
     const { app, page } = await open();
     page.goAdd();

@@ -24,8 +24,8 @@ export default definePage({
     async load() {
       const ticket = this.loads.ticket();
       const res = await addressLst({ token: token(), page: this.pages });
-      if (!this.loads.isLatest(ticket)) return;
-      if (sessionExpired(res)) return;
+      // An expired session is acted on even in an answer that a newer load has superseded.
+      if (sessionExpired(res) || !this.loads.isLatest(ticket)) return;
       if (res.code !== 1) return;
       this.addressArr = asList<AddressRecord>(asRecord<AddressLstData>(res.data).lst);
     },

@@ -61,6 +61,22 @@ describe('shopping cart: loading', () => {
     expect(page.shoppingNum).toBe(1);
   });
 
+  it('a superseded load that answers -3 still applies the session-expiry rule', async () => {
+    const { app, page } = await open();
+    app.service.hold('cartLst');
+    page.load();
+    page.load();
+    const [first, second] = app.service.pending('cartLst');
+    second.answer({ code: 1, msg: '', data: { cartNum: 1, lst: [line(40, 1, 2)] } });
+    await app.flush();
+    first.answer({ code: -3, msg: '' });
+    await app.flush();
+    expect(page.cartArr.map((l) => l.cart_id)).toEqual([40]);
+    expect(app.storage.size).toBe(0);
+    await app.advance(2000);
+    expect(app.route).toBe('/pages/sign_in/sign_in');
+  });
+
   it('applies the session-expiry rule to -3 and shows nothing else', async () => {
     const app = await headless({ store: { token: 't1', mobile: '13800000001' } });
     app.service.answer('cartLst', { code: -3, msg: '请重新登录' });

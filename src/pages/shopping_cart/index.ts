@@ -45,8 +45,8 @@ export default definePage({
       this.totalPrice = 0;
       const ticket = this.loads.ticket();
       const res = await cartLst({ token: token(), page: this.pages });
-      if (!this.loads.isLatest(ticket)) return;
-      if (sessionExpired(res)) return;
+      // An expired session is acted on even in an answer that a newer load has superseded.
+      if (sessionExpired(res) || !this.loads.isLatest(ticket)) return;
       const data = asRecord<CartLstData>(res.data);
       this.shoppingNum = asNumber(data.cartNum);
       this.cartArr = asList<CartLine>(data.lst).map(toRow);
