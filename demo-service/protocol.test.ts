@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_OPERATIONS, startDemoService } from './server.ts';
 
@@ -44,6 +45,19 @@ describe('protocol over HTTP', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
     expect((await post('noSuchOperation', '{}')).body.code).toBe(0);
+  });
+
+  it('answers a request target that is no address with an envelope and keeps serving', async () => {
+    const { port } = new URL(served.url);
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.end('GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply).toContain('"code":0');
+    expect((await post('account/login', JSON.stringify({ mobile: '13800000001', password: '123456' }))).body.code).toBe(1);
   });
 
   it('serves its own pictures as SVG', async () => {

@@ -94,7 +94,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   }
 
   function handler(req: IncomingMessage, res: ServerResponse): void {
-    const url = new URL(req.url ?? '/', 'http://demo');
+    const url = requestUrl(req.url ?? '/');
     const method = req.method ?? 'GET';
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
@@ -104,7 +104,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       res.writeHead(204).end();
       return;
     }
-    if (!url.pathname.startsWith('/api/')) {
+    if (!url || !url.pathname.startsWith('/api/')) {
       send(res, { code: 0, msg: '接口不存在' });
       return;
     }
@@ -179,6 +179,15 @@ export async function startDemoService(options: Omit<DemoServiceOptions, 'db'> =
       service.db.close();
     },
   };
+}
+
+/** The request target, or null for an absolute one that does not parse (`GET http://[ HTTP/1.1`). */
+function requestUrl(target: string): URL | null {
+  try {
+    return new URL(target, 'http://demo');
+  } catch {
+    return null;
+  }
 }
 
 function safeDecode(value: string): string {
