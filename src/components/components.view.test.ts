@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils';
 import PasswordInput from './passwordInput.vue';
 import Modal from './modal.vue';
 import DigitKeyboard from './DigitKeyboard.vue';
+import { Popup } from 'vant';
+import { h } from 'vue';
 
 describe('password cells', () => {
   it.each([
@@ -51,5 +53,19 @@ describe('digit keyboard', () => {
     expect(keyboard.emitted('input')).toEqual([['123456'], ['12345']]);
     expect(keyboard.emitted('close')).toHaveLength(1);
     keyboard.unmount();
+  });
+});
+
+describe('layers over an open popup', () => {
+  it('puts the confirm dialog and the digit keyboard above a popup opened before them', async () => {
+    const popup = mount(() => h(Popup, { show: true, teleport: 'body', closeOnClickOverlay: false }), { attachTo: document.body });
+    const dialog = mount(Modal, { props: { modalState: false }, attachTo: document.body });
+    const keyboard = mount(DigitKeyboard, { props: { show: false, text: '' }, attachTo: document.body });
+    await dialog.setProps({ modalState: true });
+    await keyboard.setProps({ show: true });
+    const z = (selector: string) => Number((document.body.querySelector(selector) as HTMLElement).style.zIndex);
+    expect(z('.modal')).toBeGreaterThan(z('.van-popup'));
+    expect(z('.digit-keyboard')).toBeGreaterThan(z('.modal'));
+    [keyboard, dialog, popup].forEach((w) => w.unmount());
   });
 });
