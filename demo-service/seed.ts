@@ -25,13 +25,17 @@ export function seedIfEmpty(db: DB): void {
 
 /** Removes every row and seeds again (the `--reset` of the command line). */
 export function reseed(db: DB): void {
-  db.transaction(() => {
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
-    db.pragma('foreign_keys = OFF');
-    for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '')}"`).run();
+  // The pragma is ignored inside a transaction, so it is switched around it.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+      for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '')}"`).run();
+      seed(db);
+    })();
+  } finally {
     db.pragma('foreign_keys = ON');
-    seed(db);
-  })();
+  }
 }
 
 function seed(db: DB): void {
