@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { headless } from './headless';
 import { request, MALFORMED_ANSWER_CODE } from '../src/utils/request';
-import { sessionExpired } from '../src/utils/session';
+import { sessionExpired, signInAgain } from '../src/utils/session';
 
 const expired = { code: -3, msg: '登录已过期' };
 
@@ -51,6 +51,25 @@ describe('the app start and the session test on show', () => {
     expect(relaunches).toBe(1);
     await app.advance(100);
     expect(relaunches).toBe(2);
+  });
+});
+
+describe('code 3, sign in again', () => {
+  it.each([
+    ['at once', undefined, 0],
+    ['after a wait', 1000, 1000],
+  ])('empties the whole store before sign-in opens, %s', async (_, afterMs, wait) => {
+    const app = await headless({ store: { token: 't', trade_pass: '1', mobile: '13800000001', levelName: '会员' } });
+    await app.open('/pages/my/vip/index');
+    signInAgain({ afterMs });
+    expect([...app.storage.keys()]).toEqual([]);
+    await app.advance(Math.max(0, wait - 1));
+    if (wait) expect(app.route).toBe('/pages/my/vip/index');
+    await app.advance(1);
+    expect(app.routes()).toEqual(['/pages/sign_in/sign_in']);
+    // With a token left, sign-in would switch straight back to the home tab.
+    await app.advance(3000);
+    expect(app.routes()).toEqual(['/pages/sign_in/sign_in']);
   });
 });
 
