@@ -11,12 +11,12 @@ function current(): PageStack {
   return stack;
 }
 
-/** Opens a screen on top; targets may be relative to the visible screen. Unregistered routes are ignored. */
 /** The visible screen's route (the empty text before the first screen opens). */
 export function currentRoute(): string {
   return stack?.top?.handle.route ?? '';
 }
 
+/** Opens a screen on top; targets may be relative to the visible screen. Unregistered routes are ignored. */
 export function navigateTo(url: string): void {
   current().navigateTo(url);
 }
