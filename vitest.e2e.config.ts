@@ -8,6 +8,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: 3,
+    // Journeys wait on the app's own 1000 ms and 2000 ms steps; a loaded machine needs room.
+    expect: { poll: { timeout: 10000, interval: 50 } },
   },
 });

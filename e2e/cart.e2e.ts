@@ -1,52 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, phone, serve, shot, type Served } from './harness';
-import { createDemoService, type DemoService } from '../demo-service/server';
+import { closeBrowser, demoApp, openAs as openAsIn, pickRegion, screenOf, shot, toastOf, type DemoApp } from './harness';
 
-let demo: DemoService;
-let served: Served;
+let app: DemoApp;
 
 beforeAll(async () => {
-  demo = createDemoService();
-  served = await serve(demo.handler);
+  app = await demoApp();
 });
 afterAll(async () => {
-  await served.close();
-  demo.db.close();
+  await app.close();
   await closeBrowser();
 });
 
-function signIn(mobile: string): string {
-  const login = demo.call('POST', 'account/login', { mobile, password: '123456' });
-  return (login.data as { token: string }).token;
-}
+const signIn = (mobile: string) => app.tokenOf(mobile);
+const openAs = (token: string, route: string) => openAsIn(token, app.served, route);
 
-/** A phone signed in as the member, on the route. */
-async function openAs(token: string, route: string) {
-  const device = await phone();
-  await device.context.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('token', t);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, token);
-  await device.page.goto(`${served.url}#${route}`);
-  await screen(device.page, route).waitFor();
-  return device;
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`);
-const toast = (page: Page, text: string) => page.locator('.toast[role="status"]').getByText(text);
-
-/** Opens a region row's picker, taps the option and confirms. */
-async function pickRegion(page: Page, form: Locator, row: string, option: string, shotName?: string) {
-  await form.getByRole('button', { name: row }).click();
-  const popup = page.locator('.van-popup:visible');
-  await popup.getByRole('button', { name: option, exact: true }).click();
-  if (shotName) await shot(page, shotName);
-  await popup.getByRole('button', { name: '确认' }).click();
-  await popup.waitFor({ state: 'hidden' });
-}
+const screen = screenOf;
+const toast = toastOf;
 
 describe('the cart against the demo service', () => {
   const CART = '/pages/shopping_cart/index';
@@ -69,7 +38,7 @@ describe('the cart against the demo service', () => {
     await rice.getByRole('button', { name: '+' }).click();
     await expect.poll(() => rice.locator('.cart-line__num').textContent()).toBe('3');
     await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥288.7');
-    await expect.poll(() => demo.db.prepare('SELECT num FROM cart_lines WHERE id = 1').get()).toEqual({ num: 3 });
+    await expect.poll(() => app.demo.db.prepare('SELECT num FROM cart_lines WHERE id = 1').get()).toEqual({ num: 3 });
 
     const cup = lines.filter({ hasText: '316不锈钢保温杯' });
     await cup.getByRole('button', { name: '-' }).click();
@@ -91,7 +60,7 @@ describe('the cart against the demo service', () => {
     await cart.getByRole('button', { name: '删除' }).click();
     await toast(page, '删除成功').waitFor();
     await expect.poll(() => lines.count()).toBe(1);
-    expect(demo.db.prepare('SELECT id FROM cart_lines WHERE member_id = 1 AND is_new = 0').all()).toEqual([{ id: 2 }]);
+    expect(app.demo.db.prepare('SELECT id FROM cart_lines WHERE member_id = 1 AND is_new = 0').all()).toEqual([{ id: 2 }]);
     await expect.poll(() => cart.locator('.cart__bar').textContent()).toContain('购物数量 1');
     await shot(page, 'cart-manage');
     expect(errors).toEqual([]);
@@ -166,7 +135,7 @@ describe('the address book against the demo service', () => {
 
     await home.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => blocks.count()).toBe(1);
-    const stored = demo.call('GET', 'addressLst', { token, page: '1' }).data as { lst: { consignee: string; area_id: number; is_default: number }[] };
+    const stored = app.demo.call('GET', 'addressLst', { token, page: '1' }).data as { lst: { consignee: string; area_id: number; is_default: number }[] };
     expect(stored.lst.map((a) => [a.consignee, a.area_id, a.is_default])).toEqual([['赵澜（单位）', 110105, 1]]);
     expect(errors).toEqual([]);
     await context.close();

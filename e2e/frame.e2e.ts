@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, phone, scriptedApi, serve, shot, type Served } from './harness';
+import { closeBrowser, openRoute, phone, scriptedApi, serve, shot, type Served } from './harness';
 import { ROUTES } from '../src/app/routes';
 import { homeLoad, HOME_BUDGET } from '../scripts/sizes.mjs';
 
@@ -19,12 +19,10 @@ describe('the app frame in Chromium', () => {
   it('opens every route by its hash address with no console error', async () => {
     // Signed out, so that the sign-in screens stay; the home tab, which opens sign-in without a token, signed in.
     const signedOut = await phone();
-    const signedIn = await phone();
-    await signedIn.context.addInitScript(() => localStorage.setItem('token', 'demo-token'));
+    const signedIn = await phone({ token: 'demo-token' });
     for (const route of ROUTES) {
       const { page, errors } = route.path === '/pages/home/index' ? signedIn : signedOut;
-      await page.goto(`${served.url}#${route.path}`);
-      await page.waitForSelector(`section.screen[data-route="${route.path}"]`, { state: 'visible' });
+      await openRoute(page, served, route.path);
       await page.waitForTimeout(50);
       expect(errors, route.path).toEqual([]);
       const bar = page.locator('.host-bar__title');
@@ -39,8 +37,7 @@ describe('the app frame in Chromium', () => {
   });
 
   it('switches tabs with the tab bar, shows the top screen in the address bar, and quits on back from a tab page', async () => {
-    const { page, context } = await phone();
-    await context.addInitScript(() => localStorage.setItem('token', 'demo-token'));
+    const { page, context } = await phone({ token: 'demo-token' });
     await page.goto(`${served.url}#/pages/home/index`);
     await page.waitForSelector('nav.tab-bar');
     const tab = page.getByRole('tab', { name: '我的' });
@@ -60,8 +57,7 @@ describe('the app frame in Chromium', () => {
 describe('the browser back button', () => {
   it('goes back one screen, and obeys a screen that refuses it', async () => {
     const served = await serve(scriptedApi({}));
-    const { page, context, errors } = await phone();
-    await context.addInitScript(() => localStorage.setItem('token', 'demo-token'));
+    const { page, context, errors } = await phone({ token: 'demo-token' });
     await page.goto(`${served.url}#/pages/my/address`);
     await page.getByRole('button', { name: '添加地址' }).click();
     await page.waitForSelector('section.screen[data-route="/pages/my/add_address"]', { state: 'visible' });
@@ -96,14 +92,7 @@ describe('the session test against a scripted service', () => {
   it('on -3 clears the store and relaunches sign-in 2000 ms later', async () => {
     // The answers come late enough for the home tab to have shown with the old token.
     const served = await serve(scriptedApi({ homeIndex: { code: -3, msg: '登录已过期' } }, [], 500));
-    const { page, context } = await phone();
-    await context.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('token', 'expired-token');
-        localStorage.setItem('mobile', '13800000001');
-        sessionStorage.setItem('seeded', '1');
-      }
-    });
+    const { page, context } = await phone({ token: 'expired-token', mobile: '13800000001' });
     const started = Date.now();
     await page.goto(served.url);
     await page.waitForSelector('section.screen[data-route="/pages/home/index"]', { state: 'visible' });

@@ -5,7 +5,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { createDemoService, type DemoService } from '../demo-service/server';
 
@@ -137,6 +137,19 @@ export async function openAs(token: string, served: Served, route: string): Prom
   await device.page.goto(`${served.url}#${route}`);
   await screenOf(device.page, route).waitFor({ state: 'visible' });
   return { ...device, asked };
+}
+
+/** A toast showing the text. */
+export const toastOf = (page: Page, text: string) => page.locator('.toast[role="status"]').getByText(text);
+
+/** Opens a region row's picker in the form, taps the option and confirms (a screenshot on the way when named). */
+export async function pickRegion(page: Page, form: Locator, row: string, option: string, shotName?: string): Promise<void> {
+  await form.getByRole('button', { name: row }).click();
+  const popup = page.locator('.van-popup:visible');
+  await popup.getByRole('button', { name: option, exact: true }).click();
+  if (shotName) await shot(page, shotName);
+  await popup.getByRole('button', { name: '确认' }).click();
+  await popup.waitFor({ state: 'hidden' });
 }
 
 export interface DemoApp {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, phone, serve, shot, type Served } from './harness';
-import { createDemoService, type DemoService } from '../demo-service/server';
+import type { Page } from 'playwright-core';
+import { closeBrowser, demoApp, hashOf, phone, pickRegion, screenOf, shot, toastOf, type DemoApp } from './harness';
 
 const SIGN_IN = '/pages/sign_in/sign_in';
 const DETAILS = '/pages/commodity/commodityDetails';
@@ -13,49 +12,35 @@ const PAY_RESULT = '/pages/commodity/pay_success';
 const GOODS_ID = 5;
 const GOODS_TITLE = '氨基酸温和洁面乳';
 
-let demo: DemoService;
-let served: Served;
+let app: DemoApp;
 
 beforeAll(async () => {
-  demo = createDemoService();
-  served = await serve(demo.handler);
+  app = await demoApp();
 });
 afterAll(async () => {
-  await served.close();
-  demo.db.close();
+  await app.close();
   await closeBrowser();
 });
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`);
-const toast = (page: Page, text: string) => page.locator('.toast[role="status"]').getByText(text);
-const hash = (page: Page) => page.evaluate(() => location.hash);
+const screen = screenOf;
+const toast = toastOf;
+const hash = hashOf;
 
 /** The member's balance in hundredths, as the demo service keeps it. */
-const balance = (memberId: number) => (demo.db.prepare('SELECT money FROM members WHERE id = ?').get(memberId) as { money: number }).money;
-const memberId = (mobile: string) => (demo.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
+const balance = (memberId: number) => (app.demo.db.prepare('SELECT money FROM members WHERE id = ?').get(memberId) as { money: number }).money;
+const memberId = (mobile: string) => (app.demo.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
 const hundredths = (amount: string) => Math.round(Number(amount) * 100);
 
 /**
  * A phone that has accepted the consent once; with a token, signed in as a member with a trade
  * password (the marker the home screen keeps).
  */
-async function device(token?: string) {
-  const opened = await phone();
-  await opened.context.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('lanzhan.consent', '1');
-      if (t) {
-        localStorage.setItem('token', t);
-        localStorage.setItem('trade_pass', '1');
-      }
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, token ?? '');
-  return opened;
+function device(token?: string) {
+  return phone({ 'lanzhan.consent': '1', ...(token ? { token, trade_pass: '1' } : {}) });
 }
 
 async function open(page: Page, route: string) {
-  await page.goto(`${served.url}#${route}`);
+  await page.goto(`${app.served.url}#${route}`);
   await screen(page, route.split('?')[0]).waitFor();
 }
 
@@ -66,14 +51,6 @@ function answersOf(page: Page, operation: string): { code: number; data?: Record
     if (new URL(response.url()).pathname === `/api/${operation}`) seen.push(await response.json());
   });
   return seen;
-}
-
-async function pickRegion(page: Page, form: Locator, row: string, option: string) {
-  await form.getByRole('button', { name: row }).click();
-  const popup = page.locator('.van-popup:visible');
-  await popup.getByRole('button', { name: option, exact: true }).click();
-  await popup.getByRole('button', { name: '确认' }).click();
-  await popup.waitFor({ state: 'hidden' });
 }
 
 /** Types the trade password on the digit keyboard of the payment popup and confirms. */
@@ -94,7 +71,7 @@ describe('a purchase against the demo service', () => {
   it('signs in, adds goods to the cart, checks out with a new address, pays from the balance and lands on the result', async () => {
     // A member with an empty address book, so that checking out goes through the address form.
     const buyer = memberId('13800000001');
-    demo.db.prepare('DELETE FROM addresses WHERE member_id = ?').run(buyer);
+    app.demo.db.prepare('DELETE FROM addresses WHERE member_id = ?').run(buyer);
     const before = balance(buyer);
 
     const { page, errors, context } = await device();
@@ -165,7 +142,7 @@ describe('a purchase against the demo service', () => {
     await shot(page, 'purchase-pay-result');
 
     expect(before - balance(buyer)).toBe(hundredths(amount));
-    const placed = demo.db.prepare('SELECT status, pay_fee FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
+    const placed = app.demo.db.prepare('SELECT status, pay_fee FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
     expect(placed).toEqual({ status: 1, pay_fee: hundredths(amount) });
 
     // The result refuses the browser's back; its buttons are the only ways out.
@@ -182,7 +159,7 @@ describe('a purchase against the demo service', () => {
     const mobile = '13800000002';
     const buyer = memberId(mobile);
     const before = balance(buyer);
-    const token = (demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
+    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
     const { page, errors, context } = await device(token);
     await open(page, `${DETAILS}?goodsId=${GOODS_ID}&vipShow=2`);
     const details = screen(page, DETAILS);
@@ -222,7 +199,7 @@ describe('a purchase against the demo service', () => {
     await shot(page, 'purchase-pay-result-goods');
 
     expect(balance(buyer)).toBe(before);
-    const placed = demo.db.prepare('SELECT status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
+    const placed = app.demo.db.prepare('SELECT status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
     expect(placed).toEqual({ status: 1 });
     await result.getByRole('button', { name: '返回首页' }).click();
     await expect.poll(() => hash(page)).toBe('#/pages/home/index');
@@ -233,7 +210,7 @@ describe('a purchase against the demo service', () => {
   it('a provider payment given up relaunches the order list with the order unpaid', async () => {
     const mobile = '13800000002';
     const buyer = memberId(mobile);
-    const token = (demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
+    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
     const { page, errors, context } = await device(token);
     await open(page, `${DETAILS}?goodsId=${GOODS_ID}&vipShow=2`);
     await screen(page, DETAILS).getByRole('button', { name: '立即购买' }).click();
@@ -243,7 +220,7 @@ describe('a purchase against the demo service', () => {
     await order.getByRole('button', { name: '提交订单' }).click();
     await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '取消' }).click();
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/order/order?orderType=null&goTo=true');
-    const placed = demo.db.prepare('SELECT status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
+    const placed = app.demo.db.prepare('SELECT status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
     expect(placed).toEqual({ status: 0 });
     expect(errors).toEqual([]);
     await context.close();
@@ -252,9 +229,9 @@ describe('a purchase against the demo service', () => {
   it('a points-only order with WeChat Pay chosen asks for the trade password and lands on the result', async () => {
     const mobile = '13800000002';
     const buyer = memberId(mobile);
-    const sku = demo.db.prepare("SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.kind = 'score' AND s.price = 0 AND s.stock > 0 ORDER BY s.id LIMIT 1").get() as { id: number };
-    const scoreBefore = (demo.db.prepare('SELECT score FROM members WHERE id = ?').get(buyer) as { score: number }).score;
-    const token = (demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
+    const sku = app.demo.db.prepare("SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.kind = 'score' AND s.price = 0 AND s.stock > 0 ORDER BY s.id LIMIT 1").get() as { id: number };
+    const scoreBefore = (app.demo.db.prepare('SELECT score FROM members WHERE id = ?').get(buyer) as { score: number }).score;
+    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
     const { page, errors, context } = await device(token);
     const pricing = answersOf(page, 'orderActivityCheck');
     await open(page, `${POINTS_ORDER}?cartId=${sku.id}`);
@@ -274,7 +251,7 @@ describe('a purchase against the demo service', () => {
     await payWithTradePassword(page, '123456');
     await toast(page, '兑换成功').waitFor();
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
-    const scoreAfter = (demo.db.prepare('SELECT score FROM members WHERE id = ?').get(buyer) as { score: number }).score;
+    const scoreAfter = (app.demo.db.prepare('SELECT score FROM members WHERE id = ?').get(buyer) as { score: number }).score;
     expect(scoreBefore - scoreAfter).toBe(hundredths(score));
     expect(errors).toEqual([]);
     await context.close();
