@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, demoApp, hashOf, openRoute, phone, screenOf, shot, type DemoApp } from './harness';
+import { closeBrowser, useDemoApp, hashOf, openRoute, phone, screenOf, shot } from './harness';
 
-let app: DemoApp;
-
-beforeAll(async () => {
-  app = await demoApp();
-});
-afterAll(async () => {
-  await app.close();
-  await closeBrowser();
-});
+const app = useDemoApp();
+afterAll(() => closeBrowser());
 
 const SIGN_IN = '/pages/sign_in/sign_in';
 const ACCOUNT = '/pages/my/user_info';

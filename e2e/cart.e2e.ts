@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, demoApp, openAs as openAsIn, pickRegion, screenOf, shot, toastOf, type DemoApp } from './harness';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, useDemoApp, openAs as openAsIn, pickRegion, screenOf, shot, toastOf } from './harness';
 
-let app: DemoApp;
-
-beforeAll(async () => {
-  app = await demoApp();
-});
-afterAll(async () => {
-  await app.close();
-  await closeBrowser();
-});
+const app = useDemoApp();
+afterAll(() => closeBrowser());
 
 const signIn = (mobile: string) => app.tokenOf(mobile);
 const openAs = (token: string, route: string) => openAsIn(token, app.served, route);

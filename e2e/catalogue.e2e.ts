@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, demoApp, hashOf, openAs, scriptedApi, serve, shot, visibleScreen, type DemoApp, type Served } from './harness';
+import { closeBrowser, useDemoApp, hashOf, openAs, scriptedApi, serve, shot, visibleScreen, type Served } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -9,16 +9,14 @@ const visible = visibleScreen;
 const hash = hashOf;
 
 describe('catalogue against the demo service', () => {
-  let app: DemoApp;
+  const app = useDemoApp();
   let served: Served;
   let memberToken: string;
 
-  beforeAll(async () => {
-    app = await demoApp();
+  beforeAll(() => {
     served = app.served;
     memberToken = app.tokenOf('13800000001');
   });
-  afterAll(() => app.close());
 
   it('home → goods → add to cart → buy now reaches order confirmation with the one-off line', async () => {
     const { page, errors, context } = await openAs(memberToken, served, '/pages/home/index');

@@ -5,6 +5,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { createDemoService, type DemoService } from '../demo-service/server';
@@ -178,6 +179,19 @@ export async function demoApp(): Promise<DemoApp> {
       demo.db.close();
     },
   };
+}
+
+/**
+ * A fresh demo app for the tests of the enclosing describe block (or file): started before them,
+ * closed after them. The returned object is filled in once it has started.
+ */
+export function useDemoApp(): DemoApp {
+  const app = {} as DemoApp;
+  beforeAll(async () => {
+    Object.assign(app, await demoApp());
+  });
+  afterAll(() => app.close());
+  return app;
 }
 
 export const SHOTS = resolve(import.meta.dirname, 'out');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, demoApp, openAs, scriptedApi, serve, shot, visibleScreen, type DemoApp, type Served } from './harness';
+import { closeBrowser, useDemoApp, openAs, scriptedApi, serve, shot, visibleScreen, type Served } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -97,16 +97,14 @@ describe('the sample screens', () => {
 });
 
 describe('mall screens against the demo service', () => {
-  let app: DemoApp;
+  const app = useDemoApp();
   let served: Served;
   let memberToken: string;
 
-  beforeAll(async () => {
-    app = await demoApp();
+  beforeAll(() => {
     served = app.served;
     memberToken = app.tokenOf('13800000001');
   });
-  afterAll(() => app.close());
 
   it('points mall: tiles, details with the chosen specification, the points order with its attr_id, no reload on return', async () => {
     const { page, errors, context, asked } = await openAs(memberToken, served, '/pages/commodity/pointsMall');

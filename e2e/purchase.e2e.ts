@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, demoApp, hashOf, phone, pickRegion, screenOf, shot, toastOf, type DemoApp } from './harness';
+import { closeBrowser, useDemoApp, hashOf, phone, pickRegion, screenOf, shot, toastOf } from './harness';
 
 const SIGN_IN = '/pages/sign_in/sign_in';
 const DETAILS = '/pages/commodity/commodityDetails';
@@ -12,15 +12,8 @@ const PAY_RESULT = '/pages/commodity/pay_success';
 const GOODS_ID = 5;
 const GOODS_TITLE = '氨基酸温和洁面乳';
 
-let app: DemoApp;
-
-beforeAll(async () => {
-  app = await demoApp();
-});
-afterAll(async () => {
-  await app.close();
-  await closeBrowser();
-});
+const app = useDemoApp();
+afterAll(() => closeBrowser());
 
 const screen = screenOf;
 const toast = toastOf;
