@@ -25,8 +25,29 @@ export function migrate(db: DB): void {
   }
 }
 
+/** A clock in Unix seconds. */
+export type Clock = () => number;
+
+const systemClock: Clock = () => Math.floor(Date.now() / 1000);
+let clock: Clock = systemClock;
+
+/** The current time in Unix seconds: the clock of the service whose call is running, else the system's. */
 export function now(): number {
-  return Math.floor(Date.now() / 1000);
+  return clock();
+}
+
+/**
+ * Runs `work` with `using` as the clock. Every operation runs synchronously from start to end, so
+ * the clock swapped in here is in force for exactly that call and no other.
+ */
+export function withClock<T>(using: Clock | undefined, work: () => T): T {
+  const previous = clock;
+  clock = using ?? systemClock;
+  try {
+    return work();
+  } finally {
+    clock = previous;
+  }
 }
 
 /** Whether the database holds no seeded data yet. */

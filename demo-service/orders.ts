@@ -121,10 +121,11 @@ function completeReceipt(db: DB, order: OrderRow): void {
   if (order.type !== 'goods') return;
   const t = now();
   for (const line of linesOf(db, order.id)) {
-    const goods = db.prepare('SELECT give_integral FROM goods WHERE id = ?').get(line.goods_id) as { give_integral: number };
+    const goods = db.prepare('SELECT give_integral, score_days, score_day_num FROM goods WHERE id = ?').get(line.goods_id) as { give_integral: number; score_days: number; score_day_num: number };
     const reward = goods.give_integral * line.goods_num;
     if (reward > 0) {
-      db.prepare('INSERT INTO frozen_rewards (member_id, order_line_id, total_score, get_score, created_at) VALUES (?, ?, ?, 0, ?)').run(order.member_id, line.id, reward, t);
+      db.prepare('INSERT INTO frozen_rewards (member_id, order_line_id, total_score, get_score, days, day_num, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)')
+        .run(order.member_id, line.id, reward, goods.score_days, goods.score_day_num * line.goods_num, t);
       move(db, order.member_id, 'frozen_score', reward, { memo: '购物奖励积分（冻结）', orderId: order.id });
     }
     for (const coupon of giftCoupons(db, line.goods_id)) {

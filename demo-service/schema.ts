@@ -189,4 +189,15 @@ export const MIGRATIONS: string[] = [
   );
   CREATE TABLE agency_orders (id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, agent_region_id INTEGER NOT NULL, price INTEGER NOT NULL, status TEXT NOT NULL, created_at INTEGER NOT NULL);
   `,
+  `
+  -- The payout schedule of a frozen reward, fixed from its goods when the purchase completes:
+  -- day_num points a day for days days, the rest with the last day.
+  ALTER TABLE frozen_rewards ADD COLUMN days INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE frozen_rewards ADD COLUMN day_num INTEGER NOT NULL DEFAULT 0;
+  UPDATE frozen_rewards SET
+    days = COALESCE((SELECT g.score_days FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.id = frozen_rewards.order_line_id), 0),
+    day_num = COALESCE((SELECT g.score_day_num * l.goods_num FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.id = frozen_rewards.order_line_id), 0);
+  -- A member's frozen points are what its rewards still owe.
+  UPDATE members SET frozen_score = (SELECT COALESCE(SUM(total_score - get_score), 0) FROM frozen_rewards WHERE member_id = members.id);
+  `,
 ];

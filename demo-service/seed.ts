@@ -6,6 +6,7 @@ import type { DB } from './db.ts';
 import { isEmpty, now } from './db.ts';
 import { REGIONS } from './regions.ts';
 import { hashSecret } from './secrets.ts';
+import { settlePayouts } from './payouts.ts';
 
 export const DEMO_PASSWORD = '123456';
 export const DEMO_TRADE_PASSWORD = '123456';
@@ -66,14 +67,14 @@ function seed(db: DB): void {
   // One hash each for the demo secrets keeps the seed quick; every member still gets a salted scrypt hash.
   const pass = hashSecret(DEMO_PASSWORD);
   const trade = hashSecret(DEMO_TRADE_PASSWORD);
-  const member = (m: { id: number; mobile: string; nickname: string; level: number; parent: number | null; trade: boolean; city: [number, number] | null; money?: number; score?: number; frozen?: number; seed?: number; freezing?: number; brokage?: number; age: number }) =>
+  const member = (m: { id: number; mobile: string; nickname: string; level: number; parent: number | null; trade: boolean; city: [number, number] | null; money?: number; score?: number; seed?: number; freezing?: number; brokage?: number; age: number }) =>
     insert(
-      'INSERT INTO members (id, mobile, nickname, avatar, password_hash, trade_pass_hash, level_id, parent_id, province_id, city_id, money, score, frozen_score, seed, freezing_seed, brokage, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO members (id, mobile, nickname, avatar, password_hash, trade_pass_hash, level_id, parent_id, province_id, city_id, money, score, seed, freezing_seed, brokage, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       m.id, m.mobile, m.nickname, `/api/static/avatar/${m.id}.svg`, pass, m.trade ? trade : null, m.level, m.parent, m.city?.[0] ?? null, m.city?.[1] ?? null,
-      y(m.money ?? 0), y(m.score ?? 0), y(m.frozen ?? 0), y(m.seed ?? 0), y(m.freezing ?? 0), y(m.brokage ?? 0), t - m.age * DAY,
+      y(m.money ?? 0), y(m.score ?? 0), y(m.seed ?? 0), y(m.freezing ?? 0), y(m.brokage ?? 0), t - m.age * DAY,
     );
   member({ id: 4, mobile: '13800000009', nickname: '澜栈推荐官', level: 4, parent: null, trade: true, city: [430000, 430100], money: 3000, score: 50000, seed: 3000, brokage: 5200, age: 200 });
-  member({ id: 1, mobile: '13800000001', nickname: '澜栈体验官', level: 3, parent: 4, trade: true, city: [430000, 430100], money: 8888, score: 12000, frozen: 600, seed: 520.5, freezing: 100, brokage: 1288.5, age: 120 });
+  member({ id: 1, mobile: '13800000001', nickname: '澜栈体验官', level: 3, parent: 4, trade: true, city: [430000, 430100], money: 8888, score: 12000, seed: 520.5, freezing: 100, brokage: 1288.5, age: 120 });
   member({ id: 2, mobile: '13800000002', nickname: '小澜', level: 2, parent: 1, trade: true, city: [430000, 430200], money: 500, score: 3000, seed: 200, age: 90 });
   member({ id: 3, mobile: '13800000003', nickname: '新朋友', level: 1, parent: null, trade: false, city: null, money: 0, score: 100, age: 3 });
   member({ id: 5, mobile: '13800000005', nickname: '阿青', level: 2, parent: 1, trade: true, city: [430000, 430100], money: 260, score: 800, seed: 90, age: 60 });
@@ -87,6 +88,7 @@ function seed(db: DB): void {
   seedWallet(db, t);
   seedActivities(db, t);
   seedAgencies(db, t);
+  settlePayouts(db);
 }
 
 function seedSettings(db: DB): void {
@@ -322,9 +324,12 @@ function seedOrders(db: DB, t: number): void {
     const o = db.prepare('SELECT member_id, pay_fee, created_at FROM orders WHERE id = ?').get(orderId) as { member_id: number; pay_fee: number; created_at: number };
     commission.run(Math.floor((o.pay_fee * 8) / 100), o.member_id, orderId, o.created_at + 120);
   }
-  const frozen = db.prepare('INSERT INTO frozen_rewards (member_id, order_line_id, total_score, get_score, created_at) VALUES (1, ?, ?, ?, ?)');
-  const lines = db.prepare("SELECT l.id, l.goods_price * l.goods_num AS total, o.created_at FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.member_id = 1 AND o.status IN (2, 4) AND o.type = 'goods' LIMIT 4").all() as { id: number; total: number; created_at: number }[];
-  for (const line of lines) frozen.run(line.id, line.total, Math.floor(line.total * 0.4), line.created_at);
+  // The completed purchases of member 1 earned frozen points on the goods' schedule; what has come due is released at the end of the seed.
+  db.prepare(`INSERT INTO frozen_rewards (member_id, order_line_id, total_score, get_score, days, day_num, created_at)
+    SELECT 1, l.id, g.give_integral * l.goods_num, 0, g.score_days, g.score_day_num * l.goods_num, o.created_at
+    FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN goods g ON g.id = l.goods_id
+    WHERE o.member_id = 1 AND o.status IN (2, 4) AND o.type = 'goods' AND g.give_integral > 0`).run();
+  db.prepare('UPDATE members SET frozen_score = (SELECT COALESCE(SUM(total_score), 0) FROM frozen_rewards WHERE member_id = members.id)').run();
 }
 
 function traceFor(created: number) {

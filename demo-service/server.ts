@@ -4,12 +4,13 @@
  * is HTTP 200 with a JSON envelope; refusals and faults never escape as exceptions.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { openDatabase, type DB } from './db.ts';
+import { openDatabase, withClock, type Clock, type DB } from './db.ts';
 import { Refusal } from './errors.ts';
 import type { Params } from './input.ts';
 import type { Answer, Context, Operation, ServiceConfig } from './operation.ts';
 import { memberForToken } from './session.ts';
 import { seedIfEmpty } from './seed.ts';
+import { settlePayouts } from './payouts.ts';
 import { servePicture } from './pictures.ts';
 import { accountOperations } from './account.ts';
 import { catalogueOperations } from './catalogue.ts';
@@ -58,6 +59,8 @@ export interface DemoServiceOptions {
   smsCode?: string;
   /** Log each request and the demo SMS codes to the console. */
   log?: boolean;
+  /** The service's clock in Unix seconds (the system clock by default); tests move it to bring payouts due. */
+  now?: Clock;
 }
 
 export interface DemoService {
@@ -70,11 +73,15 @@ export interface DemoService {
 
 export function createDemoService(options: DemoServiceOptions = {}): DemoService {
   const db = openDatabase(options.db ?? ':memory:');
-  seedIfEmpty(db);
+  withClock(options.now, () => seedIfEmpty(db));
   const config: ServiceConfig = { smsCode: options.smsCode ?? DEFAULT_SMS_CODE, log: options.log ?? false };
   const routes = compile(ALL_OPERATIONS);
 
   function dispatch(method: string, path: string, params: Params): Answer & { code: number } {
+    return withClock(options.now, () => run(method, path, params));
+  }
+
+  function run(method: string, path: string, params: Params): Answer & { code: number } {
     const route = routes.find((candidate) => candidate.operation.method === method && candidate.pattern.test(path));
     if (!route) {
       const known = routes.some((candidate) => candidate.pattern.test(path));
@@ -83,6 +90,8 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     const pathId = route.pattern.exec(path)?.[1] ?? '';
     try {
       const memberId = route.operation.public ? 0 : memberForToken(db, params.token);
+      // Every figure and every spend of a member sees what has come due by now.
+      if (memberId) settlePayouts(db);
       const ctx: Context = { db, params, pathId: safeDecode(pathId), memberId, config };
       const answer = route.operation.run(ctx);
       return { ...answer, code: answer.code ?? 1 };
