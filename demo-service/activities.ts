@@ -51,7 +51,7 @@ function pledgeSeeds({ db, memberId }: Context) {
   const next = db.prepare('SELECT starttime FROM pledge_sessions WHERE starttime > ? ORDER BY starttime LIMIT 1').get(now()) as { starttime: number } | undefined;
   const total = session ? pledged(db, session.id) : 0;
   const frozen = (db.prepare('SELECT COALESCE(SUM(freezing_seed), 0) AS n FROM members').get() as { n: number }).n;
-  const paid = (db.prepare('SELECT COALESCE(SUM(jackpot), 0) AS n FROM pledge_sessions WHERE endtime <= ?').get(now()) as { n: number }).n;
+  const paid = (db.prepare('SELECT COALESCE(SUM(paid_out), 0) AS n FROM pledge_sessions WHERE paid_at IS NOT NULL').get() as { n: number }).n;
   const rule = db.prepare("SELECT value FROM settings WHERE key = 'pledge_rule'").get() as { value: string };
   return ok('获取成功', {
     Info: session ? { id: session.id, min_seed: units(session.min_seed), max_seed: units(session.max_seed), jackpot_amount: yuan(session.jackpot), endtime: session.endtime } : null,

@@ -200,4 +200,13 @@ export const MIGRATIONS: string[] = [
   -- A member's frozen points are what its rewards still owe.
   UPDATE members SET frozen_score = (SELECT COALESCE(SUM(total_score - get_score), 0) FROM frozen_rewards WHERE member_id = members.id);
   `,
+  `
+  -- When a pledge's seeds went back to the member; when a session's lucky bag was shared out, and how much of it.
+  ALTER TABLE pledges ADD COLUMN released_at INTEGER;
+  ALTER TABLE pledge_sessions ADD COLUMN paid_at INTEGER;
+  ALTER TABLE pledge_sessions ADD COLUMN paid_out INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX pledges_held ON pledges(released_at, created_at);
+  -- A member's frozen seeds are its pledges not yet returned.
+  UPDATE members SET freezing_seed = (SELECT COALESCE(SUM(seeds), 0) FROM pledges WHERE member_id = members.id);
+  `,
 ];

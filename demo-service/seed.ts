@@ -67,14 +67,14 @@ function seed(db: DB): void {
   // One hash each for the demo secrets keeps the seed quick; every member still gets a salted scrypt hash.
   const pass = hashSecret(DEMO_PASSWORD);
   const trade = hashSecret(DEMO_TRADE_PASSWORD);
-  const member = (m: { id: number; mobile: string; nickname: string; level: number; parent: number | null; trade: boolean; city: [number, number] | null; money?: number; score?: number; seed?: number; freezing?: number; brokage?: number; age: number }) =>
+  const member = (m: { id: number; mobile: string; nickname: string; level: number; parent: number | null; trade: boolean; city: [number, number] | null; money?: number; score?: number; seed?: number; brokage?: number; age: number }) =>
     insert(
-      'INSERT INTO members (id, mobile, nickname, avatar, password_hash, trade_pass_hash, level_id, parent_id, province_id, city_id, money, score, seed, freezing_seed, brokage, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO members (id, mobile, nickname, avatar, password_hash, trade_pass_hash, level_id, parent_id, province_id, city_id, money, score, seed, brokage, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       m.id, m.mobile, m.nickname, `/api/static/avatar/${m.id}.svg`, pass, m.trade ? trade : null, m.level, m.parent, m.city?.[0] ?? null, m.city?.[1] ?? null,
-      y(m.money ?? 0), y(m.score ?? 0), y(m.seed ?? 0), y(m.freezing ?? 0), y(m.brokage ?? 0), t - m.age * DAY,
+      y(m.money ?? 0), y(m.score ?? 0), y(m.seed ?? 0), y(m.brokage ?? 0), t - m.age * DAY,
     );
   member({ id: 4, mobile: '13800000009', nickname: '澜栈推荐官', level: 4, parent: null, trade: true, city: [430000, 430100], money: 3000, score: 50000, seed: 3000, brokage: 5200, age: 200 });
-  member({ id: 1, mobile: '13800000001', nickname: '澜栈体验官', level: 3, parent: 4, trade: true, city: [430000, 430100], money: 8888, score: 12000, seed: 520.5, freezing: 100, brokage: 1288.5, age: 120 });
+  member({ id: 1, mobile: '13800000001', nickname: '澜栈体验官', level: 3, parent: 4, trade: true, city: [430000, 430100], money: 8888, score: 12000, seed: 520.5, brokage: 1288.5, age: 120 });
   member({ id: 2, mobile: '13800000002', nickname: '小澜', level: 2, parent: 1, trade: true, city: [430000, 430200], money: 500, score: 3000, seed: 200, age: 90 });
   member({ id: 3, mobile: '13800000003', nickname: '新朋友', level: 1, parent: null, trade: false, city: null, money: 0, score: 100, age: 3 });
   member({ id: 5, mobile: '13800000005', nickname: '阿青', level: 2, parent: 1, trade: true, city: [430000, 430100], money: 260, score: 800, seed: 90, age: 60 });
@@ -378,6 +378,8 @@ function seedActivities(db: DB, t: number): void {
     [[1, 60], [2, 30], [4, 120], [5, 20], [1, 15]].forEach(([memberId, seeds], i) =>
       insert('INSERT INTO pledges (session_id, member_id, seeds, created_at) VALUES (?, ?, ?, ?)', sessionId, memberId, y(seeds + back * 5), start + 3600 * (i + 1)));
   }
+  // The seeds of these pledges are held until their period ends.
+  db.prepare('UPDATE members SET freezing_seed = (SELECT COALESCE(SUM(seeds), 0) FROM pledges WHERE member_id = members.id AND released_at IS NULL)').run();
   const lessons = [
     ['第一课：认识澜栈', '<p>澜栈是会员精选商城。首页可浏览自营好物，会员商品享会员价。</p><p><img src="/api/static/content/20.svg" alt="首页"></p>'],
     ['第二课：积分与种子', '<p>购物、签到、答题都能获得积分；积分可以兑换种子，种子可参与质押领红包。</p><p><img src="/api/static/content/21.svg" alt="积分"></p>'],
