@@ -15,9 +15,12 @@ export default definePage({
     pages: 1,
     addressArr: [] as AddressRecord[],
     loads: new Latest(),
+    /** The form is being opened: a second tap before it covers the list opens nothing more. */
+    leaving: false,
   }),
   // Coming back from the form is a show: the saved address is listed.
   onShow() {
+    this.leaving = false;
     this.load();
   },
   actions: {
@@ -45,10 +48,16 @@ export default definePage({
       if (res.code === 1) this.later(1000, () => this.load());
     },
     goAdd() {
-      navigateTo(formatTarget({ path: FORM, query: { type: '1' } }));
+      this.openForm({ type: '1' });
     },
     goEdit(item: AddressRecord) {
-      navigateTo(formatTarget({ path: FORM, query: { type: '2', addresId: asText(item.id) } }));
+      this.openForm({ type: '2', addresId: asText(item.id) });
+    },
+    /** The form's code may still be loading while the list is in sight, so a double tap would open it twice. */
+    openForm(query: Record<string, string>) {
+      if (this.leaving) return;
+      this.leaving = true;
+      navigateTo(formatTarget({ path: FORM, query }));
     },
     btnReturn() {
       switchTab('/pages/my/index');
