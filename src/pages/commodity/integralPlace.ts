@@ -39,6 +39,7 @@ export default definePage({
     this.cartId = query.cartId ?? '';
   },
   onShow() {
+    this.leaving = false;
     this.integralOrderData();
     this.addressLstData();
   },

@@ -64,6 +64,7 @@ export default definePage({
     this.goodsType = query.goodsType ?? '';
   },
   onShow() {
+    this.leaving = false;
     this.orderData();
     this.addressLstData();
     this.myVouchersData();
