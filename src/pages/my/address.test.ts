@@ -121,6 +121,26 @@ describe('address book', () => {
     expect(app.service.sent('addressLst')).toHaveLength(2);
   });
 
+  it('a second tap on 删除 before the list is reloaded sends nothing more; a refusal lets the next tap through', async () => {
+    const { app, page } = await open();
+    app.service.hold('addressDel');
+    page.btnDelete(page.addressArr[0]);
+    page.btnDelete(page.addressArr[0]);
+    expect(app.service.sent('addressDel')).toHaveLength(1);
+    app.service.pending('addressDel')[0].answer({ code: 1, msg: '删除成功' });
+    await app.advance(500);
+    await page.btnDelete(page.addressArr[0]);
+    expect(app.service.sent('addressDel')).toHaveLength(1);
+    expect(app.toasts.map((t) => t.title)).toEqual(['删除成功']);
+    await app.advance(500);
+    expect(app.service.sent('addressLst')).toHaveLength(2);
+    page.btnDelete(page.addressArr[0]);
+    app.service.pending('addressDel')[0].answer({ code: 0, msg: '地址不存在' });
+    await app.flush();
+    page.btnDelete(page.addressArr[0]);
+    expect(app.service.sent('addressDel')).toHaveLength(3);
+  });
+
   it.each([
     { code: 0, cleared: false },
     { code: -3, cleared: true },

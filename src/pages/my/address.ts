@@ -17,6 +17,8 @@ export default definePage({
     loads: new Latest(),
     /** The form is being opened: a second tap before it covers the list opens nothing more. */
     leaving: false,
+    /** A delete is under way, or done and the list not yet reloaded: a second tap would delete twice. */
+    deleting: false,
   }),
   // Coming back from the form is a show: the saved address is listed.
   onShow() {
@@ -42,10 +44,25 @@ export default definePage({
       this.load();
     },
     async btnDelete(item: AddressRecord) {
-      const res = await addressDel({ token: token(), Id: item.id ?? '' });
-      sessionExpired(res);
-      await showMsg(res.msg);
-      if (res.code === 1) this.later(1000, () => this.load());
+      if (this.deleting) return;
+      this.deleting = true;
+      let deleted = false;
+      try {
+        const res = await addressDel({ token: token(), Id: item.id ?? '' });
+        sessionExpired(res);
+        await showMsg(res.msg);
+        deleted = res.code === 1;
+      } finally {
+        this.deleting = deleted;
+      }
+      if (!deleted) return;
+      this.later(1000, async () => {
+        try {
+          await this.load();
+        } finally {
+          this.deleting = false;
+        }
+      });
     },
     goAdd() {
       this.openForm({ type: '1' });
