@@ -238,5 +238,25 @@ describe('home screen', () => {
       page.bindPickerChange(0);
       expect([page.cityText, page.cityId]).toEqual(['选择市级', 0]);
     });
+
+    it('sends one binding for a double tap on "确认", and takes a new try after a refusal', async () => {
+      const { app, page } = await unbound();
+      page.bindPickerChange(0);
+      app.service.answer('region', { code: 1, msg: '', data: [{ id: 430100, name: '长沙市' }] });
+      await page.goCity();
+      page.bindPickerChange2(0);
+      app.service.hold('userAddress');
+      const first = page.btnconfirm();
+      const second = page.btnconfirm();
+      expect(app.service.sent('userAddress')).toHaveLength(1);
+      app.service.pending('userAddress')[0].answer({ code: 0, msg: '网络繁忙' });
+      await Promise.all([first, second]);
+      expect([app.lastToast(), page.popupAddress]).toEqual(['网络繁忙', true]);
+      const retry = page.btnconfirm();
+      app.service.pending('userAddress')[0].answer({ code: 1, msg: 'ok' });
+      await retry;
+      expect([app.lastToast(), page.popupAddress]).toEqual(['绑定成功', false]);
+      expect(app.service.sent('userAddress')).toHaveLength(2);
+    });
   });
 });

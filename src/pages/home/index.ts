@@ -64,6 +64,8 @@ export default definePage({
     redArr: [] as PictureItem[],
     is_show: false,
     popupAddress: false,
+    /** A binding is under way: a second tap on "确认" would be refused as already bound. */
+    binding: false,
     regionPickerShow: false,
     cityPickerShow: false,
     /** The strip over the tab bar that the update prompt lays; one per screen. */
@@ -187,7 +189,11 @@ export default definePage({
     async btnconfirm() {
       if (this.regionText === PROVINCE_HINT) return void showMsg('请选择省份');
       if (this.cityText === CITY_HINT) return void showMsg('选择市级');
-      const res = await userAddress({ token: token(), province_id: this.regionId, city_id: this.cityId });
+      if (this.binding) return;
+      this.binding = true;
+      const res = await userAddress({ token: token(), province_id: this.regionId, city_id: this.cityId }).finally(() => {
+        this.binding = false;
+      });
       if (res.code !== 1) return void showMsg(res.msg);
       this.popupAddress = false;
       void showMsg('绑定成功');
