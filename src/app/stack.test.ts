@@ -128,6 +128,38 @@ describe('the page stack', () => {
     expect(quits).toBe(1);
   });
 
+  it('opens one screen for a double tap while the first one’s code is still loading', async () => {
+    const slow = new PageStack(async (route) => defs[route] ?? screen(route));
+    slow.reLaunch('/pages/home/index');
+    await slow.settled();
+    slow.navigateTo('/pages/order/order');
+    slow.navigateTo('/pages/order/order');
+    slow.navigateTo('/pages/order/order_details');
+    await slow.settled();
+    slow.navigateTo('/pages/order/order_details');
+    await slow.settled();
+    expect(slow.entries.map((e) => e.handle.route)).toEqual(['/pages/home/index', '/pages/order/order', '/pages/order/order_details']);
+  });
+
+  it('opens again after a screen whose code failed to load', async () => {
+    let fail = true;
+    const flaky = new PageStack(async (route) => {
+      if (route === '/pages/order/order' && fail) throw new Error('chunk failed');
+      return defs[route] ?? screen(route);
+    });
+    flaky.reLaunch('/pages/home/index');
+    await flaky.settled();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    flaky.navigateTo('/pages/order/order');
+    await flaky.settled();
+    fail = false;
+    flaky.navigateTo('/pages/order/order');
+    await flaky.settled();
+    expect(flaky.entries.map((e) => e.handle.route)).toEqual(['/pages/home/index', '/pages/order/order']);
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
+  });
+
   it('waits for a screen whose code is still loading, keeping the order asked', async () => {
     const slow = new PageStack(async (route) => defs[route] ?? screen(route));
     slow.reLaunch('/pages/home/index');

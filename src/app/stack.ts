@@ -33,6 +33,8 @@ export class PageStack {
   private nextId = 1;
   private listeners: StackListener[] = [];
   private idle: (() => void)[] = [];
+  /** The screen from which an open is queued and not yet done. */
+  private opening: StackEntry | undefined;
 
   constructor(
     private readonly load: DefinitionSource,
@@ -50,17 +52,34 @@ export class PageStack {
     };
   }
 
+  /**
+   * Opens a screen on top. While a screen opened from the visible one is still on its way (its code
+   * loading), further opens from that screen are dropped: a double tap opens one screen, not two.
+   */
   navigateTo(url: string): void {
     const target = this.resolve(url);
     if (!target) return;
     if (isTabRoute(target.path)) return this.switchTab(target.path);
-    this.enqueue(() =>
-      this.withDefinition(target.path, (definition) => {
-        this.top?.handle.fire('onHide');
-        this.entries.push(this.create(definition, target));
-        this.emit('open');
-      }),
-    );
+    const from = this.top;
+    if (from && this.opening === from) return;
+    this.opening = from;
+    const done = () => {
+      if (this.opening === from) this.opening = undefined;
+    };
+    this.enqueue(() => {
+      try {
+        const opened = this.withDefinition(target.path, (definition) => {
+          this.top?.handle.fire('onHide');
+          this.entries.push(this.create(definition, target));
+          this.emit('open');
+        });
+        if (opened instanceof Promise) return opened.finally(done);
+        done();
+      } catch (error) {
+        done();
+        throw error;
+      }
+    });
   }
 
   /** Goes back one screen; on the last screen it does nothing (the system back quits instead). */
