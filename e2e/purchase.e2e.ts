@@ -275,4 +275,22 @@ describe('a purchase against the demo service', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('the voucher popup lines its vouchers up whatever the width of their amounts', async () => {
+    const mobile = '13800000001';
+    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
+    const line = app.demo.call('POST', 'addCart', { token, attr_id: 5, number: 1, is_new: 1 }).data as { cart_id: number };
+    const { page, errors, context } = await device(token);
+    await open(page, `${PLACE_ORDER}?cartId=${line.cart_id}&prizeDiscount=0`);
+    await screen(page, PLACE_ORDER).getByRole('button', { name: /购物券/ }).click();
+    const popup = page.getByRole('dialog', { name: '购物券' });
+    await popup.locator('.ticket').first().waitFor();
+    const amounts = await popup.locator('.ticket__amount').allTextContents();
+    expect(new Set(amounts.map((a) => a.length)).size).toBeGreaterThan(1);
+    const lefts = await popup.locator('.ticket__body').evaluateAll((bodies) => bodies.map((b) => Math.round(b.getBoundingClientRect().left)));
+    expect(new Set(lefts).size).toBe(1);
+    await shot(page, 'purchase-vouchers');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
