@@ -6,6 +6,21 @@ import type screen from './binding_telephone';
 type Binding = PageOf<typeof screen>;
 
 describe('binding a number', () => {
+  it.each([
+    ['changePhoneTwo', ''],
+    ['wechat/BindMobile', 'wx9'],
+  ])('sends one %s for a double tap on "绑定" and shows only its success', async (operation, wechatId) => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold(operation);
+    const page = await app.open<Binding>(`/pages/my/binding_telephone?wechatId=${wechatId}`);
+    Object.assign(page, { mobile: '13900000002', code: '123456' });
+    const taps = [page.btnBind(), page.btnBind()];
+    expect(app.service.sent(operation)).toHaveLength(1);
+    app.service.pending(operation)[0].answer({ code: 1, msg: '', data: { token: 't2' } });
+    await Promise.all(taps);
+    expect(app.toasts.map((t) => t.title)).toEqual(['绑定成功']);
+  });
+
   it('binds the new number and relaunches the account screen 1000 ms after 绑定成功', async () => {
     const app = await headless({ store: { token: 't1' } });
     app.service.answer('changePhoneTwo', { code: 1, msg: '' }).answer('userInfo', { code: 1, msg: '', data: {} });

@@ -17,6 +17,8 @@ export default definePage({
     codeType: 'change_mobile_two' as SmsType,
     /** Set when opened by the WeChat sign-in: the number is bound to that WeChat account. */
     wechatId: '',
+    /** The request is under way: a second tap would send the used code again and show its refusal. */
+    sending: false,
   }),
   onLoad(query) {
     if (query.wechatId) {
@@ -27,7 +29,13 @@ export default definePage({
   actions: {
     ...smsCodeActions({ mobileField: 'mobile', type: { field: 'codeType' }, expiry: 'display' }),
     async btnBind() {
-      if (this.wechatId !== '') return this.bindWechat();
+      if (this.sending) return;
+      this.sending = true;
+      await (this.wechatId !== '' ? this.bindWechat() : this.bindNumber()).finally(() => {
+        this.sending = false;
+      });
+    },
+    async bindNumber() {
       const res = await changePhoneTwo({ token: token(), mobile: this.mobile, code: this.code });
       if (res.code !== 1) return void showMsg(res.msg);
       await showMsg('绑定成功');

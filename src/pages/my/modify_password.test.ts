@@ -6,6 +6,20 @@ import type screen from './modify_password';
 type NewPassword = PageOf<typeof screen>;
 
 describe('new trade password', () => {
+  it('sends one change for a double tap on "修改密码", shows only its success and opens one success note', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('editTradePass');
+    const page = await app.open<NewPassword>('/pages/my/modify_password');
+    page.keyboardInput('123456');
+    const taps = [page.goModifyPassword(), page.goModifyPassword()];
+    expect(app.service.sent('editTradePass')).toHaveLength(1);
+    app.service.pending('editTradePass')[0].answer({ code: 1, msg: '' });
+    await Promise.all(taps);
+    await app.advance(1000);
+    expect(app.toasts.map((t) => t.title)).toEqual(['支付密码修改成功']);
+    expect(app.routes()).toEqual(['/pages/my/modify_password', '/pages/my/set_password_tip']);
+  });
+
   it.each(['', '12345'])('sends nothing with %j typed', async (typed) => {
     const app = await headless({ store: { token: 't1' } });
     const page = await app.open<NewPassword>('/pages/my/modify_password');

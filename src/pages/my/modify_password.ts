@@ -6,12 +6,21 @@ import { sessionExpired, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
 export default definePage({
-  state: () => ({ ...keyboardState(), password: '' }),
+  state: () => ({
+    ...keyboardState(),
+    password: '',
+    /** The change is under way: a second tap would be refused once the code check is used up. */
+    sending: false,
+  }),
   actions: {
     ...keyboardActions,
     async goModifyPassword() {
       if (this.password.length < TRADE_PASSWORD_LENGTH) return void showMsg('请输入密码');
-      const res = await editTradePass({ token: token(), trade_pass: this.password });
+      if (this.sending) return;
+      this.sending = true;
+      const res = await editTradePass({ token: token(), trade_pass: this.password }).finally(() => {
+        this.sending = false;
+      });
       sessionExpired(res);
       if (res.code !== 1) return void showMsg(res.msg);
       await showMsg('支付密码修改成功');

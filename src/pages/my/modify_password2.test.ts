@@ -52,6 +52,17 @@ describe('trade-password code button', () => {
 });
 
 describe('trade-password code check', () => {
+  it('sends one check for a double tap on "下一步" and opens one new-password screen', async () => {
+    const { app, page } = await codeCheck();
+    Object.assign(page, { mobile: '13800000001', code: '123456' });
+    app.service.hold('editTradePassSms');
+    const taps = [page.goSetSuccess(), page.goSetSuccess()];
+    expect(app.service.sent('editTradePassSms')).toHaveLength(1);
+    app.service.pending('editTradePassSms')[0].answer({ code: 1, msg: '验证成功' });
+    await Promise.all(taps);
+    expect([app.routes(), app.toasts]).toEqual([['/pages/my/modify_password2', '/pages/my/modify_password'], []]);
+  });
+
   it('refuses a blank code, shows a refusal, and opens the new-password screen on success', async () => {
     const { app, page } = await codeCheck();
     page.mobile = '13800000001';

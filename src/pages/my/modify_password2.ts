@@ -7,13 +7,22 @@ import { sessionExpired, token } from '../../utils/session';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
 
 export default definePage({
-  state: () => ({ ...tradePassCodeState(), code: '' }),
+  state: () => ({
+    ...tradePassCodeState(),
+    code: '',
+    /** The request is under way: a second tap would send the used code again and show its refusal. */
+    sending: false,
+  }),
   actions: {
     ...tradePassCodeActions,
     async goSetSuccess() {
       if (isEmptyOrSpaces(this.mobile)) return void showMsg('请输入电话号码');
       if (isEmptyOrSpaces(this.code)) return void showMsg('请输入验证码');
-      const res = await editTradePassSms({ token: token(), mobile: this.mobile, code: this.code });
+      if (this.sending) return;
+      this.sending = true;
+      const res = await editTradePassSms({ token: token(), mobile: this.mobile, code: this.code }).finally(() => {
+        this.sending = false;
+      });
       if (sessionExpired(res)) return;
       if (res.code !== 1) return void showMsg(res.msg);
       navigateTo('/pages/my/modify_password');

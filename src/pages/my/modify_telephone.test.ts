@@ -6,6 +6,18 @@ import type screen from './modify_telephone';
 type NumberCheck = PageOf<typeof screen>;
 
 describe('number check', () => {
+  it('sends one check for a double tap on "下一步" and opens one binding screen', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('changePhoneOne');
+    const page = await app.open<NumberCheck>('/pages/my/modify_telephone');
+    Object.assign(page, { mobile: '13800000001', code: '123456' });
+    const taps = [page.btnNext(), page.btnNext()];
+    expect(app.service.sent('changePhoneOne')).toHaveLength(1);
+    app.service.pending('changePhoneOne')[0].answer({ code: 1, msg: '验证成功' });
+    await Promise.all(taps);
+    expect([app.routes(), app.toasts]).toEqual([['/pages/my/modify_telephone', '/pages/my/binding_telephone'], []]);
+  });
+
   it('checks the current number with its code and opens the binding screen; a refusal shows msg', async () => {
     const app = await headless({ store: { token: 't1' } });
     app.service.answerSequence('changePhoneOne', { code: 0, msg: '验证码错误' }, { code: 1, msg: '' });

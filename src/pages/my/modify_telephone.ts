@@ -7,11 +7,21 @@ import { sessionExpired, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
 export default definePage({
-  state: () => ({ mobile: '', code: '', ...smsCodeState() }),
+  state: () => ({
+    mobile: '',
+    code: '',
+    ...smsCodeState(),
+    /** The request is under way: a second tap would send the used code again and show its refusal. */
+    sending: false,
+  }),
   actions: {
     ...smsCodeActions({ mobileField: 'mobile', type: 'change_mobile_one', expiry: 'stop' }),
     async btnNext() {
-      const res = await changePhoneOne({ token: token(), mobile: this.mobile, code: this.code });
+      if (this.sending) return;
+      this.sending = true;
+      const res = await changePhoneOne({ token: token(), mobile: this.mobile, code: this.code }).finally(() => {
+        this.sending = false;
+      });
       if (sessionExpired(res)) return;
       if (res.code !== 1) return void showMsg(res.msg);
       navigateTo('/pages/my/binding_telephone');
