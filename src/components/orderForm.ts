@@ -61,8 +61,6 @@ export function orderFormState(...offered: [PayType, ...PayType[]]) {
     /** Answers to an older pricing (before a tab change) are dropped. */
     pricing: new Latest(),
     addressShow: false,
-    /** The address form is being opened: a second tap before it covers the screen opens nothing more. */
-    leaving: false,
   };
 }
 
@@ -97,10 +95,7 @@ export const orderFormActions = {
     this.addressInfo = this.addressArr[index] ?? null;
     this.addressShow = false;
   },
-  /** The form's code may still be loading while this screen is in sight, so a double tap would open it twice. */
-  addAddress(this: OrderFormPage): void {
-    if (this.leaving) return;
-    this.leaving = true;
+  addAddress(): void {
     navigateTo(ADDRESS_FORM);
   },
   bindInput(this: OrderFormPage, field: 'lxName' | 'lxTelephone' | 'remarks', value: string): void {

@@ -26,18 +26,6 @@ const typeDigits = (page: Screen, digits: string) => {
 };
 
 describe('points order', () => {
-  it('a double tap on 添加地址 opens the form once, and again after coming back', async () => {
-    const { app, page } = await open();
-    page.addAddress();
-    page.addAddress();
-    await app.flush();
-    expect(app.routes()).toEqual(['/pages/commodity/integralPlace', '/pages/my/add_address']);
-    await app.back();
-    page.addAddress();
-    await app.flush();
-    expect(app.routes()).toEqual(['/pages/commodity/integralPlace', '/pages/my/add_address']);
-  });
-
   it('prices the specification and loads the addresses on show; WeChat Pay is chosen at start', async () => {
     const { app, page } = await open();
     expect(app.service.last('orderActivityCheck')).toMatchObject({ method: 'GET', search: 'token=t1&attr_id=31' });

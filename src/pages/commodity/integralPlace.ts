@@ -39,7 +39,6 @@ export default definePage({
     this.cartId = query.cartId ?? '';
   },
   onShow() {
-    this.leaving = false;
     this.integralOrderData();
     this.addressLstData();
   },

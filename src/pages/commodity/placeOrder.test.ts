@@ -185,18 +185,6 @@ describe('order confirmation: choices', () => {
     expect(app.route).toBe('/pages/my/add_address');
     expect(app.stack.top!.handle.query).toEqual({ type: '1' });
   });
-
-  it('a double tap on 添加地址 opens the form once, and again after coming back', async () => {
-    const { app, page } = await open();
-    page.addAddress();
-    page.addAddress();
-    await app.flush();
-    expect(app.routes()).toEqual(['/pages/commodity/placeOrder', '/pages/my/add_address']);
-    await app.back();
-    page.addAddress();
-    await app.flush();
-    expect(app.routes()).toEqual(['/pages/commodity/placeOrder', '/pages/my/add_address']);
-  });
 });
 
 describe('order confirmation: submitting', () => {

@@ -64,7 +64,6 @@ export default definePage({
     this.goodsType = query.goodsType ?? '';
   },
   onShow() {
-    this.leaving = false;
     this.orderData();
     this.addressLstData();
     this.myVouchersData();

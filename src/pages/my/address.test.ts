@@ -72,21 +72,6 @@ describe('address book', () => {
     expect(app.routes()).toEqual(['/pages/my/index']);
   });
 
-  it.each([
-    { control: '"添加地址"', tap: (page: Screen) => page.goAdd() },
-    { control: '"编辑"', tap: (page: Screen) => page.goEdit(page.addressArr[0]) },
-  ])('a double tap on $control opens the form once, and again after coming back', async ({ tap }) => {
-    const { app, page } = await open();
-    tap(page);
-    tap(page);
-    await app.flush();
-    expect(app.routes()).toEqual(['/pages/my/address', '/pages/my/add_address']);
-    await app.back();
-    tap(page);
-    await app.flush();
-    expect(app.routes()).toEqual(['/pages/my/address', '/pages/my/add_address']);
-  });
-
   it('the default mark sends only Id and is_default 1, says so and reloads', async () => {
     const { app, page } = await open();
     app.service.answer('editAddress', { code: 1, msg: 'ok' });

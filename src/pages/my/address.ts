@@ -15,14 +15,11 @@ export default definePage({
     pages: 1,
     addressArr: [] as AddressRecord[],
     loads: new Latest(),
-    /** The form is being opened: a second tap before it covers the list opens nothing more. */
-    leaving: false,
     /** A delete is under way, or done and the list not yet reloaded: a second tap would delete twice. */
     deleting: false,
   }),
   // Coming back from the form is a show: the saved address is listed.
   onShow() {
-    this.leaving = false;
     this.load();
   },
   actions: {
@@ -65,16 +62,10 @@ export default definePage({
       });
     },
     goAdd() {
-      this.openForm({ type: '1' });
+      navigateTo(formatTarget({ path: FORM, query: { type: '1' } }));
     },
     goEdit(item: AddressRecord) {
-      this.openForm({ type: '2', addresId: asText(item.id) });
-    },
-    /** The form's code may still be loading while the list is in sight, so a double tap would open it twice. */
-    openForm(query: Record<string, string>) {
-      if (this.leaving) return;
-      this.leaving = true;
-      navigateTo(formatTarget({ path: FORM, query }));
+      navigateTo(formatTarget({ path: FORM, query: { type: '2', addresId: asText(item.id) } }));
     },
     btnReturn() {
       switchTab('/pages/my/index');

@@ -189,24 +189,6 @@ describe('shopping cart: settlement and delete', () => {
     expect(app.stack.top!.handle.query).toEqual({ cartId: '12,15', prizeDiscount: '0' });
   });
 
-  it.each([
-    { control: '"去支付"', tap: (page: Screen) => page.btnPlaceOrder(), route: '/pages/commodity/placeOrder' },
-    { control: 'a line', tap: (page: Screen) => page.goCommodityDetails(page.cartArr[0]), route: '/pages/commodity/commodityDetails' },
-  ])('a double tap on $control opens one screen, and the next visit to the cart may open it again', async ({ tap, route }) => {
-    const { app, page } = await open();
-    page.changeRadio(0);
-    tap(page);
-    tap(page);
-    await app.flush();
-    expect(app.routes()).toEqual([CART, route]);
-    await app.back();
-    await app.flush();
-    page.changeRadio(0);
-    tap(page);
-    await app.flush();
-    expect(app.routes()).toEqual([CART, route]);
-  });
-
   it('an empty cart lists nothing, and both "去支付" and "删除" answer "请选择商品"', async () => {
     const { app, page } = await open([], 0);
     app.service.clear();

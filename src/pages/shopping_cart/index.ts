@@ -33,12 +33,9 @@ export default definePage({
     shoppingNum: 0,
     // Two shows in a row (tab switched away and back) must not list the lines twice.
     loads: new Latest(),
-    /** A screen is being opened from the cart: a second tap before it covers the cart opens nothing more. */
-    leaving: false,
   }),
   // A tab page stays alive: every switch back to it is a show, and the list is fetched afresh.
   onShow() {
-    this.leaving = false;
     this.load();
   },
   actions: {
@@ -106,7 +103,7 @@ export default definePage({
     btnPlaceOrder() {
       const cartId = this.chosenIds();
       if (!cartId) return void showMsg('请选择商品');
-      this.leave(formatTarget({ path: '/pages/commodity/placeOrder', query: { cartId, prizeDiscount: '0' } }));
+      navigateTo(formatTarget({ path: '/pages/commodity/placeOrder', query: { cartId, prizeDiscount: '0' } }));
     },
     async btnDelete() {
       const cartId = this.chosenIds();
@@ -118,13 +115,7 @@ export default definePage({
       this.load();
     },
     goCommodityDetails(line: CartRow) {
-      this.leave(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(line.goods_id), vipShow: vipShowOf(line) } }));
-    },
-    /** The opened screen's code may still be loading while the cart is in sight, so a double tap would open it twice. */
-    leave(url: string) {
-      if (this.leaving) return;
-      this.leaving = true;
-      navigateTo(url);
+      navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(line.goods_id), vipShow: vipShowOf(line) } }));
     },
   },
 });
