@@ -6,6 +6,18 @@ import type screen from './forget_password';
 type Recovery = PageOf<typeof screen>;
 
 describe('password recovery', () => {
+  it('sends one change for a double tap on "确认修改" and shows only 修改成功', async () => {
+    const app = await headless();
+    app.service.hold('updatePassword');
+    const page = await app.open<Recovery>('/pages/sign_in/forget_password');
+    Object.assign(page, { phoneNumber: '13800000001', Code: '123456', password: '654321' });
+    const taps = [page.btnSign(), page.btnSign()];
+    expect(app.service.sent('updatePassword')).toHaveLength(1);
+    app.service.pending('updatePassword')[0].answer({ code: 1, msg: 'ok' });
+    await Promise.all(taps);
+    expect(app.toasts.map((t) => t.title)).toEqual(['修改成功']);
+  });
+
   it('sets the password by GET without a token; 1000 ms after 修改成功 the store is empty and sign-in is the only screen', async () => {
     const app = await headless({ store: { token: 't1', trade_pass: '1', mobile: '13800000001', levelName: 'VIP' } });
     app.service.answer('updatePassword', { code: 1, msg: 'ok' });

@@ -15,12 +15,18 @@ export default definePage({
     Code: '',
     password: '',
     ...smsCodeState(),
+    /** The request is under way: a second tap would be refused for the number or code just used. */
+    sending: false,
   }),
   actions: {
     ...smsCodeActions({ mobileField: 'phoneNumber', type: 'edit_pass' }),
     ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnSign() {
-      const res = await modifyPassword({ mobile: this.phoneNumber, password: this.password, code: this.Code });
+      if (this.sending) return;
+      this.sending = true;
+      const res = await modifyPassword({ mobile: this.phoneNumber, password: this.password, code: this.Code }).finally(() => {
+        this.sending = false;
+      });
       if (res.code !== 1) return void showMsg(res.msg);
       await showMsg('修改成功');
       // The old password is gone: the member is signed out even if this screen was left meanwhile.

@@ -6,6 +6,19 @@ import type screen from './register';
 type Register = PageOf<typeof screen>;
 
 describe('registration', () => {
+  it('sends one registration for a double tap on "注册" and shows only its success', async () => {
+    const app = await headless();
+    app.service.hold('account/register');
+    const page = await app.open<Register>('/pages/sign_in/register');
+    page.checkChange();
+    Object.assign(page, { phoneNumber: '13900000001', Code: '123456', password: 'pw' });
+    const taps = [page.btnRegister(), page.btnRegister()];
+    expect(app.service.sent('account/register')).toHaveLength(1);
+    app.service.pending('account/register')[0].answer({ code: 1, msg: '注册成功', data: { token: 'r1' } });
+    await Promise.all(taps);
+    expect(app.toasts.map((t) => t.title)).toEqual(['注册成功']);
+  });
+
   it('sends nothing while the agreement is unticked', async () => {
     const app = await headless();
     const page = await app.open<Register>('/pages/sign_in/register');

@@ -16,13 +16,19 @@ export default definePage({
     password: '',
     ...smsCodeState(),
     instructionsState: false,
+    /** The request is under way: a second tap would be refused for the number or code just used. */
+    sending: false,
   }),
   actions: {
     ...smsCodeActions({ mobileField: 'phoneNumber', type: 'register' }),
     ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnRegister() {
       if (!this.instructionsState) return void refuseUnticked();
-      const res = await registerAccount({ mobile: this.phoneNumber, code: this.Code, password: this.password });
+      if (this.sending) return;
+      this.sending = true;
+      const res = await registerAccount({ mobile: this.phoneNumber, code: this.Code, password: this.password }).finally(() => {
+        this.sending = false;
+      });
       if (res.code !== 1) return void showMsg(res.msg);
       session.set('token', asText(asRecord<RegisterAccountData>(res.data).token));
       await showMsg(res.msg);
