@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, useDemoApp, hashOf, openAs, scriptedApi, serve, shot, visibleScreen, type Served } from './harness';
+import { closeBrowser, launchBrowser, useDemoApp, hashOf, openAs, scriptedApi, serve, shot, visibleScreen, type Served } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -77,6 +77,24 @@ describe('catalogue against the demo service', () => {
     expect(cartId).toBeGreaterThan(0);
     await expect.poll(() => hash(page), { timeout: 10000 }).toBe(`#/pages/commodity/placeOrder?cartId=${cartId}&prizeDiscount=0&goodsType=2`);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('at a desktop width the goods screens keep their header and bottom bar inside the app column', async () => {
+    const context = await (await launchBrowser()).newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    await context.addInitScript((token) => localStorage.setItem('token', token), memberToken);
+    const page = await context.newPage();
+    const column = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    await page.goto(`${served.url}#/pages/commodity/commodityDetails?goodsId=1&vipShow=2`);
+    await page.getByRole('button', { name: '立即购买' }).waitFor();
+    const app = await column('#app');
+    for (const selector of ['.details__header', '.bar']) {
+      expect(await column(selector), selector).toMatchObject({ x: app.x, width: app.width });
+    }
+    await page.goto(`${served.url}#/pages/commodity/integralDetails?integralId=15`);
+    await page.getByRole('button', { name: '立即支付' }).waitFor();
+    expect(await column('.points-details__bar')).toMatchObject({ x: app.x, width: app.width });
+    await shot(page, 'catalogue-desktop-points-details');
     await context.close();
   });
 
