@@ -16,6 +16,7 @@ import taobaoIcon from '../../static/home/menu-taobao.svg';
 import pinduoduoIcon from '../../static/home/menu-pinduoduo.svg';
 import jdIcon from '../../static/home/menu-jd.svg';
 import pointsIcon from '../../static/home/menu-points.svg';
+import { sendOnce } from '../../utils/sendOnce';
 
 const PROVINCE_HINT = '选择省份';
 const CITY_HINT = '选择市级';
@@ -65,7 +66,7 @@ export default definePage({
     is_show: false,
     popupAddress: false,
     /** A binding is under way: a second tap on "确认" would be refused as already bound. */
-    binding: false,
+    sending: false,
     regionPickerShow: false,
     cityPickerShow: false,
     /** The strip over the tab bar that the update prompt lays; one per screen. */
@@ -189,11 +190,8 @@ export default definePage({
     async btnconfirm() {
       if (this.regionText === PROVINCE_HINT) return void showMsg('请选择省份');
       if (this.cityText === CITY_HINT) return void showMsg('选择市级');
-      if (this.binding) return;
-      this.binding = true;
-      const res = await userAddress({ token: token(), province_id: this.regionId, city_id: this.cityId }).finally(() => {
-        this.binding = false;
-      });
+      const res = await sendOnce(this, () => userAddress({ token: token(), province_id: this.regionId, city_id: this.cityId }));
+      if (!res) return;
       if (res.code !== 1) return void showMsg(res.msg);
       this.popupAddress = false;
       void showMsg('绑定成功');

@@ -8,6 +8,7 @@ import { asRecord, asText } from '../../utils/payload';
 import { session, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 import { HOME_ROUTE, SIGNED_IN_SWITCH_MS } from '../sign_in/sign_in';
+import { sendOnce } from '../../utils/sendOnce';
 
 export default definePage({
   state: () => ({
@@ -29,11 +30,7 @@ export default definePage({
   actions: {
     ...smsCodeActions({ mobileField: 'mobile', type: { field: 'codeType' }, expiry: 'display' }),
     async btnBind() {
-      if (this.sending) return;
-      this.sending = true;
-      await (this.wechatId !== '' ? this.bindWechat() : this.bindNumber()).finally(() => {
-        this.sending = false;
-      });
+      await sendOnce(this, () => (this.wechatId !== '' ? this.bindWechat() : this.bindNumber()));
     },
     async bindNumber() {
       const res = await changePhoneTwo({ token: token(), mobile: this.mobile, code: this.code });

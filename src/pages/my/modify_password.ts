@@ -4,6 +4,7 @@ import { keyboardActions, keyboardState, TRADE_PASSWORD_LENGTH } from '../../com
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { sessionExpired, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
+import { sendOnce } from '../../utils/sendOnce';
 
 export default definePage({
   state: () => ({
@@ -16,11 +17,8 @@ export default definePage({
     ...keyboardActions,
     async goModifyPassword() {
       if (this.password.length < TRADE_PASSWORD_LENGTH) return void showMsg('请输入密码');
-      if (this.sending) return;
-      this.sending = true;
-      const res = await editTradePass({ token: token(), trade_pass: this.password }).finally(() => {
-        this.sending = false;
-      });
+      const res = await sendOnce(this, () => editTradePass({ token: token(), trade_pass: this.password }));
+      if (!res) return;
       sessionExpired(res);
       if (res.code !== 1) return void showMsg(res.msg);
       await showMsg('支付密码修改成功');

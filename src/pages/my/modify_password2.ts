@@ -5,6 +5,7 @@ import { tradePassCodeActions, tradePassCodeState } from '../../components/trade
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { sessionExpired, token } from '../../utils/session';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
+import { sendOnce } from '../../utils/sendOnce';
 
 export default definePage({
   state: () => ({
@@ -18,11 +19,8 @@ export default definePage({
     async goSetSuccess() {
       if (isEmptyOrSpaces(this.mobile)) return void showMsg('请输入电话号码');
       if (isEmptyOrSpaces(this.code)) return void showMsg('请输入验证码');
-      if (this.sending) return;
-      this.sending = true;
-      const res = await editTradePassSms({ token: token(), mobile: this.mobile, code: this.code }).finally(() => {
-        this.sending = false;
-      });
+      const res = await sendOnce(this, () => editTradePassSms({ token: token(), mobile: this.mobile, code: this.code }));
+      if (!res) return;
       if (sessionExpired(res)) return;
       if (res.code !== 1) return void showMsg(res.msg);
       navigateTo('/pages/my/modify_password');

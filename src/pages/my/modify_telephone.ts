@@ -5,6 +5,7 @@ import { smsCodeActions, smsCodeState } from '../../components/smsCode';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { sessionExpired, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
+import { sendOnce } from '../../utils/sendOnce';
 
 export default definePage({
   state: () => ({
@@ -17,11 +18,8 @@ export default definePage({
   actions: {
     ...smsCodeActions({ mobileField: 'mobile', type: 'change_mobile_one', expiry: 'stop' }),
     async btnNext() {
-      if (this.sending) return;
-      this.sending = true;
-      const res = await changePhoneOne({ token: token(), mobile: this.mobile, code: this.code }).finally(() => {
-        this.sending = false;
-      });
+      const res = await sendOnce(this, () => changePhoneOne({ token: token(), mobile: this.mobile, code: this.code }));
+      if (!res) return;
       if (sessionExpired(res)) return;
       if (res.code !== 1) return void showMsg(res.msg);
       navigateTo('/pages/my/binding_telephone');

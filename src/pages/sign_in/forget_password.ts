@@ -6,6 +6,7 @@ import { smsCodeActions, smsCodeState } from '../../components/smsCode';
 import { navigateBack, reLaunch } from '../../host/navigation';
 import { session } from '../../utils/session';
 import { showMsg } from '../../utils/util';
+import { sendOnce } from '../../utils/sendOnce';
 
 export const SIGN_OUT_AFTER_MS = 1000;
 
@@ -22,11 +23,8 @@ export default definePage({
     ...smsCodeActions({ mobileField: 'phoneNumber', type: 'edit_pass' }),
     ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnSign() {
-      if (this.sending) return;
-      this.sending = true;
-      const res = await modifyPassword({ mobile: this.phoneNumber, password: this.password, code: this.Code }).finally(() => {
-        this.sending = false;
-      });
+      const res = await sendOnce(this, () => modifyPassword({ mobile: this.phoneNumber, password: this.password, code: this.Code }));
+      if (!res) return;
       if (res.code !== 1) return void showMsg(res.msg);
       await showMsg('修改成功');
       // The old password is gone: the member is signed out even if this screen was left meanwhile.

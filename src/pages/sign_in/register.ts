@@ -8,6 +8,7 @@ import { asRecord, asText } from '../../utils/payload';
 import { session } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 import { AGREEMENT_ROUTES, HOME_ROUTE, refuseUnticked, SIGNED_IN_SWITCH_MS } from './sign_in';
+import { sendOnce } from '../../utils/sendOnce';
 
 export default definePage({
   state: () => ({
@@ -24,11 +25,8 @@ export default definePage({
     ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnRegister() {
       if (!this.instructionsState) return void refuseUnticked();
-      if (this.sending) return;
-      this.sending = true;
-      const res = await registerAccount({ mobile: this.phoneNumber, code: this.Code, password: this.password }).finally(() => {
-        this.sending = false;
-      });
+      const res = await sendOnce(this, () => registerAccount({ mobile: this.phoneNumber, code: this.Code, password: this.password }));
+      if (!res) return;
       if (res.code !== 1) return void showMsg(res.msg);
       session.set('token', asText(asRecord<RegisterAccountData>(res.data).token));
       await showMsg(res.msg);
