@@ -6,7 +6,7 @@ import { decimal, money } from '../../api/decimal';
 import { navigateBack, navigateTo, switchTab } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
 import { session, sessionExpired, token } from '../../utils/session';
-import { orderRefusal, readSpecChoice, specChoiceActions, specChoiceState } from '../../utils/specChoice';
+import { orderRefusal, readSpecChoice, specChoiceActions, specChoiceState } from '../../utils/skuChoice';
 import { showMsg } from '../../utils/util';
 
 const HOME_TAB = '/pages/home/index';

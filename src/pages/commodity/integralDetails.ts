@@ -5,7 +5,7 @@ import type { ActivityInfoData } from '../../api/types';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { asList, asRecord, asText } from '../../utils/payload';
 import { sessionExpired, token } from '../../utils/session';
-import { orderRefusal, readSpecChoice, specChoiceActions, specChoiceState } from '../../utils/specChoice';
+import { orderRefusal, readSpecChoice, specChoiceActions, specChoiceState } from '../../utils/skuChoice';
 import { showMsg } from '../../utils/util';
 import { pointsPicture } from './pointsMall';
 

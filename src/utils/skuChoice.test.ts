@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AttrGroup, SpecRecord } from '../api/types';
-import { chosenCount, isChosen, orderRefusal, readGroups, readSpecChoice, readSpecs, specChoiceActions, specKey, tapLabel } from './specChoice';
+import { chosenCount, isChosen, orderRefusal, readGroups, readSpecChoice, readSpecs, specChoiceActions, specKey, tapLabel } from './skuChoice';
 
 const groups = (): AttrGroup[] => [
   { name: '颜色', sttrLst: [{ id: 1, name: '红', isShow: 0 }, { id: 2, name: '蓝', isShow: 1 }] },
