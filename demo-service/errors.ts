@@ -5,9 +5,9 @@ export class Refusal extends Error {
   }
 }
 
-/** The session token is missing, unknown or expired. */
+/** The session token is missing (never signed in), or unknown or expired. */
 export class SessionExpired extends Refusal {
-  constructor() {
-    super('登录已过期，请重新登录', -3);
+  constructor(missing = false) {
+    super(missing ? '请先登录' : '登录已过期，请重新登录', -3);
   }
 }

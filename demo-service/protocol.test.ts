@@ -73,13 +73,14 @@ describe('protocol over HTTP', () => {
     const stale = (login.body.data as { token: string }).token;
     expired.prepare('UPDATE sessions SET expires_at = 0').run();
     const tokenOps = ALL_OPERATIONS.filter((operation) => !operation.public);
-    for (const token of [undefined, 'not-a-token', 'a'.repeat(64), stale]) {
+    for (const token of [undefined, '', 'not-a-token', 'a'.repeat(64), stale]) {
       for (const operation of tokenOps) {
         const path = operation.path.replace(':id', '1');
         const answer = operation.method === 'GET'
           ? await (await fetch(`${served.apiUrl}${path}${token === undefined ? '' : `?token=${token}`}`)).json()
           : (await post(path, JSON.stringify(token === undefined ? {} : { token }))).body;
-        expect(answer, `${operation.method} ${path}`).toMatchObject({ code: -3, msg: '登录已过期，请重新登录' });
+        const msg = token === undefined || token === '' ? '请先登录' : '登录已过期，请重新登录';
+        expect(answer, `${operation.method} ${path}`).toMatchObject({ code: -3, msg });
       }
     }
   });

@@ -13,6 +13,7 @@ export function openSession(db: DB, memberId: number): string {
 
 /** The member a token stands for, or SessionExpired for a missing, unknown or expired token. */
 export function memberForToken(db: DB, token: unknown): number {
+  if (token === undefined || token === null || token === '') throw new SessionExpired(true);
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) throw new SessionExpired();
   const row = db.prepare('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
     | { member_id: number; expires_at: number }
