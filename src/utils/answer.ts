@@ -1,0 +1,130 @@
+/**
+ * The answer pipeline: one call states how a screen handles one operation — the double-tap guard,
+ * the session-expiry rule and its variant, what a failure shows, the success step, the success
+ * toast and the follow-up 1000 ms after it. Screens write only their own steps; the order of the
+ * steps and the timers live here.
+ */
+import type { Envelope } from './request';
+import { sessionExpired } from './session';
+import { showMsg } from './util';
+
+/** What the pipeline needs of a screen: its screen-bound timer (dropped once the screen has closed). */
+export interface ScreenTimers {
+  later(ms: number, fn: () => void): number;
+}
+
+/** The names of a screen's boolean fields: the flags a guard may raise. */
+export type FlagOf<P> = { [K in keyof P]: P[K] extends boolean ? K : never }[keyof P] & string;
+
+/** The success toast follows the step; "1000 ms after it is shown" starts once the toast is up. */
+export const FOLLOW_UP_MS = 1000;
+
+/**
+ * Runs `work` unless the screen's flag is already up, so a double tap sends once. The flag stays
+ * up until `work` has settled, so a view can disable its control and a test can see it. Resolves
+ * with `work`'s result, or null when the flag was up and nothing ran.
+ */
+export async function underGuard<P, R>(page: P, flag: FlagOf<P>, work: () => Promise<R>): Promise<R | null> {
+  const flags = page as Record<string, boolean>;
+  if (flags[flag]) return null;
+  flags[flag] = true;
+  try {
+    return await work();
+  } finally {
+    flags[flag] = false;
+  }
+}
+
+export interface AnswerSteps<T, P> {
+  /**
+   * The screen's flag for this request under way: while it is up another call sends nothing. With
+   * `then`, it stays up until the follow-up has run, so a tap between the toast and the navigation
+   * sends nothing either.
+   */
+  guard?: FlagOf<P>;
+  /**
+   * Code -3: 'stop' applies the session-expiry rule and ends there; 'fail' applies it and goes on to
+   * the failure path. Without it -3 is a failure like any other.
+   */
+  expiry?: 'stop' | 'fail';
+  /** The codes that count as success; 1 by default. */
+  ok?: readonly number[];
+  /** False when the answer is no longer wanted (a newer request of the same kind was sent); checked after the expiry rule. */
+  current?(): boolean;
+  /**
+   * What a failure shows: the answer's `msg` by default, a text of the screen's own, nothing
+   * (false), or a step of the screen's own instead.
+   */
+  failure?: string | false | ((answer: Envelope<T>) => unknown);
+  /** The success step; it runs before the toast. */
+  success?(answer: Envelope<T>): unknown;
+  /** The success toast: the answer's `msg` (true) or a text of the screen's own. */
+  toast?: true | string;
+  /** The follow-up `FOLLOW_UP_MS` after the success toast is shown (or after the step, with no toast). */
+  then?(): unknown;
+  /**
+   * Where the follow-up's timer lives: the screen's by default (dropped when it has closed), or the
+   * app's (sign-in switches, which fire whatever screen is shown by then).
+   */
+  thenScope?: 'screen' | 'app';
+}
+
+/** Schedules the follow-up; `done` runs after it. On a closed screen neither runs. */
+function schedule<T, P extends ScreenTimers>(page: P, steps: AnswerSteps<T, P>, done: () => void): void {
+  const then = steps.then!;
+  const run = async () => {
+    try {
+      await then();
+    } finally {
+      done();
+    }
+  };
+  if (steps.thenScope === 'app') setTimeout(run, FOLLOW_UP_MS);
+  else page.later(FOLLOW_UP_MS, run);
+}
+
+/** Runs the steps for the answer up to the success toast; true when a follow-up is due. */
+async function handle<T, P extends ScreenTimers>(page: P, answer: Envelope<T>, steps: AnswerSteps<T, P>): Promise<boolean> {
+  if (steps.expiry && sessionExpired(answer) && steps.expiry === 'stop') return false;
+  if (steps.current && !steps.current()) return false;
+  if (!(steps.ok ?? [1]).includes(answer.code)) {
+    const failure = steps.failure ?? answer.msg;
+    if (typeof failure === 'function') await failure(answer);
+    else if (failure !== false) await showMsg(failure);
+    return false;
+  }
+  await steps.success?.(answer);
+  if (steps.toast !== undefined) await showMsg(steps.toast === true ? answer.msg : steps.toast);
+  return steps.then !== undefined;
+}
+
+/**
+ * Sends one operation and handles its answer with the screen's steps. Resolves with the answer once
+ * the steps up to the success toast have run (the follow-up comes later, on its timer), or null when
+ * the guard was up and nothing was sent. A request that gets no answer rejects, and the page runtime
+ * swallows it: nothing shown, the guard down again.
+ */
+export async function handleAnswer<T, P extends ScreenTimers>(
+  page: P,
+  send: () => Promise<Envelope<T>>,
+  steps: AnswerSteps<T, P> = {},
+): Promise<Envelope<T> | null> {
+  const flags = page as Record<string, boolean>;
+  const flag = steps.guard;
+  if (flag) {
+    if (flags[flag]) return null;
+    flags[flag] = true;
+  }
+  const lower = () => {
+    if (flag) flags[flag] = false;
+  };
+  let followUp = false;
+  try {
+    const answer = await send();
+    followUp = await handle(page, answer, steps);
+    if (followUp) schedule(page, steps, lower);
+    return answer;
+  } finally {
+    if (!followUp) lower();
+  }
+}
