@@ -52,11 +52,18 @@ interface Route {
   pattern: RegExp;
 }
 
-function compile(operations: Operation[]): Route[] {
-  return operations.map((operation) => {
-    const source = operation.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(':id', '([^/]+)');
-    return { operation, pattern: new RegExp(`^${source}$`) };
-  });
+const ROUTES: Route[] = ALL_OPERATIONS.map((operation) => {
+  const source = operation.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(':id', '([^/]+)');
+  return { operation, pattern: new RegExp(`^${source}$`) };
+});
+
+function routeFor(method: string, path: string): Route | undefined {
+  return ROUTES.find((candidate) => candidate.operation.method === method && candidate.pattern.test(path));
+}
+
+/** The operation that answers a method and a path under /api/ (without the query), if any. */
+export function operationFor(method: string, path: string): Operation | undefined {
+  return routeFor(method, path)?.operation;
 }
 
 export interface DemoServiceOptions {
@@ -81,9 +88,6 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   const db = openDatabase(options.db ?? ':memory:');
   withClock(options.now, () => seedIfEmpty(db));
   const config: ServiceConfig = { smsCode: options.smsCode ?? DEFAULT_SMS_CODE, log: options.log ?? false };
-  const routes = compile(ALL_OPERATIONS);
-
-  const routeFor = (method: string, path: string) => routes.find((candidate) => candidate.operation.method === method && candidate.pattern.test(path));
 
   function dispatch(method: string, path: string, params: Params, secrets: PreparedSecrets | null = null): Answer & { code: number } {
     return withClock(options.now, () => withSecrets(secrets, () => run(method, path, params)));
@@ -97,7 +101,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
    * operation, which refuses it as usual.
    */
   async function prepare(method: string, path: string, params: Params): Promise<PreparedSecrets | null> {
-    const operation = routeFor(method, path)?.operation;
+    const operation = operationFor(method, path);
     if (!operation) return null;
     const checks: { secret: string; stored: string | null }[] = [];
     const fresh: string[] = [];
@@ -130,7 +134,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   function run(method: string, path: string, params: Params): Answer & { code: number } {
     const route = routeFor(method, path);
     if (!route) {
-      const known = routes.some((candidate) => candidate.pattern.test(path));
+      const known = ROUTES.some((candidate) => candidate.pattern.test(path));
       return { code: 0, msg: known ? '请求方式不正确' : '接口不存在' };
     }
     const pathId = route.pattern.exec(path)?.[1] ?? '';
