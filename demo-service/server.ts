@@ -147,13 +147,18 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       const answer = db.transaction(() => route.operation.run(ctx)).immediate();
       return { ...answer, code: answer.code ?? 1 };
     } catch (error) {
-      if (error instanceof Refusal) {
-        if (error.kept) db.transaction(() => error.kept!(db)).immediate();
-        return { code: error.code, msg: error.message };
-      }
-      console.error(`demo service: ${method} ${path} failed`, error);
-      return { code: 0, msg: '服务繁忙，请稍后再试' };
+      if (error instanceof Refusal) return refused(error, method, path);
+      return fault(error, method, path);
     }
+  }
+
+  function refused(refusal: Refusal, method: string, path: string): Answer & { code: number } {
+    try {
+      if (refusal.kept) db.transaction(() => refusal.kept!(db)).immediate();
+    } catch (error) {
+      return fault(error, method, path);
+    }
+    return { code: refusal.code, msg: refusal.message };
   }
 
   function handler(req: IncomingMessage, res: ServerResponse): void {
@@ -208,8 +213,9 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
         console.error(`demo service: checking the secrets of ${method} ${path} failed`, error);
         return null;
       })
-      .then((secrets) => {
-        const answer = dispatch(method, path, params, secrets);
+      .then((secrets) => dispatch(method, path, params, secrets))
+      .catch((error: unknown) => fault(error, method, path))
+      .then((answer) => {
         if (config.log) console.info(`${method} /api/${path} -> ${answer.code} ${answer.msg}`);
         send(res, answer);
       });
@@ -258,6 +264,11 @@ function requestUrl(target: string): URL | null {
   } catch {
     return null;
   }
+}
+
+function fault(error: unknown, method: string, path: string): Answer & { code: number } {
+  console.error(`demo service: ${method} ${path} failed`, error);
+  return { code: 0, msg: '服务繁忙，请稍后再试' };
 }
 
 function safeDecode(value: string): string {
