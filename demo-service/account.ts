@@ -194,9 +194,9 @@ function wechatUnavailable(): never {
 export const accountOperations: Operation[] = [
   { method: 'POST', path: 'sendSms', public: true, run: sendSms },
   { method: 'POST', path: 'code/login', public: true, run: codeLogin },
-  { method: 'POST', path: 'account/login', public: true, run: passwordLogin },
-  { method: 'POST', path: 'account/register', public: true, run: register },
-  { method: 'GET', path: 'updatePassword', public: true, run: updatePassword },
+  { method: 'POST', path: 'account/login', public: true, signIn: true, run: passwordLogin },
+  { method: 'POST', path: 'account/register', public: true, sets: 'password', run: register },
+  { method: 'GET', path: 'updatePassword', public: true, sets: 'password', run: updatePassword },
   { method: 'POST', path: 'wechat/auth', public: true, run: wechatUnavailable },
   { method: 'POST', path: 'wechat/BindMobile', public: true, run: wechatUnavailable },
   { method: 'GET', path: 'userInfo', run: userInfo },
@@ -204,8 +204,8 @@ export const accountOperations: Operation[] = [
   { method: 'POST', path: 'userInfoEdit', run: userInfoEdit },
   { method: 'POST', path: 'changePhoneOne', run: changePhoneOne },
   { method: 'POST', path: 'changePhoneTwo', run: changePhoneTwo },
-  { method: 'POST', path: 'setTradePass', run: setTradePass },
+  { method: 'POST', path: 'setTradePass', sets: 'trade_pass', run: setTradePass },
   { method: 'POST', path: 'editTradePassSms', run: editTradePassSms },
-  { method: 'POST', path: 'editTradePass', run: editTradePass },
+  { method: 'POST', path: 'editTradePass', sets: 'trade_pass', run: editTradePass },
   { method: 'GET', path: 'about_us', run: aboutUs },
 ];

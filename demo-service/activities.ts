@@ -4,10 +4,10 @@ import type { DB } from './db.ts';
 import { now } from './db.ts';
 import { Refusal } from './errors.ts';
 import { id, int, oneOf, page, text } from './input.ts';
-import { checkTradePass, formatTime, loadMember, move } from './members.ts';
+import { checkTradePass, loadMember, move } from './members.ts';
 import { requireAmount, units, yuan } from './money.ts';
 import { ok, type Context, type Operation } from './operation.ts';
-import { chinaDate, dayStart } from './seed.ts';
+import { chinaDate, dayStart, formatTime } from './clock.ts';
 import { setting } from './wallet.ts';
 
 const DAY = 86400;

@@ -2,7 +2,8 @@
 import { now } from './db.ts';
 import { Refusal } from './errors.ts';
 import { id, page, text } from './input.ts';
-import { formatTime, loadMember } from './members.ts';
+import { loadMember } from './members.ts';
+import { formatTime } from './clock.ts';
 import { units, yuan } from './money.ts';
 import { ok, type Context, type Operation } from './operation.ts';
 import { findGoods, giftCoupons, goodsCard, goodsImage, goodsImages, specifications, type GoodsRow } from './goods.ts';

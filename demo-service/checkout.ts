@@ -14,6 +14,7 @@ import { addressRecord, defaultAddress, ownAddress } from './addresses.ts';
 import { assertBuyable, findSku, goodsImage, unitPrice, type GoodsRow, type SkuRow } from './goods.ts';
 import { createPayment, orderSubject, payOrder, PAY_TYPES, type PayType } from './payments.ts';
 import { randomDigits } from './secrets.ts';
+import { chinaDate } from './clock.ts';
 import { markOrderPaid, type OrderRow } from './settle.ts';
 
 const FREE_SHIPPING = 9900;
@@ -120,14 +121,10 @@ function orderCheck({ db, params, memberId }: Context) {
     freight: yuan(freight),
     prize_discount: yuan(prize?.discount ?? 0),
     orderAmount: yuan(Math.max(0, amount + freight - (prize?.discount ?? 0))),
-    coupon: prize ? [] : usableCoupons(db, memberId, lines).map((coupon) => ({ id: coupon.id, amount: yuan(coupon.amount), couponName: coupon.name, usetimestart: formatDay(coupon.created_at) })),
+    coupon: prize ? [] : usableCoupons(db, memberId, lines).map((coupon) => ({ id: coupon.id, amount: yuan(coupon.amount), couponName: coupon.name, usetimestart: chinaDate(coupon.created_at) })),
     address: address ? addressRecord(db, address) : null,
     store: storeRecord(db),
   });
-}
-
-function formatDay(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10);
 }
 
 interface Delivery {
@@ -179,7 +176,7 @@ interface NewOrder {
 
 function insertOrder(db: DB, order: NewOrder): OrderRow {
   const t = now();
-  const sn = `LZ${formatDay(t).replace(/-/g, '')}${randomDigits(10)}`;
+  const sn = `LZ${chinaDate(t).replace(/-/g, '')}${randomDigits(10)}`;
   const orderId = Number(
     db.prepare(`INSERT INTO orders (order_sn, member_id, type, order_type, status, goods_amount, score_fee, dispatch_amount, coupon_fee, pay_fee,
       member_coupon_id, voucher_id, prize_draw_id, remark, consignee, phone, city, address, store_id, created_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)

@@ -1,6 +1,12 @@
+import type { DB } from './db.ts';
+
 /** A refusal the member should read: becomes an envelope with this code and message. */
 export class Refusal extends Error {
-  constructor(message: string, readonly code = 0) {
+  /**
+   * @param kept a write that stands although the operation is refused: it runs in a transaction of
+   *   its own after the operation's writes have been rolled back (a wrong SMS code's try, say).
+   */
+  constructor(message: string, readonly code = 0, readonly kept?: (db: DB) => void) {
     super(message);
   }
 }

@@ -98,8 +98,3 @@ export function memberByMobile(db: DB, mobile: string): Member | undefined {
 export function sameTeam(db: DB, a: Member, b: Member): boolean {
   return b.parent_id === a.id || a.parent_id === b.id || (a.parent_id !== null && a.parent_id === b.parent_id);
 }
-
-export function formatTime(seconds: number): string {
-  const date = new Date(seconds * 1000 + 8 * 3600 * 1000);
-  return date.toISOString().slice(0, 19).replace('T', ' ');
-}

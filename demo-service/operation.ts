@@ -33,6 +33,10 @@ export interface Operation {
   path: string;
   /** Operations without a token: sign-in, registration, SMS codes, password reset, provider notices. */
   public?: boolean;
+  /** Checks the sign-in `password` of the member whose `mobile` is sent. */
+  signIn?: boolean;
+  /** The parameter holding a new secret (a password) that the operation stores as a hash. */
+  sets?: 'password' | 'trade_pass';
   run(ctx: Context): Answer;
 }
 

@@ -9,7 +9,7 @@
 import type { DB } from './db.ts';
 import { now } from './db.ts';
 import { move } from './members.ts';
-import { dayStart } from './seed.ts';
+import { dayStart } from './clock.ts';
 
 const DAY = 86400;
 

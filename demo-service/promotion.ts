@@ -2,13 +2,13 @@
 import { now } from './db.ts';
 import { Refusal } from './errors.ts';
 import { id, mobile, oneOf, page, text } from './input.ts';
-import { checkTradePass, formatTime, loadMember, memberByMobile, move } from './members.ts';
+import { checkTradePass, loadMember, memberByMobile, move } from './members.ts';
 import { yuan } from './money.ts';
 import { ok, type Answer, type Context, type Operation } from './operation.ts';
 import { createMember } from './account.ts';
 import { createPayment } from './payments.ts';
 import { grantAgency } from './settle.ts';
-import { dayStart } from './seed.ts';
+import { dayStart, formatTime } from './clock.ts';
 
 const PAID = 'status NOT IN (0, -1, 6)';
 

@@ -7,6 +7,7 @@ import { isEmpty, now } from './db.ts';
 import { REGIONS } from './regions.ts';
 import { hashSecret } from './secrets.ts';
 import { settlePayouts } from './payouts.ts';
+import { chinaDate, dayStart, formatTime } from './clock.ts';
 
 export const DEMO_PASSWORD = '123456';
 export const DEMO_TRADE_PASSWORD = '123456';
@@ -333,7 +334,7 @@ function seedOrders(db: DB, t: number): void {
 }
 
 function traceFor(created: number) {
-  const at = (hours: number) => new Date((created + hours * 3600 + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
+  const at = (hours: number) => formatTime(created + hours * 3600);
   return [
     { AcceptTime: at(30), AcceptStation: '【长沙市】快件已到达 岳麓麓谷营业点，快递员 王师傅 正在派件' },
     { AcceptTime: at(20), AcceptStation: '【长沙市】快件已到达 长沙转运中心' },
@@ -429,13 +430,4 @@ function seedAgencies(db: DB, t: number): void {
   db.prepare('INSERT INTO member_agencies (member_id, agent_region_id, expires_at) VALUES (1, ?, ?)').run(yuelu, t + 200 * DAY);
   db.prepare('INSERT INTO member_agencies (member_id, agent_region_id, expires_at) VALUES (1, ?, ?)').run(furong, t - 10 * DAY);
   db.prepare('INSERT INTO member_agencies (member_id, agent_region_id, expires_at) VALUES (4, ?, ?)').run(region(2, 430400, 5800, 7800), t + 100 * DAY);
-}
-
-/** Days follow China time. */
-export function chinaDate(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10);
-}
-
-export function dayStart(seconds: number): number {
-  return Math.floor((seconds + 8 * 3600) / DAY) * DAY - 8 * 3600;
 }

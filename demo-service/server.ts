@@ -2,13 +2,19 @@
  * The demo service: one node:http handler with a small router of its own. Every operation lives
  * under /api/ at its path and method; GET reads the query string, POST the JSON body. Every answer
  * is HTTP 200 with a JSON envelope; refusals and faults never escape as exceptions.
+ *
+ * Each operation runs synchronously in one transaction: it writes everything or, refused or failed,
+ * nothing (except what a refusal keeps on purpose, such as a wrong SMS code's try). The secrets a
+ * request carries are checked before that, off the event loop (see prepare()).
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { openDatabase, withClock, type Clock, type DB } from './db.ts';
 import { Refusal } from './errors.ts';
-import type { Params } from './input.ts';
+import { text, tradePassDigits, type Params } from './input.ts';
+import { memberByMobile } from './members.ts';
 import type { Answer, Context, Operation, ServiceConfig } from './operation.ts';
 import { memberForToken } from './session.ts';
+import { prepareSecrets, withSecrets, type PreparedSecrets } from './secrets.ts';
 import { seedIfEmpty } from './seed.ts';
 import { settlePayouts } from './payouts.ts';
 import { servePicture } from './pictures.ts';
@@ -46,11 +52,18 @@ interface Route {
   pattern: RegExp;
 }
 
-function compile(operations: Operation[]): Route[] {
-  return operations.map((operation) => {
-    const source = operation.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(':id', '([^/]+)');
-    return { operation, pattern: new RegExp(`^${source}$`) };
-  });
+const ROUTES: Route[] = ALL_OPERATIONS.map((operation) => {
+  const source = operation.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(':id', '([^/]+)');
+  return { operation, pattern: new RegExp(`^${source}$`) };
+});
+
+function routeFor(method: string, path: string): Route | undefined {
+  return ROUTES.find((candidate) => candidate.operation.method === method && candidate.pattern.test(path));
+}
+
+/** The operation that answers a method and a path under /api/ (without the query), if any. */
+export function operationFor(method: string, path: string): Operation | undefined {
+  return routeFor(method, path)?.operation;
 }
 
 export interface DemoServiceOptions {
@@ -75,16 +88,53 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   const db = openDatabase(options.db ?? ':memory:');
   withClock(options.now, () => seedIfEmpty(db));
   const config: ServiceConfig = { smsCode: options.smsCode ?? DEFAULT_SMS_CODE, log: options.log ?? false };
-  const routes = compile(ALL_OPERATIONS);
 
-  function dispatch(method: string, path: string, params: Params): Answer & { code: number } {
-    return withClock(options.now, () => run(method, path, params));
+  function dispatch(method: string, path: string, params: Params, secrets: PreparedSecrets | null = null): Answer & { code: number } {
+    return withClock(options.now, () => withSecrets(secrets, () => run(method, path, params)));
+  }
+
+  /**
+   * Checks the request's trade password or sign-in password against the stored hash, and hashes a new
+   * password, on the thread pool, so that scrypt never holds up the event loop. The operation runs
+   * afterwards and reads these results; it checks again itself only where the stored hash has changed
+   * in between. Whatever cannot be prepared here (a malformed field, an unknown token) is left to the
+   * operation, which refuses it as usual.
+   */
+  async function prepare(method: string, path: string, params: Params): Promise<PreparedSecrets | null> {
+    const operation = operationFor(method, path);
+    if (!operation) return null;
+    const checks: { secret: string; stored: string | null }[] = [];
+    const fresh: string[] = [];
+    const attempt = (work: () => void) => {
+      try {
+        withClock(options.now, work);
+      } catch {
+        // Refused by the operation itself.
+      }
+    };
+    if (operation.signIn) {
+      attempt(() => {
+        const member = memberByMobile(db, text(params, 'mobile', '', { required: true, max: 20 }));
+        if (member) checks.push({ secret: text(params, 'password', '', { required: true, max: 32 }), stored: member.password_hash });
+      });
+    }
+    if (!operation.public && operation.sets !== 'trade_pass' && params.trade_pass !== undefined) {
+      attempt(() => {
+        const digits = tradePassDigits(params);
+        const row = db.prepare('SELECT trade_pass_hash FROM members WHERE id = ?').get(memberForToken(db, params.token)) as { trade_pass_hash: string | null } | undefined;
+        if (row?.trade_pass_hash) checks.push({ secret: digits, stored: row.trade_pass_hash });
+      });
+    }
+    if (operation.sets === 'trade_pass') attempt(() => fresh.push(tradePassDigits(params)));
+    if (operation.sets === 'password') attempt(() => fresh.push(text(params, 'password', '', { required: true, max: 32 })));
+    if (checks.length === 0 && fresh.length === 0) return null;
+    return prepareSecrets(checks, fresh);
   }
 
   function run(method: string, path: string, params: Params): Answer & { code: number } {
-    const route = routes.find((candidate) => candidate.operation.method === method && candidate.pattern.test(path));
+    const route = routeFor(method, path);
     if (!route) {
-      const known = routes.some((candidate) => candidate.pattern.test(path));
+      const known = ROUTES.some((candidate) => candidate.pattern.test(path));
       return { code: 0, msg: known ? '请求方式不正确' : '接口不存在' };
     }
     const pathId = route.pattern.exec(path)?.[1] ?? '';
@@ -93,13 +143,22 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       // Every figure and every spend of a member sees what has come due by now.
       if (memberId) settlePayouts(db);
       const ctx: Context = { db, params, pathId: safeDecode(pathId), memberId, config };
-      const answer = route.operation.run(ctx);
+      // Immediate: a second process on the same database file waits for the write lock up front.
+      const answer = db.transaction(() => route.operation.run(ctx)).immediate();
       return { ...answer, code: answer.code ?? 1 };
     } catch (error) {
-      if (error instanceof Refusal) return { code: error.code, msg: error.message };
-      console.error(`demo service: ${method} ${path} failed`, error);
-      return { code: 0, msg: '服务繁忙，请稍后再试' };
+      if (error instanceof Refusal) return refused(error, method, path);
+      return fault(error, method, path);
     }
+  }
+
+  function refused(refusal: Refusal, method: string, path: string): Answer & { code: number } {
+    try {
+      if (refusal.kept) db.transaction(() => refusal.kept!(db)).immediate();
+    } catch (error) {
+      return fault(error, method, path);
+    }
+    return { code: refusal.code, msg: refusal.message };
   }
 
   function handler(req: IncomingMessage, res: ServerResponse): void {
@@ -149,9 +208,17 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   }
 
   function finish(res: ServerResponse, method: string, path: string, params: Params): void {
-    const answer = dispatch(method, path, params);
-    if (config.log) console.info(`${method} /api/${path} -> ${answer.code} ${answer.msg}`);
-    send(res, answer);
+    prepare(method, path, params)
+      .catch((error: unknown) => {
+        console.error(`demo service: checking the secrets of ${method} ${path} failed`, error);
+        return null;
+      })
+      .then((secrets) => dispatch(method, path, params, secrets))
+      .catch((error: unknown) => fault(error, method, path))
+      .then((answer) => {
+        if (config.log) console.info(`${method} /api/${path} -> ${answer.code} ${answer.msg}`);
+        send(res, answer);
+      });
   }
 
   function listen(port: number, host = '127.0.0.1') {
@@ -197,6 +264,11 @@ function requestUrl(target: string): URL | null {
   } catch {
     return null;
   }
+}
+
+function fault(error: unknown, method: string, path: string): Answer & { code: number } {
+  console.error(`demo service: ${method} ${path} failed`, error);
+  return { code: 0, msg: '服务繁忙，请稍后再试' };
 }
 
 function safeDecode(value: string): string {

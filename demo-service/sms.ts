@@ -23,15 +23,14 @@ export function issueCode(db: DB, mobile: string, purpose: Purpose, code: string
   if (log) console.info(`[demo SMS] ${mobile} (${purpose}): ${code}`);
 }
 
-/** Consumes the code or refuses; a wrong try counts against the code even when the caller refuses later. */
+/** Consumes the code or refuses; a wrong try counts against the code although the operation is refused. */
 export function consumeCode(db: DB, mobile: string, purpose: Purpose, code: string): void {
   const row = db
     .prepare('SELECT id, code, created_at, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
     .get(mobile, purpose) as { id: number; code: string; created_at: number; attempts: number } | undefined;
   if (!row || now() - row.created_at > VALID_SECONDS || row.attempts >= MAX_TRIES) throw new Refusal('验证码已失效，请重新获取');
   if (row.code !== code) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    throw new Refusal('验证码错误');
+    throw new Refusal('验证码错误', 0, (committed) => committed.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id));
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
 }

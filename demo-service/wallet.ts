@@ -3,12 +3,12 @@ import type { DB } from './db.ts';
 import { now } from './db.ts';
 import { Refusal } from './errors.ts';
 import { id, int, oneOf, page, text, type Params } from './input.ts';
-import { formatTime, loadMember, move, type Asset } from './members.ts';
+import { loadMember, move, type Asset } from './members.ts';
 import { parseHundredths, percentOf, requireAmount, units, yuan } from './money.ts';
 import { ok, type Context, type Operation } from './operation.ts';
 import { createPayment } from './payments.ts';
 import { goodsCard, type GoodsRow } from './goods.ts';
-import { dayStart } from './seed.ts';
+import { dayStart, formatTime } from './clock.ts';
 
 export function setting(db: DB, key: string): number {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;

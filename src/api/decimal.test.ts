@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import Decimal from 'decimal.js';
-import { accAdd, decimal, money } from './decimal';
+import { accAdd, decimal, money, numToString } from './decimal';
 
 describe('decimal arithmetic', () => {
   it.each([
@@ -16,8 +16,9 @@ describe('decimal arithmetic', () => {
     ['multiply', [3, 9.9], 29.7],
     ['divide', [1.5, 0.25], 6],
     ['add', [7], 7],
+    ['add', [], 0],
   ] as const)('%s %j gives %s', (op, operands, expected) => {
-    expect(decimal[op](...(operands as unknown as number[]))).toBe(expected);
+    expect((decimal[op] as (...all: (number | string)[]) => number)(...operands)).toBe(expected);
   });
 
   it('sums the way the cart totals lines', () => {
@@ -47,9 +48,53 @@ describe('decimal arithmetic', () => {
     );
   });
 
-  it('shows an amount with at most two decimals', () => {
-    expect(money(28.900000000000006)).toBe('28.9');
+  it.each([
+    [28.900000000000006, '28.9'],
+    [3.14159, '3.14'],
+    [1.005, '1.01'],
+    [-1.005, '-1.01'],
+    [1.015, '1.02'],
+    [2.675, '2.68'],
+    [0.995, '1'],
+    [-0.995, '-1'],
+    [1.004999, '1'],
+    [0.125, '0.13'],
+    [-0.004, '0'],
+    [12.5, '12.5'],
+    [100, '100'],
+    [0, '0'],
+    [1.5e-7, '0'],
+    [1e21, '1000000000000000000000'],
+    [NaN, '0'],
+    [Infinity, '0'],
+  ])('shows %s as "%s": at most two decimals, half away from zero, no trailing zeros', (value, shown) => {
+    expect(money(value)).toBe(shown);
+  });
+
+  it('shows the result of the arithmetic, not its float artefact', () => {
     expect(money(decimal.subtract(128.8, 99.9))).toBe('28.9');
-    expect(money(3.14159)).toBe('3.14');
+    expect(money(decimal.multiply(0.335, 3))).toBe('1.01');
+  });
+
+  it.each([
+    [1e-7, '0.0000001'],
+    [1.5e-7, '0.00000015'],
+    [-2.5e-8, '-0.000000025'],
+    [1e21, '1000000000000000000000'],
+    [1.25e22, '12500000000000000000000'],
+    [123.45, '123.45'],
+  ])('writes %s in plain digits as %s', (value, text) => {
+    expect(numToString(value)).toBe(text);
+    expect(decimal.add(value, 0)).toBe(value);
+  });
+
+  it('rounds for display as decimal.js does, half away from zero', () => {
+    fc.assert(
+      fc.property(operand, (value) => {
+        const expected = new Decimal(value).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed();
+        expect(money(value)).toBe(expected === '-0' ? '0' : expected);
+      }),
+      { numRuns: 5000, seed: 20261223 },
+    );
   });
 });

@@ -5,19 +5,25 @@
 
 type Operand = number | string;
 
+/**
+ * A finite number in plain decimal digits: the digits of its shortest text, without the exponent
+ * that String() uses below 1e-6 and from 1e21 on (1.5e-7 is 0.00000015, 1e21 is 1 and 21 zeros).
+ */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!exponent) return text;
+  const [, sign, lead, rest = '', power] = exponent;
+  const digits = lead + rest;
+  const point = 1 + Number(power);
+  return point <= 0 ? `${sign}0.${'0'.repeat(-point)}${digits}` : sign + digits + '0'.repeat(point - digits.length);
+}
+
 /** A number's decimal text; "0" for anything that is neither a number nor a text. */
 export function numToString(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return numberText(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? plainDecimal(value) : String(value);
   return '0';
-}
-
-/** Decimal text without exponent, so 1e-7 scales as 0.0000001. */
-function numberText(value: number): string {
-  const text = String(value);
-  if (!/e/i.test(text)) return text;
-  const digits = Math.min(20, Math.max(0, -Math.floor(Math.log10(Math.abs(value))) + 15));
-  return value.toFixed(digits).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '');
 }
 
 export interface SplitNumber {
@@ -75,16 +81,16 @@ export function _divide(x: Operand, y: Operand): number {
   return a / b;
 }
 
-function fold(step: (x: Operand, y: Operand) => number, operands: Operand[]): number {
-  const [first, ...rest] = operands;
+function fold(step: (x: Operand, y: Operand) => number, first: Operand, rest: Operand[]): number {
   return rest.reduce<Operand>((acc, next) => step(acc, next), first) as number;
 }
 
 export const decimal = {
-  add: (...operands: Operand[]): number => fold(_add, operands),
-  subtract: (...operands: Operand[]): number => fold(_subtract, operands),
-  multiply: (...operands: Operand[]): number => fold(_multiply, operands),
-  divide: (...operands: Operand[]): number => fold(_divide, operands),
+  /** The sum of no operands is 0. */
+  add: (...operands: Operand[]): number => (operands.length === 0 ? 0 : fold(_add, operands[0], operands.slice(1))),
+  subtract: (first: Operand, ...rest: Operand[]): number => fold(_subtract, first, rest),
+  multiply: (first: Operand, ...rest: Operand[]): number => fold(_multiply, first, rest),
+  divide: (first: Operand, ...rest: Operand[]): number => fold(_divide, first, rest),
 };
 
 /** The two-amount sum that money totals use. */
@@ -92,8 +98,17 @@ export function accAdd(a: number | string, b: number | string): number {
   return _add(a, b);
 }
 
-/** An amount shown with at most two decimals and no trailing zeros. */
+/**
+ * An amount shown with at most two decimals and no trailing zeros, rounded half away from zero on its
+ * decimal digits (1.005 is 1.01, -1.005 is -1.01), never on the binary value a float holds for them.
+ */
 export function money(value: number): string {
   if (!Number.isFinite(value)) return '0';
-  return String(Math.round(value * 100) / 100);
+  const { whole, fraction, negative } = handleNum(plainDecimal(value));
+  const kept = fraction.padEnd(3, '0');
+  const hundredths = BigInt(whole) * 100n + BigInt(kept.slice(0, 2)) + (kept[2] >= '5' ? 1n : 0n);
+  if (hundredths === 0n) return '0';
+  const digits = hundredths.toString().padStart(3, '0');
+  const text = `${digits.slice(0, -2)}.${digits.slice(-2)}`.replace(/\.?0+$/, '');
+  return negative ? `-${text}` : text;
 }

@@ -1,3 +1,5 @@
+import { plainDecimal } from './decimal';
+
 /** A value as it may stand in a query string or a path; absent and empty both give the empty text. */
 export type QueryValue = string | number | null | undefined;
 
@@ -5,24 +7,12 @@ export type QueryValue = string | number | null | undefined;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
- * A number in plain decimal digits. String() switches to exponent form below 1e-6 and from 1e21 on,
- * which the service would not read as the same number. A number that is not finite counts as absent.
+ * One value percent-encoded as a query component (UTF-8). A number goes in plain decimal digits, as
+ * the service reads it (never 1e-7); one that is not finite counts as absent.
  */
-function decimalText(value: number): string {
-  if (!Number.isFinite(value)) return '';
-  const text = String(value);
-  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!exponent) return text;
-  const [, sign, lead, rest = '', power] = exponent;
-  const digits = lead + rest;
-  const point = 1 + Number(power);
-  return point <= 0 ? `${sign}0.${'0'.repeat(-point)}${digits}` : sign + digits + '0'.repeat(point - digits.length);
-}
-
-/** One value percent-encoded as a query component (UTF-8). */
 export function queryValue(value: QueryValue): string {
   if (value === null || value === undefined) return '';
-  const text = typeof value === 'number' ? decimalText(value) : value;
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? plainDecimal(value) : '') : value;
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
