@@ -64,22 +64,27 @@ describe('goods details', () => {
   });
 
   it.each([
-    ['2', '99.9'],
-    ['1', '88'],
-    ['', ''],
-    ['3', ''],
-  ])('vipShow %j shows the price %j; the cut is against price, with no float residue', async (vipShow, price) => {
+    ['2', '99.9', '28.9'],
+    ['1', '88', '40.8'],
+    ['', '', '28.9'],
+    ['3', '', '28.9'],
+  ])('vipShow %j shows the price %j and a cut of %j: member goods against the member price, with no float residue', async (vipShow, price, cut) => {
     const { page } = await open(`goodsId=9&vipShow=${vipShow}`);
     expect(page.shownPrice).toBe(price);
-    expect(page.priceCut).toBe('28.9');
+    expect(page.priceCut).toBe(cut);
   });
 
-  it('rounds the cut to two decimals and reads a thin record as 0', async () => {
+  it('member goods at ¥88 against ¥158 are cut by ¥70', async () => {
+    const { page } = await open('goodsId=9&vipShow=1', {}, info({ price: '128', vip_price: '88', original_price: '158' }));
+    expect(page.priceCut).toBe('70');
+  });
+
+  it('rounds the cut to two decimals and shows no cut for a thin record', async () => {
     const { app, page } = await open('goodsId=9&vipShow=2', {}, info({ price: '0.333', original_price: '1' }));
     expect(page.priceCut).toBe('0.67');
     app.service.answer('goodsInfo', { code: 1, msg: '' });
     await page.goodsInfoData();
-    expect([page.priceCut, page.attrArr, page.CartGoods]).toEqual(['0', [], {}]);
+    expect([page.priceCut, page.attrArr, page.CartGoods]).toEqual(['', [], {}]);
   });
 
   describe('buy gate', () => {

@@ -100,7 +100,7 @@ describe('home screen', () => {
 
   it('puts sales, points and the first coupon on a goods tile; no coupon text when the goods give none', () => {
     expect(homeGoodsFacts(goods)).toEqual(['月销量30', '+10积分', '5元劵']);
-    expect(homeGoodsFacts({ ...goods, coupon: [] })).toEqual(['月销量30', '+10积分', '']);
+    expect(homeGoodsFacts({ ...goods, coupon: [] })).toEqual(['月销量30', '+10积分']);
   });
 
   it('opens goods details as own goods, the activities and search', async () => {

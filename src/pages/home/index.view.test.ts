@@ -40,7 +40,7 @@ describe('home view', () => {
     expect(view.get('.home__zone-title').text()).toBe('自营专区');
     const tiles = view.findAll('.goods-tile');
     expect(tiles[0].text()).toBe('猫粮￥99.9￥128.8月销量30|+10积分|5元劵');
-    expect(tiles[1].text()).toBe('猫砂￥19￥29月销量8|+2积分|');
+    expect(tiles[1].text()).toBe('猫砂￥19￥29月销量8|+2积分');
     view.unmount();
   });
 
