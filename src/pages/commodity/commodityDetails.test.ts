@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './commodityDetails';
+import { couponValidity } from './commodityDetails';
 
 type Screen = PageOf<typeof screen>;
 
@@ -187,6 +188,44 @@ describe('goods details', () => {
     await page.btnAddcart();
     expect(app.service.last('addCart')!.body).toEqual({ token: 't1', attr_id: 104, number: 3 });
     expect([app.lastToast(), page.popupGoods]).toEqual(['加入成功', false]);
+  });
+
+  it('a double tap on 加入购物车 in the popup adds the quantity once', async () => {
+    const { app, page } = await open('goodsId=9&vipShow=2');
+    page.goSpecs();
+    page.btnIncrease();
+    app.service.hold('addCart');
+    const taps = [page.btnAddcart(), page.btnAddcart()];
+    expect(page.adding).toBe(true);
+    app.service.pending('addCart')[0].answer({ code: 1, msg: '加入成功' });
+    await Promise.all(taps);
+    expect(app.service.sent('addCart').map((r) => r.body)).toEqual([{ token: 't1', attr_id: 101, number: 2 }]);
+    expect(page.adding).toBe(false);
+  });
+
+  it('is loading until the first answer; goods the service does not know show its msg in place of the goods', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('goodsInfo');
+    const page = await app.open<Screen>('/pages/commodity/commodityDetails?vipShow=2');
+    expect([page.loading, page.missing]).toEqual([true, '']);
+    app.service.pending('goodsInfo')[0].answer({ code: 0, msg: '商品不存在或已下架' });
+    await app.flush();
+    expect([page.loading, page.missing, app.lastToast()]).toEqual([false, '商品不存在或已下架', '商品不存在或已下架']);
+    app.service.answer('goodsInfo', info());
+    await page.goodsInfoData();
+    expect([page.missing, page.goodsData.title]).toEqual(['', '猫爬架']);
+    // Once shown, a later refusal keeps the goods on screen.
+    app.service.answer('goodsInfo', { code: 0, msg: '网络繁忙' });
+    await page.goodsInfoData();
+    expect([page.missing, page.goodsData.title]).toEqual(['', '猫爬架']);
+  });
+
+  it.each([
+    [{ amount: 5, days: 7 }, '获得后7日内可用'],
+    [{ amount: 5, days: 7, usetimestart: '2026-01-01' }, '获得后7日内可用'],
+    [{ amount: 5, usetimestart: '2026-01-01', usetimeend: '2026-01-31' }, '可用日期 2026-01-01~2026-01-31'],
+  ])('a coupon %j is valid %j', (coupon, text) => {
+    expect(couponValidity(coupon)).toBe(text);
   });
 
   it('collects goods not yet collected and uncollects goods already collected', async () => {
