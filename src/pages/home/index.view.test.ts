@@ -44,6 +44,19 @@ describe('home view', () => {
     view.unmount();
   });
 
+  it('shows the goods zone loading before the first answer, and a tile without figures the goods do not carry', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('homeIndex');
+    const page = await app.open<Screen>('/pages/home/index');
+    const view = mount(View, { props: { page }, attachTo: document.body });
+    expect(view.get('.home__zone [role="status"]').text()).toBe('加载中...');
+    app.service.pending('homeIndex')[0].answer({ code: 1, msg: '', data: { proprietary: [{ id: 3, title: '猫砂', sales: 8, give_integral: 2 }] } });
+    await flushPromises();
+    expect(view.find('.home__zone [role="status"]').exists()).toBe(false);
+    expect(view.get('.goods-tile').text()).toBe('猫砂月销量8|+2积分');
+    view.unmount();
+  });
+
   it('hides the activity box on an empty promote list, and shows the update prompt', async () => {
     const { view } = await mounted({ promote: [], is_show: true });
     expect(view.find('.home__activities').exists()).toBe(false);
