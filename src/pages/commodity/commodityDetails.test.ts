@@ -211,12 +211,15 @@ describe('goods details', () => {
     app.service.pending('goodsInfo')[0].answer({ code: 0, msg: '商品不存在或已下架' });
     await app.flush();
     expect([page.loading, page.missing, app.lastToast()]).toEqual([false, '商品不存在或已下架', '商品不存在或已下架']);
-    app.service.answer('goodsInfo', info());
-    await page.goodsInfoData();
+    const answered = async (answer: object) => {
+      const load = page.goodsInfoData();
+      app.service.pending('goodsInfo')[0].answer(answer);
+      await load;
+    };
+    await answered(info());
     expect([page.missing, page.goodsData.title]).toEqual(['', '猫爬架']);
     // Once shown, a later refusal keeps the goods on screen.
-    app.service.answer('goodsInfo', { code: 0, msg: '网络繁忙' });
-    await page.goodsInfoData();
+    await answered({ code: 0, msg: '网络繁忙' });
     expect([page.missing, page.goodsData.title]).toEqual(['', '猫爬架']);
   });
 
