@@ -17,7 +17,12 @@ export function pointsPicture(path: unknown): string {
 }
 
 export default definePage({
-  state: () => ({ token: token(), lst: [] as PointsGoods[] }),
+  state: () => ({
+    token: token(),
+    lst: [] as PointsGoods[],
+    /** An answer has come: until then the list is loading, not empty. */
+    loaded: false,
+  }),
   // Loaded once: coming back from the details does not reload the list.
   onLoad() {
     this.load();
@@ -27,6 +32,7 @@ export default definePage({
       // Any answer but -3 gives the list, a refusal an empty one.
       const show = (res: { data?: unknown }) => {
         this.lst = asList<PointsGoods>(asRecord<ScoreShopData>(res.data).lst);
+        this.loaded = true;
       };
       await handleAnswer(this, () => scoreShop(this.token), { expiry: 'stop', success: show, failure: show });
     },

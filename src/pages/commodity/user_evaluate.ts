@@ -3,7 +3,7 @@ import { ordeRevaluateList } from '../../api/shop';
 import type { OrdeRevaluateListCounts, OrdeRevaluateListItem } from '../../api/types';
 import { navigateBack } from '../../host/navigation';
 import { Latest } from '../../utils/pagedList';
-import { asList, asRecord } from '../../utils/payload';
+import { asList, asRecord, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { signInAgain, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
@@ -20,6 +20,8 @@ export default definePage({
     evaluateArr: [] as OrdeRevaluateListItem[],
     evaluateNum: {} as Partial<OrdeRevaluateListCounts>,
     latest: raw(new Latest()),
+    /** An answer has come: until then the reviews are loading, not missing. */
+    loaded: false,
   }),
   onLoad(query) {
     this.goodsId = query.goodsId ?? '';
@@ -46,6 +48,12 @@ export default definePage({
           this.evaluateNum = asRecord<OrdeRevaluateListCounts>(res.number);
         },
       });
+      this.loaded = true;
+    },
+    /** A tab's label with the service's count, and without brackets while there is none. */
+    tabText(label: string, count: keyof OrdeRevaluateListCounts): string {
+      const n = asText(this.evaluateNum[count]);
+      return n === '' ? label : `${label}(${n})`;
     },
     changeTab(kind: ReviewKind) {
       this.tabIndex = kind;

@@ -13,6 +13,8 @@ const PAGE_SIZE = 20;
 export default definePage({
   state: () => ({
     list: new PagedList<MemberLstItem>(),
+    /** An answer has come: until then the list is loading, not empty. */
+    loaded: false,
     /** The page counter. */
     get pages(): number {
       return this.list.page;
@@ -34,6 +36,7 @@ export default definePage({
         expiry: 'fail',
         success: (res) => this.list.accept(ticket, asList<MemberLstItem>(res.data)),
       });
+      this.loaded = true;
     },
     goDetails(item: MemberLstItem) {
       navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(item.id), vipShow: '1' } }));
