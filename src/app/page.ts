@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { guarded } from './errors';
 import type { Query } from './url';
 
@@ -127,3 +127,8 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
 
 /** The instance type of a screen definition, for its view: `defineProps<{ page: PageOf<typeof screen> }>()`. */
 export type PageOf<D> = D extends PageDefinition<infer S, infer A> ? Page<S, A> : never;
+
+/** Marks a value the screen holds as not reactive (timers' bookkeeping, host handles). */
+export function raw<T extends object>(value: T): T {
+  return markRaw(value);
+}

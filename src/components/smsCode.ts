@@ -2,7 +2,7 @@ import type { Page } from '../app/page';
 import { sendSmsCode } from '../api/shop';
 import type { SmsType } from '../api/types';
 import { hideKeyboard } from '../host/services';
-import { sessionExpired } from '../utils/session';
+import { handleAnswer } from '../utils/answer';
 import { showMsg } from '../utils/util';
 
 export const GET_CODE_TEXT = '获取验证码';
@@ -39,6 +39,8 @@ export interface SmsCodeOptions {
   expiry?: 'stop' | 'display';
 }
 
+const expiryStep = { stop: 'stop', display: 'fail', none: undefined } as const;
+
 function giveBack(page: Page<SmsCodeState>): void {
   page.getCodeisWaiting = false;
   page.getCodeText = GET_CODE_TEXT;
@@ -66,14 +68,17 @@ export function smsCodeActions(options: SmsCodeOptions) {
         void showMsg(CODE_SENT_TEXT);
         countdown = this.setTimer();
       });
-      const res = await sendSmsCode({ mobile, type: purpose(this) });
-      if (res.code === 1) return void showMsg(res.msg);
-      this.cancelTimer(start);
-      this.cancelTimer(countdown);
-      giveBack(this);
-      const expired = options.expiry !== undefined && sessionExpired(res);
-      if (expired && options.expiry === 'stop') return;
-      void showMsg(res.msg);
+      const send = async () => {
+        const res = await sendSmsCode({ mobile, type: purpose(this) });
+        // Before the expiry rule: a refused request gives the button back in every variant.
+        if (res.code !== 1) {
+          this.cancelTimer(start);
+          this.cancelTimer(countdown);
+          giveBack(this);
+        }
+        return res;
+      };
+      await handleAnswer(this, send, { expiry: expiryStep[options.expiry ?? 'none'], toast: true });
     },
     /** Shows 验证码(60) at once, then counts down one step a second; returns the timer. */
     setTimer(this: Page<SmsCodeState>): number {

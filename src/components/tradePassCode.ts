@@ -1,5 +1,6 @@
 import type { Page } from '../app/page';
 import { sendSmsCode } from '../api/shop';
+import { handleAnswer } from '../utils/answer';
 import { isEmptyOrSpaces, showMsg } from '../utils/util';
 import { GET_CODE_TEXT } from './smsCode';
 
@@ -49,8 +50,12 @@ export const tradePassCodeActions = {
         if (this.codeTime < 1) stopCountdown(this);
       }),
     );
-    const res = await answer;
-    if (res.code !== 1) stopCountdown(this);
-    void showMsg(res.msg);
+    await handleAnswer(this, () => answer, {
+      toast: true,
+      failure: (res) => {
+        stopCountdown(this);
+        void showMsg(res.msg);
+      },
+    });
   },
 };

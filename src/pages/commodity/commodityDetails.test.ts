@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './commodityDetails';
+import { couponValidity } from './commodityDetails';
 
 type Screen = PageOf<typeof screen>;
 
@@ -64,22 +65,27 @@ describe('goods details', () => {
   });
 
   it.each([
-    ['2', '99.9'],
-    ['1', '88'],
-    ['', ''],
-    ['3', ''],
-  ])('vipShow %j shows the price %j; the cut is against price, with no float residue', async (vipShow, price) => {
+    ['2', '99.9', '28.9'],
+    ['1', '88', '40.8'],
+    ['', '', '28.9'],
+    ['3', '', '28.9'],
+  ])('vipShow %j shows the price %j and a cut of %j: member goods against the member price, with no float residue', async (vipShow, price, cut) => {
     const { page } = await open(`goodsId=9&vipShow=${vipShow}`);
     expect(page.shownPrice).toBe(price);
-    expect(page.priceCut).toBe('28.9');
+    expect(page.priceCut).toBe(cut);
   });
 
-  it('rounds the cut to two decimals and reads a thin record as 0', async () => {
+  it('member goods at ¥88 against ¥158 are cut by ¥70', async () => {
+    const { page } = await open('goodsId=9&vipShow=1', {}, info({ price: '128', vip_price: '88', original_price: '158' }));
+    expect(page.priceCut).toBe('70');
+  });
+
+  it('rounds the cut to two decimals and shows no cut for a thin record', async () => {
     const { app, page } = await open('goodsId=9&vipShow=2', {}, info({ price: '0.333', original_price: '1' }));
     expect(page.priceCut).toBe('0.67');
     app.service.answer('goodsInfo', { code: 1, msg: '' });
     await page.goodsInfoData();
-    expect([page.priceCut, page.attrArr, page.CartGoods]).toEqual(['0', [], {}]);
+    expect([page.priceCut, page.attrArr, page.CartGoods]).toEqual(['', [], {}]);
   });
 
   describe('buy gate', () => {
@@ -182,6 +188,47 @@ describe('goods details', () => {
     await page.btnAddcart();
     expect(app.service.last('addCart')!.body).toEqual({ token: 't1', attr_id: 104, number: 3 });
     expect([app.lastToast(), page.popupGoods]).toEqual(['加入成功', false]);
+  });
+
+  it('a double tap on 加入购物车 in the popup adds the quantity once', async () => {
+    const { app, page } = await open('goodsId=9&vipShow=2');
+    page.goSpecs();
+    page.btnIncrease();
+    app.service.hold('addCart');
+    const taps = [page.btnAddcart(), page.btnAddcart()];
+    expect(page.adding).toBe(true);
+    app.service.pending('addCart')[0].answer({ code: 1, msg: '加入成功' });
+    await Promise.all(taps);
+    expect(app.service.sent('addCart').map((r) => r.body)).toEqual([{ token: 't1', attr_id: 101, number: 2 }]);
+    expect(page.adding).toBe(false);
+  });
+
+  it('is loading until the first answer; goods the service does not know show its msg in place of the goods', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('goodsInfo');
+    const page = await app.open<Screen>('/pages/commodity/commodityDetails?vipShow=2');
+    expect([page.loading, page.missing]).toEqual([true, '']);
+    app.service.pending('goodsInfo')[0].answer({ code: 0, msg: '商品不存在或已下架' });
+    await app.flush();
+    expect([page.loading, page.missing, app.lastToast()]).toEqual([false, '商品不存在或已下架', '商品不存在或已下架']);
+    const answered = async (answer: object) => {
+      const load = page.goodsInfoData();
+      app.service.pending('goodsInfo')[0].answer(answer);
+      await load;
+    };
+    await answered(info());
+    expect([page.missing, page.goodsData.title]).toEqual(['', '猫爬架']);
+    // Once shown, a later refusal keeps the goods on screen.
+    await answered({ code: 0, msg: '网络繁忙' });
+    expect([page.missing, page.goodsData.title]).toEqual(['', '猫爬架']);
+  });
+
+  it.each([
+    [{ amount: 5, days: 7 }, '获得后7日内可用'],
+    [{ amount: 5, days: 7, usetimestart: '2026-01-01' }, '获得后7日内可用'],
+    [{ amount: 5, usetimestart: '2026-01-01', usetimeend: '2026-01-31' }, '可用日期 2026-01-01~2026-01-31'],
+  ])('a coupon %j is valid %j', (coupon, text) => {
+    expect(couponValidity(coupon)).toBe(text);
   });
 
   it('collects goods not yet collected and uncollects goods already collected', async () => {

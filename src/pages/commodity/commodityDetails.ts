@@ -5,7 +5,8 @@ import type { AddCartData, GoodsInfoCoupon, GoodsInfoData } from '../../api/type
 import { decimal, money } from '../../api/decimal';
 import { navigateBack, navigateTo, switchTab } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
-import { session, sessionExpired, token } from '../../utils/session';
+import { handleAnswer, underGuard } from '../../utils/answer';
+import { session, token } from '../../utils/session';
 import { orderRefusal, readSpecChoice, specChoiceActions, specChoiceState } from '../../utils/skuChoice';
 import { showMsg } from '../../utils/util';
 
@@ -13,6 +14,17 @@ const HOME_TAB = '/pages/home/index';
 const MEMBER_GOODS = 1;
 const OWN_GOODS = 2;
 const NOT_A_MEMBER = '粉丝';
+
+/** A coupon given with the goods; some carry the dates of their validity. */
+export type DetailsCoupon = GoodsInfoCoupon & { usetimestart?: string; usetimeend?: string };
+
+/** The validity of a coupon: its dates when the payload has both, else the days after it is given. */
+export function couponValidity(coupon: DetailsCoupon): string {
+  const start = asText(coupon.usetimestart);
+  const end = asText(coupon.usetimeend);
+  if (start && end) return `可用日期 ${start}~${end}`;
+  return `获得后${asText(coupon.days)}日内可用`;
+}
 
 export default definePage({
   state: () => ({
@@ -25,7 +37,7 @@ export default definePage({
     goodsId: '',
     goodsBanner: [] as string[],
     goodsData: {} as Partial<GoodsInfoData>,
-    couponArr: [] as GoodsInfoCoupon[],
+    couponArr: [] as DetailsCoupon[],
     goodsDetails: '',
     ...specChoiceState(),
     /** The goods kind as it arrived: "1" member goods, "2" own goods. */
@@ -33,8 +45,16 @@ export default definePage({
     prizeDiscount: 0,
     popupGoods: false,
     couponPopup: false,
+    /** No goods record has come yet: the screen shows its loading state, not empty figures. */
+    loading: true,
+    /** The refusal of goods that never loaded (unknown goods, no id): shown in place of the goods. */
+    missing: '',
     /** A buy now under way: a second tap must not create a second one-off line. */
     buying: false,
+    /** An add to cart under way: a second tap would add the quantity twice. */
+    adding: false,
+    /** A collect or uncollect under way. */
+    collecting: false,
     /** The price this goods kind sells at; the empty text for an unknown kind. */
     get shownPrice(): string {
       const kind = asNumber(this.vipShow);
@@ -42,9 +62,15 @@ export default definePage({
       if (kind === MEMBER_GOODS) return asText(this.goodsData.vip_price);
       return '';
     },
-    /** The cut against the list price, always against `price`, at most two decimals. */
+    /**
+     * The cut against the list price, at most two decimals: member goods against the member price,
+     * other goods against `price`. Nothing when either figure is missing.
+     */
     get priceCut(): string {
-      return money(decimal.subtract(asText(this.goodsData.original_price) || 0, asText(this.goodsData.price) || 0));
+      const sold = asNumber(this.vipShow) === MEMBER_GOODS ? this.goodsData.vip_price : this.goodsData.price;
+      const original = asText(this.goodsData.original_price);
+      if (!original || !asText(sold)) return '';
+      return money(decimal.subtract(original, asText(sold)));
     },
     get collected(): boolean {
       return asNumber(this.goodsData.is_collect) === 1;
@@ -66,15 +92,27 @@ export default definePage({
   },
   actions: {
     async goodsInfoData() {
-      const res = await goodsInfo({ token: token(), goods_type: this.vipShow }, this.goodsId);
-      if (sessionExpired(res)) return;
-      if (res.code !== 1) return void showMsg(res.msg);
-      const data = asRecord<GoodsInfoData>(res.data);
-      this.goodsBanner = asList<unknown>(data.images).map(asText);
-      this.goodsData = data;
-      this.couponArr = asList<unknown>(data.coupon).map((c) => asRecord<GoodsInfoCoupon>(c));
-      this.goodsDetails = asText(data.content);
-      Object.assign(this, readSpecChoice(data));
+      await handleAnswer(this, () => goodsInfo({ token: token(), goods_type: this.vipShow }, this.goodsId), {
+        expiry: 'stop',
+        failure: (res) => {
+          // Goods that never loaded have nothing to keep showing: the refusal takes their place.
+          if (this.loading) {
+            this.loading = false;
+            this.missing = res.msg;
+          }
+          void showMsg(res.msg);
+        },
+        success: (res) => {
+          const data = asRecord<GoodsInfoData>(res.data);
+          this.goodsBanner = asList<unknown>(data.images).map(asText);
+          this.goodsData = data;
+          this.couponArr = asList<unknown>(data.coupon).map((c) => asRecord<DetailsCoupon>(c));
+          this.goodsDetails = asText(data.content);
+          Object.assign(this, readSpecChoice(data));
+          this.loading = false;
+          this.missing = '';
+        },
+      });
     },
     swiperChange(index: number) {
       this.swiperIndex = index;
@@ -104,39 +142,56 @@ export default definePage({
       this.cart_num += 1;
     },
     async btnAddcart() {
-      const res = await addCart({ token: token(), attr_id: this.CartGoods.attr_id ?? '', number: this.cart_num });
-      if (sessionExpired(res)) return;
-      void showMsg(res.msg);
-      if (res.code === 1) this.popupGoods = false;
+      await handleAnswer(this, () => addCart({ token: token(), attr_id: this.CartGoods.attr_id ?? '', number: this.cart_num }), {
+        guard: 'adding',
+        expiry: 'stop',
+        success: () => {
+          this.popupGoods = false;
+        },
+        toast: true,
+      });
     },
     async goPlaceOrder() {
       const refusal = orderRefusal(this.attrArr, this.CartGoods);
       if (refusal) return void showMsg(refusal);
-      if (this.buying) return;
-      this.buying = true;
-      const res = await addCart({ token: token(), attr_id: this.CartGoods.attr_id ?? '', number: this.cart_num, is_new: 1 }).finally(() => {
-        this.buying = false;
+      await handleAnswer(this, () => addCart({ token: token(), attr_id: this.CartGoods.attr_id ?? '', number: this.cart_num, is_new: 1 }), {
+        guard: 'buying',
+        expiry: 'stop',
+        success: (res) => {
+          this.popupGoods = false;
+          const query = {
+            cartId: asText(asRecord<AddCartData>(res.data).cart_id),
+            prizeDiscount: String(this.prizeDiscount),
+            goodsType: this.vipShow,
+          };
+          navigateTo(formatTarget({ path: '/pages/commodity/placeOrder', query }));
+        },
       });
-      if (sessionExpired(res)) return;
-      if (res.code !== 1) return void showMsg(res.msg);
-      this.popupGoods = false;
-      const query = {
-        cartId: asText(asRecord<AddCartData>(res.data).cart_id),
-        prizeDiscount: String(this.prizeDiscount),
-        goodsType: this.vipShow,
-      };
-      navigateTo(formatTarget({ path: '/pages/commodity/placeOrder', query }));
     },
+    /** Collecting first; a refused collect means the goods are collected already, so it uncollects. */
     async btnCollection() {
       const productId = this.goodsData.id ?? this.goodsId;
-      const res = await productCollect({ token: token(), productId });
-      if (sessionExpired(res)) return;
-      await showMsg(res.msg);
-      if (res.code === 1) return void this.goodsInfoData();
-      const cancel = await productCollectCancel({ token: token(), productId });
-      if (sessionExpired(cancel)) return;
-      await showMsg(cancel.msg);
-      if (cancel.code === 1) this.goodsInfoData();
+      const uncollect = () =>
+        handleAnswer(this, () => productCollectCancel({ token: token(), productId }), {
+          expiry: 'stop',
+          success: async (res) => {
+            await showMsg(res.msg);
+            void this.goodsInfoData();
+          },
+        });
+      await underGuard(this, 'collecting', () =>
+        handleAnswer(this, () => productCollect({ token: token(), productId }), {
+          expiry: 'stop',
+          success: async (res) => {
+            await showMsg(res.msg);
+            void this.goodsInfoData();
+          },
+          failure: async (res) => {
+            await showMsg(res.msg);
+            await uncollect();
+          },
+        }),
+      );
     },
     goLuck_draw() {
       navigateTo(formatTarget({ path: '/pages/my/luck_draw', query: { goodsId: this.goodsId, vipShow: this.vipShow } }));

@@ -34,6 +34,34 @@ const goods = {
 };
 
 describe('goods details view', () => {
+  it('shows a loading state and no empty figures before the first answer, and the refusal of unknown goods', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('goodsInfo');
+    const page = await app.open<Screen>('/pages/commodity/commodityDetails?goodsId=404&vipShow=2');
+    const view = mount(View, { props: { page }, attachTo: document.body });
+    expect(view.find('[role="status"][aria-label="加载中"]').exists()).toBe(true);
+    for (const empty of ['￥', '直降', '已售', '加入购物车']) expect(view.text()).not.toContain(empty);
+    app.service.pending('goodsInfo')[0].answer({ code: 0, msg: '商品不存在或已下架' });
+    await app.flush();
+    expect(view.get('.details__empty').text()).toBe('商品不存在或已下架');
+    expect(view.find('.details__prices').exists()).toBe(false);
+    view.unmount();
+  });
+
+  it('cuts member goods against the member price and shows a coupon\'s dates when it has both', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    const coupon = { amount: 5, couponName: '满减券', usetimestart: '2026-01-01', usetimeend: '2026-01-31' };
+    app.service.answer('goodsInfo', { code: 1, msg: '', data: { ...goods, original_price: '158', coupon: [coupon] } });
+    const page = await app.open<Screen>('/pages/commodity/commodityDetails?goodsId=9&vipShow=1');
+    const view = mount(View, { props: { page }, attachTo: document.body });
+    expect(view.get('.details__prices').text()).toBe('￥88￥158直降￥70');
+    page.openCoupons();
+    await view.vm.$nextTick();
+    expect(document.body.querySelector('.coupon__days')!.textContent).toBe('可用日期 2026-01-01~2026-01-31');
+    view.unmount();
+  });
+
+
   it('shows the goods, rewards, reviews and a sanitised description', async () => {
     const app = await headless({ store: { token: 't1' } });
     app.service.answer('goodsInfo', { code: 1, msg: '', data: goods });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './integralDetails';
+import { pointsSpecPrice } from './integralDetails';
 
 type Screen = PageOf<typeof screen>;
 
@@ -99,6 +100,26 @@ describe('points goods details', () => {
     expect(page.goodsBanner).toEqual([]);
     await app.advance(2000);
     expect(app.route).toBe('/pages/sign_in/sign_in');
+  });
+
+  it('is loading until the first answer; an item the service does not know shows its msg in place of the item', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('goodsActivityInfo');
+    const page = await app.open<Screen>('/pages/commodity/integralDetails?integralId=404');
+    expect(page.loading).toBe(true);
+    app.service.pending('goodsActivityInfo')[0].answer({ code: 0, msg: '积分商品不存在或已下架' });
+    await app.flush();
+    expect([page.loading, page.missing, app.lastToast()]).toEqual([false, '积分商品不存在或已下架', '积分商品不存在或已下架']);
+  });
+
+  it.each([
+    [{ score: 800, price: '10.00' }, '800积分+￥10.00'],
+    [{ score: '800', price: '0.00' }, '800积分'],
+    [{ price: '10.00' }, '￥10.00'],
+    [{ score: 0, price: '10.00' }, '￥10.00'],
+    [{}, ''],
+  ])('the popup prices the specification %j as %j', (spec, text) => {
+    expect(pointsSpecPrice(spec)).toBe(text);
   });
 
   it('reads a thin answer as an empty item', async () => {

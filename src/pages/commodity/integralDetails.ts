@@ -1,13 +1,26 @@
 import { definePage } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { ActivityInfo } from '../../api/shop';
-import type { ActivityInfoData } from '../../api/types';
+import type { ActivityInfoData, SpecRecord } from '../../api/types';
 import { navigateBack, navigateTo } from '../../host/navigation';
-import { asList, asRecord, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { asList, asNumber, asRecord, asText } from '../../utils/payload';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 import { orderRefusal, readSpecChoice, specChoiceActions, specChoiceState } from '../../utils/skuChoice';
 import { showMsg } from '../../utils/util';
 import { pointsPicture } from './pointsMall';
+
+/** A points goods specification: its points price beside its money price. */
+export type PointsSpec = SpecRecord & { score?: number | string };
+
+/** The price of a specification as the details show it: "800积分+￥10.00", "800积分", or "￥10.00" without points. */
+export function pointsSpecPrice(spec: PointsSpec): string {
+  const score = asText(spec.score);
+  const price = asText(spec.price);
+  const points = asNumber(score) > 0;
+  const parts = [points ? `${score}积分` : '', price !== '' && (asNumber(price) > 0 || !points) ? `￥${price}` : ''];
+  return parts.filter(Boolean).join('+');
+}
 
 export default definePage({
   state: () => ({
@@ -22,6 +35,14 @@ export default definePage({
     goodsDetails: '',
     ...specChoiceState(),
     popupShow: false,
+    /** No item has come yet: the screen shows its loading state, not empty figures. */
+    loading: true,
+    /** The refusal of an item that never loaded: shown in place of the item. */
+    missing: '',
+    /** The current specification's price, points and money. */
+    get specPrice(): string {
+      return pointsSpecPrice(this.CartGoods as PointsSpec);
+    },
   }),
   onLoad(query) {
     this.integralId = query.integralId ?? '';
@@ -31,14 +52,25 @@ export default definePage({
   },
   actions: {
     async load() {
-      const res = await ActivityInfo({ token: token(), goods_type: 'score' }, this.integralId);
-      if (sessionExpired(res)) return;
-      if (res.code !== 1) return void showMsg(res.msg);
-      const data = asRecord<ActivityInfoData>(res.data);
-      this.goodsBanner = asList<unknown>(data.images).map(asText);
-      this.goodsData = data;
-      this.goodsDetails = asText(data.content);
-      Object.assign(this, readSpecChoice(data));
+      await handleAnswer(this, () => ActivityInfo({ token: token(), goods_type: 'score' }, this.integralId), {
+        expiry: 'stop',
+        failure: (res) => {
+          if (this.loading) {
+            this.loading = false;
+            this.missing = res.msg;
+          }
+          void showMsg(res.msg);
+        },
+        success: (res) => {
+          const data = asRecord<ActivityInfoData>(res.data);
+          this.goodsBanner = asList<unknown>(data.images).map(asText);
+          this.goodsData = data;
+          this.goodsDetails = asText(data.content);
+          Object.assign(this, readSpecChoice(data));
+          this.loading = false;
+          this.missing = '';
+        },
+      });
     },
     picture(path: unknown): string {
       return pointsPicture(path);

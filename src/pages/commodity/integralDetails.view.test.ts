@@ -45,4 +45,32 @@ describe('points goods details view', () => {
     expect(popup().textContent).toContain('库存:3');
     view.unmount();
   });
+
+  it('shows the points price beside the money price in the popup, as the details do', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.answer('goodsActivityInfo', {
+      code: 1,
+      msg: '',
+      data: { title: '保温杯', price: '800积分+￥10.00', attr: [], attr_value: [{ attr_id: 31, stock: 5, price: '10.00', score: 800 }] },
+    });
+    const page = await app.open<PageOf<typeof screen>>('/pages/commodity/integralDetails?integralId=9');
+    const view = mount(View, { props: { page }, attachTo: document.body });
+    expect(view.get('.points-details__price').text()).toBe('800积分+￥10.00');
+    await view.get('.points-details__row').trigger('click');
+    expect(document.body.querySelector('.specs__price')!.textContent).toBe('800积分+￥10.00');
+    view.unmount();
+  });
+
+  it('shows a loading state before the first answer, with no empty figures', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('goodsActivityInfo');
+    const page = await app.open<PageOf<typeof screen>>('/pages/commodity/integralDetails?integralId=9');
+    const view = mount(View, { props: { page }, attachTo: document.body });
+    expect(view.find('[role="status"][aria-label="加载中"]').exists()).toBe(true);
+    expect(view.text()).not.toContain('已售');
+    app.service.pending('goodsActivityInfo')[0].answer({ code: 0, msg: '积分商品不存在或已下架' });
+    await app.flush();
+    expect(view.get('.points-details__empty').text()).toBe('积分商品不存在或已下架');
+    view.unmount();
+  });
 });

@@ -53,3 +53,15 @@ describe('points mall', () => {
     expect(app.route).toBe('/pages/sign_in/sign_in');
   });
 });
+
+describe('points mall before its answer', () => {
+  it('is loading, not empty, until an answer comes, a refusal too', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('scoreShop');
+    const page = await app.open<Screen>('/pages/commodity/pointsMall');
+    expect(page.loaded).toBe(false);
+    app.service.pending('scoreShop')[0].answer({ code: 0, msg: '' });
+    await app.flush();
+    expect([page.loaded, page.lst]).toEqual([true, []]);
+  });
+});

@@ -5,7 +5,8 @@ import type { ScoreShopData } from '../../api/types';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { settings } from '../../host/settings';
 import { asList, asRecord, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 
 export type PointsGoods = NonNullable<ScoreShopData['lst']>[number];
 
@@ -16,16 +17,24 @@ export function pointsPicture(path: unknown): string {
 }
 
 export default definePage({
-  state: () => ({ token: token(), lst: [] as PointsGoods[] }),
+  state: () => ({
+    token: token(),
+    lst: [] as PointsGoods[],
+    /** An answer has come: until then the list is loading, not empty. */
+    loaded: false,
+  }),
   // Loaded once: coming back from the details does not reload the list.
   onLoad() {
     this.load();
   },
   actions: {
     async load() {
-      const res = await scoreShop(this.token);
-      if (sessionExpired(res)) return;
-      this.lst = asList<PointsGoods>(asRecord<ScoreShopData>(res.data).lst);
+      // Any answer but -3 gives the list, a refusal an empty one.
+      const show = (res: { data?: unknown }) => {
+        this.lst = asList<PointsGoods>(asRecord<ScoreShopData>(res.data).lst);
+        this.loaded = true;
+      };
+      await handleAnswer(this, () => scoreShop(this.token), { expiry: 'stop', success: show, failure: show });
     },
     picture(path: unknown): string {
       return pointsPicture(path);

@@ -1,10 +1,11 @@
-import { definePage } from '../../app/page';
+import { definePage, raw } from '../../app/page';
 import { ordeRevaluateList } from '../../api/shop';
 import type { OrdeRevaluateListCounts, OrdeRevaluateListItem } from '../../api/types';
 import { navigateBack } from '../../host/navigation';
 import { Latest } from '../../utils/pagedList';
-import { asList, asRecord } from '../../utils/payload';
-import { sessionExpired, signInAgain, token } from '../../utils/session';
+import { asList, asRecord, asText } from '../../utils/payload';
+import { handleAnswer } from '../../utils/answer';
+import { signInAgain, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
 /** The review kind: the text "null" for all reviews, 1 good, 2 middling, 3 bad. */
@@ -18,7 +19,9 @@ export default definePage({
     goodsId: '',
     evaluateArr: [] as OrdeRevaluateListItem[],
     evaluateNum: {} as Partial<OrdeRevaluateListCounts>,
-    latest: new Latest(),
+    latest: raw(new Latest()),
+    /** An answer has come: until then the reviews are loading, not missing. */
+    loaded: false,
   }),
   onLoad(query) {
     this.goodsId = query.goodsId ?? '';
@@ -30,19 +33,27 @@ export default definePage({
     async load() {
       // A quick change of tab: only the answer for the tab shown now counts.
       const ticket = this.latest.ticket();
-      const res = await ordeRevaluateList({ token: token(), goods_id: this.goodsId, type: this.tabIndex });
-      if (sessionExpired(res)) return;
-      if (res.code !== 1) {
-        await showMsg(res.msg);
-        if (res.code === SIGN_IN_AGAIN) {
+      await handleAnswer(this, () => ordeRevaluateList({ token: token(), goods_id: this.goodsId, type: this.tabIndex }), {
+        expiry: 'stop',
+        // A refusal shows whichever tab it belongs to; only the list waits for the latest tab.
+        failure: async (res) => {
+          await showMsg(res.msg);
+          if (res.code !== SIGN_IN_AGAIN) return;
           await showMsg(res.msg);
           signInAgain({ afterMs: 1000 });
-        }
-        return;
-      }
-      if (!this.latest.isLatest(ticket)) return;
-      this.evaluateArr = asList<OrdeRevaluateListItem>(res.data);
-      this.evaluateNum = asRecord<OrdeRevaluateListCounts>(res.number);
+        },
+        success: (res) => {
+          if (!this.latest.isLatest(ticket)) return;
+          this.evaluateArr = asList<OrdeRevaluateListItem>(res.data);
+          this.evaluateNum = asRecord<OrdeRevaluateListCounts>(res.number);
+        },
+      });
+      this.loaded = true;
+    },
+    /** A tab's label with the service's count, and without brackets while there is none. */
+    tabText(label: string, count: keyof OrdeRevaluateListCounts): string {
+      const n = asText(this.evaluateNum[count]);
+      return n === '' ? label : `${label}(${n})`;
     },
     changeTab(kind: ReviewKind) {
       this.tabIndex = kind;

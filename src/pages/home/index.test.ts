@@ -100,7 +100,7 @@ describe('home screen', () => {
 
   it('puts sales, points and the first coupon on a goods tile; no coupon text when the goods give none', () => {
     expect(homeGoodsFacts(goods)).toEqual(['月销量30', '+10积分', '5元劵']);
-    expect(homeGoodsFacts({ ...goods, coupon: [] })).toEqual(['月销量30', '+10积分', '']);
+    expect(homeGoodsFacts({ ...goods, coupon: [] })).toEqual(['月销量30', '+10积分']);
   });
 
   it('opens goods details as own goods, the activities and search', async () => {
@@ -132,6 +132,25 @@ describe('home screen', () => {
     expect(app.routes()).toEqual(['/pages/home/index', '/pages/sign_in/sign_in']);
     expect(app.service.last('homeIndex')!.search).toBe('token=');
     expect(app.service.requests).toHaveLength(3);
+  });
+
+  it('a first start without a token shows no "请先登录" over the sign-in screen', async () => {
+    const app = await headless();
+    const missing = { code: -3, msg: '请先登录' };
+    script(app, { home: missing, user: missing, level: missing });
+    await app.open<Screen>('/pages/home/index');
+    await app.advance(2000);
+    expect([app.toasts, app.routes()]).toEqual([[], ['/pages/sign_in/sign_in']]);
+  });
+
+  it('is loading until the first home answer', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('homeIndex');
+    const page = await app.open<Screen>('/pages/home/index');
+    expect(page.homeLoaded).toBe(false);
+    app.service.pending('homeIndex')[0].answer(home());
+    await app.flush();
+    expect(page.homeLoaded).toBe(true);
   });
 
   it('on code 3 clears the store, shows msg and relaunches sign-in 2000 ms after the toast', async () => {
@@ -237,6 +256,17 @@ describe('home screen', () => {
       expect(app.service.last('userAddress')!.body).toEqual({ token: 't1', province_id: 430000, city_id: 430200 });
       page.bindPickerChange(0);
       expect([page.cityText, page.cityId]).toEqual(['选择市级', 0]);
+    });
+
+    it('shows the bound city in the location line as soon as the binding succeeds', async () => {
+      const { app, page } = await unbound();
+      page.bindPickerChange(0);
+      app.service.answer('region', { code: 1, msg: '', data: [{ id: 430100, name: '长沙市' }] });
+      await page.goCity();
+      page.bindPickerChange2(0);
+      app.service.answer('userAddress', { code: 1, msg: 'ok' });
+      await page.btnconfirm();
+      expect([page.addressCity, app.lastToast()]).toEqual(['长沙市', '绑定成功']);
     });
 
     it('sends one binding for a double tap on "确认", and takes a new try after a refusal', async () => {

@@ -1,5 +1,4 @@
-import { markRaw } from 'vue';
-import { definePage } from '../../app/page';
+import { definePage, raw } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { SIGN_IN_ROUTE } from '../../app/routes';
 import { homeIndex, myUser, region, userAddress, userInfo } from '../../api/shop';
@@ -9,17 +8,18 @@ import { navigateTo } from '../../host/navigation';
 import { openUrl, showOverlay, systemInfo } from '../../host/services';
 import { settings } from '../../host/settings';
 import { asFlag, asList, asNumber, asRecord, asText } from '../../utils/payload';
-import { session, sessionExpired, signInAgain, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { session, signInAgain, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 import categoryIcon from '../../static/home/menu-category.svg';
 import taobaoIcon from '../../static/home/menu-taobao.svg';
 import pinduoduoIcon from '../../static/home/menu-pinduoduo.svg';
 import jdIcon from '../../static/home/menu-jd.svg';
 import pointsIcon from '../../static/home/menu-points.svg';
-import { sendOnce } from '../../utils/sendOnce';
 
 const PROVINCE_HINT = '选择省份';
 const CITY_HINT = '选择市级';
+const SIGN_IN_AGAIN = 3;
 const CODE3_RELAUNCH_MS = 2000;
 const GOODS_DETAILS = '/pages/commodity/commodityDetails';
 
@@ -37,11 +37,12 @@ export function homeMenu(nav: MenuEntry[]): MenuEntry[] {
   return nav.filter((_, i) => i < 1 || i > 3);
 }
 
-/** The tile's line under the prices: sales, points and, when the goods give coupons, the first one's value. */
+/** The tile's line under the prices: sales, points and, only when the goods give coupons, the first one's value. */
 export function homeGoodsFacts(goods: HomeIndexGoods): string[] {
-  const coupon = asRecord<{ amount: unknown }>(asList(goods.coupon)[0]);
-  const hasCoupon = asList(goods.coupon).length > 0;
-  return [`月销量${asText(goods.sales)}`, `+${asText(goods.give_integral)}积分`, hasCoupon ? `${asText(coupon.amount)}元劵` : ''];
+  const facts = [`月销量${asText(goods.sales)}`, `+${asText(goods.give_integral)}积分`];
+  const coupons = asList(goods.coupon);
+  if (coupons.length > 0) facts.push(`${asText(asRecord<{ amount: unknown }>(coupons[0]).amount)}元劵`);
+  return facts;
 }
 
 export default definePage({
@@ -64,6 +65,8 @@ export default definePage({
     addressCity: '',
     redArr: [] as PictureItem[],
     is_show: false,
+    /** No home answer has come yet: the goods zone shows its loading state, not empty figures. */
+    homeLoaded: false,
     popupAddress: false,
     /** A binding is under way: a second tap on "确认" would be refused as already bound. */
     sending: false,
@@ -88,20 +91,29 @@ export default definePage({
   },
   actions: {
     async homeIndexData() {
-      const res = await homeIndex({ token: token() });
-      const data = asRecord<HomeIndexData>(res.data);
-      if (asFlag(data.is_show)) this.showUpdatePrompt();
-      if (sessionExpired(res)) return;
-      if (res.code === 1) {
-        this.bannerArr = asList<PictureItem>(data.banner);
-        this.proprietaryArr = asList<HomeIndexGoods>(data.proprietary);
-        this.menuArr = homeMenu(asList<MenuEntry>(data.nav));
-        this.redArr = asList<PictureItem>(data.promote);
-      } else if (res.code === 3) {
-        session.clear();
-        await showMsg(res.msg);
-        signInAgain({ afterMs: CODE3_RELAUNCH_MS });
-      }
+      const send = async () => {
+        const res = await homeIndex({ token: token() });
+        // Whatever the code, before the expiry rule.
+        if (asFlag(asRecord<HomeIndexData>(res.data).is_show)) this.showUpdatePrompt();
+        return res;
+      };
+      await handleAnswer(this, send, {
+        expiry: 'stop',
+        success: (res) => {
+          const data = asRecord<HomeIndexData>(res.data);
+          this.bannerArr = asList<PictureItem>(data.banner);
+          this.proprietaryArr = asList<HomeIndexGoods>(data.proprietary);
+          this.menuArr = homeMenu(asList<MenuEntry>(data.nav));
+          this.redArr = asList<PictureItem>(data.promote);
+          this.homeLoaded = true;
+        },
+        failure: async (res) => {
+          if (res.code !== SIGN_IN_AGAIN) return;
+          session.clear();
+          await showMsg(res.msg);
+          signInAgain({ afterMs: CODE3_RELAUNCH_MS });
+        },
+      });
     },
     showUpdatePrompt() {
       this.is_show = true;
@@ -110,24 +122,33 @@ export default definePage({
       const height = screenHeight - windowHeight - statusBarHeight + 27;
       // Laid at the bottom edge, over the strip below the page where the tab bar lies.
       const top = screenHeight - statusBarHeight - height;
-      this.maskBott = markRaw(showOverlay({ top, left: 0, width: windowWidth, height, background: 'rgba(0, 0, 0, 0.4)' }));
+      this.maskBott = raw(showOverlay({ top, left: 0, width: windowWidth, height, background: 'rgba(0, 0, 0, 0.4)' }));
     },
     async userInfoData() {
-      const res = await userInfo({ token: token() });
-      if (sessionExpired(res)) return;
-      if (res.code !== 1) return;
-      const data = asRecord<UserInfoData>(res.data);
-      session.set('trade_pass', asText(data.trade_pass) ? '1' : '');
-      session.set('mobile', asText(data.mobile));
-      if (asNumber(data.is_city, -1) === 0) this.popupAddress = true;
-      else this.addressCity = asText(data.city);
+      await handleAnswer(this, () => userInfo({ token: token() }), {
+        expiry: 'stop',
+        failure: false,
+        success: (res) => {
+          const data = asRecord<UserInfoData>(res.data);
+          session.set('trade_pass', asText(data.trade_pass) ? '1' : '');
+          session.set('mobile', asText(data.mobile));
+          if (asNumber(data.is_city, -1) === 0) this.popupAddress = true;
+          else this.addressCity = asText(data.city);
+        },
+      });
     },
     async myUserData() {
-      const res = await myUser({ token: token() });
-      sessionExpired(res);
-      if (res.code !== 1) return void showMsg(res.msg);
-      const info = asRecord<MyUserData>(res.data).userInfo;
-      session.set('levelName', asText(asRecord<NonNullable<MyUserData['userInfo']>>(info).level_name));
+      // A member who never signed in is on the way to the sign-in screen already: its "请先登录"
+      // would only cover the consent dialog there.
+      const signedIn = token() !== '';
+      await handleAnswer(this, () => myUser({ token: token() }), {
+        expiry: 'fail',
+        failure: signedIn ? undefined : false,
+        success: (res) => {
+          const info = asRecord<MyUserData>(res.data).userInfo;
+          session.set('levelName', asText(asRecord<NonNullable<MyUserData['userInfo']>>(info).level_name));
+        },
+      });
     },
     goSearchindex() {
       navigateTo('/pages/home/searchIndex');
@@ -172,8 +193,12 @@ export default definePage({
     },
     async goCity() {
       this.cityPickerShow = true;
-      const res = await region({ token: token(), parentId: this.regionId });
-      if (res.code === 1) this.cityArr = asList<RegionItem>(res.data);
+      await handleAnswer(this, () => region({ token: token(), parentId: this.regionId }), {
+        failure: false,
+        success: (res) => {
+          this.cityArr = asList<RegionItem>(res.data);
+        },
+      });
     },
     bindPickerChange2(index: number) {
       const picked = this.cityArr[index];
@@ -190,11 +215,16 @@ export default definePage({
     async btnconfirm() {
       if (this.regionText === PROVINCE_HINT) return void showMsg('请选择省份');
       if (this.cityText === CITY_HINT) return void showMsg('选择市级');
-      const res = await sendOnce(this, () => userAddress({ token: token(), province_id: this.regionId, city_id: this.cityId }));
-      if (!res) return;
-      if (res.code !== 1) return void showMsg(res.msg);
-      this.popupAddress = false;
-      void showMsg('绑定成功');
+      const city = this.cityText;
+      await handleAnswer(this, () => userAddress({ token: token(), province_id: this.regionId, city_id: this.cityId }), {
+        guard: 'sending',
+        success: () => {
+          this.popupAddress = false;
+          // The city just bound is the member's city from now on.
+          this.addressCity = city;
+        },
+        toast: '绑定成功',
+      });
     },
   },
 });

@@ -40,7 +40,20 @@ describe('home view', () => {
     expect(view.get('.home__zone-title').text()).toBe('自营专区');
     const tiles = view.findAll('.goods-tile');
     expect(tiles[0].text()).toBe('猫粮￥99.9￥128.8月销量30|+10积分|5元劵');
-    expect(tiles[1].text()).toBe('猫砂￥19￥29月销量8|+2积分|');
+    expect(tiles[1].text()).toBe('猫砂￥19￥29月销量8|+2积分');
+    view.unmount();
+  });
+
+  it('shows the goods zone loading before the first answer, and a tile without figures the goods do not carry', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('homeIndex');
+    const page = await app.open<Screen>('/pages/home/index');
+    const view = mount(View, { props: { page }, attachTo: document.body });
+    expect(view.get('.home__zone [role="status"]').text()).toBe('加载中...');
+    app.service.pending('homeIndex')[0].answer({ code: 1, msg: '', data: { proprietary: [{ id: 3, title: '猫砂', sales: 8, give_integral: 2 }] } });
+    await flushPromises();
+    expect(view.find('.home__zone [role="status"]').exists()).toBe(false);
+    expect(view.get('.goods-tile').text()).toBe('猫砂月销量8|+2积分');
     view.unmount();
   });
 
@@ -56,7 +69,8 @@ describe('home view', () => {
     await vi.waitFor(async () => {
       await flushPromises();
       expect(document.body.querySelector('.binding__box')).not.toBeNull();
-    });
+      // The popup is loaded on demand: on a busy machine its chunk takes longer than a second.
+    }, { timeout: 5000 });
     const popup = document.body.querySelector('.binding__box')!;
     expect(popup.textContent).toBe('选择地区省份选择省份城市选择市级注：选择之后不可更改确认');
     expect(popup.querySelector('.binding__cover')).not.toBeNull();

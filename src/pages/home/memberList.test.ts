@@ -102,3 +102,15 @@ describe('member goods', () => {
     expect(app.route).toBe('/pages/home/index');
   });
 });
+
+describe('member goods before the first answer', () => {
+  it('are loading, not empty, until an answer comes, a refusal too', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('memberLst');
+    const page = await app.open<Screen>('/pages/home/memberList');
+    expect(page.loaded).toBe(false);
+    app.service.pending('memberLst')[0].answer({ code: 0, msg: '查询失败' });
+    await app.flush();
+    expect([page.loaded, app.lastToast()]).toEqual([true, '查询失败']);
+  });
+});

@@ -5,14 +5,16 @@ import type { MemberLstItem } from '../../api/types';
 import { navigateTo, switchTab } from '../../host/navigation';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
 import { asList, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
-import { showMsg } from '../../utils/util';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 
 const PAGE_SIZE = 20;
 
 export default definePage({
   state: () => ({
     list: new PagedList<MemberLstItem>(),
+    /** An answer has come: until then the list is loading, not empty. */
+    loaded: false,
     /** The page counter. */
     get pages(): number {
       return this.list.page;
@@ -30,10 +32,11 @@ export default definePage({
   },
   actions: {
     async load(ticket: PageTicket) {
-      const res = await memberLst({ token: token(), page: ticket.page, keyword: '', limit: PAGE_SIZE });
-      sessionExpired(res);
-      if (res.code !== 1) return void showMsg(res.msg);
-      this.list.accept(ticket, asList<MemberLstItem>(res.data));
+      await handleAnswer(this, () => memberLst({ token: token(), page: ticket.page, keyword: '', limit: PAGE_SIZE }), {
+        expiry: 'fail',
+        success: (res) => this.list.accept(ticket, asList<MemberLstItem>(res.data)),
+      });
+      this.loaded = true;
     },
     goDetails(item: MemberLstItem) {
       navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(item.id), vipShow: '1' } }));

@@ -1,12 +1,12 @@
-import { markRaw } from 'vue';
-import { definePage } from '../../app/page';
+import { definePage, raw } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { productSearch } from '../../api/assets';
 import type { HomeIndexGoods } from '../../api/types';
 import { navigateTo, switchTab } from '../../host/navigation';
 import { asList, asRecord, asText } from '../../utils/payload';
 import { Latest } from '../../utils/pagedList';
-import { sessionExpired, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 
 /** A search result; the service may add the sales and coupons that home tiles show. */
 export type SearchGoods = HomeIndexGoods;
@@ -23,16 +23,22 @@ export default definePage({
     pageData: { token: token(), keyword: '' },
     searchDataLst: [] as SearchGoods[],
     /** Answers to superseded keywords are dropped. */
-    searches: markRaw(new Latest()),
+    searches: raw(new Latest()),
   }),
   actions: {
     async inputSearch(keyword: string) {
       this.pageData.keyword = keyword;
       const ticket = this.searches.ticket();
-      const res = await productSearch({ token: this.pageData.token, keyword });
-      if (sessionExpired(res)) return;
-      if (!this.searches.isLatest(ticket)) return;
-      this.searchDataLst = asList<SearchGoods>(res.data);
+      const show = (res: { data?: unknown }) => {
+        this.searchDataLst = asList<SearchGoods>(res.data);
+      };
+      // Every answer replaces the list, a refusal too (it empties it).
+      await handleAnswer(this, () => productSearch({ token: this.pageData.token, keyword }), {
+        expiry: 'stop',
+        current: () => this.searches.isLatest(ticket),
+        success: show,
+        failure: show,
+      });
     },
     goodsFacts(goods: SearchGoods): string[] {
       return searchGoodsFacts(goods);

@@ -3,7 +3,8 @@ import { aboutUs } from '../../api/shop';
 import type { AboutUsData } from '../../api/types';
 import { navigateBack } from '../../host/navigation';
 import { asRecord, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 
 export default definePage({
   state: () => ({ about_usText: '' }),
@@ -12,9 +13,13 @@ export default definePage({
   },
   actions: {
     async load() {
-      const res = await aboutUs({ token: token() });
-      if (sessionExpired(res)) return;
-      if (res.code === 1) this.about_usText = asText(asRecord<AboutUsData>(res.data).about_us);
+      await handleAnswer(this, () => aboutUs({ token: token() }), {
+        expiry: 'stop',
+        failure: false,
+        success: (res) => {
+          this.about_usText = asText(asRecord<AboutUsData>(res.data).about_us);
+        },
+      });
     },
     btnReturn() {
       navigateBack();

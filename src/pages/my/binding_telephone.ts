@@ -6,9 +6,8 @@ import { smsCodeActions, smsCodeState } from '../../components/smsCode';
 import { navigateBack, reLaunch, switchTab } from '../../host/navigation';
 import { asRecord, asText } from '../../utils/payload';
 import { session, token } from '../../utils/session';
-import { showMsg } from '../../utils/util';
-import { HOME_ROUTE, SIGNED_IN_SWITCH_MS } from '../sign_in/sign_in';
-import { sendOnce } from '../../utils/sendOnce';
+import { handleAnswer } from '../../utils/answer';
+import { HOME_ROUTE } from '../sign_in/sign_in';
 
 export default definePage({
   state: () => ({
@@ -18,7 +17,10 @@ export default definePage({
     codeType: 'change_mobile_two' as SmsType,
     /** Set when opened by the WeChat sign-in: the number is bound to that WeChat account. */
     wechatId: '',
-    /** The request is under way: a second tap would send the used code again and show its refusal. */
+    /**
+     * The binding is under way, until the way on: a second tap would send the used code again and
+     * show its refusal.
+     */
     sending: false,
   }),
   onLoad(query) {
@@ -30,20 +32,24 @@ export default definePage({
   actions: {
     ...smsCodeActions({ mobileField: 'mobile', type: { field: 'codeType' }, expiry: 'display' }),
     async btnBind() {
-      await sendOnce(this, () => (this.wechatId !== '' ? this.bindWechat() : this.bindNumber()));
+      if (this.wechatId !== '') await this.bindWechat();
+      else await this.bindNumber();
     },
     async bindNumber() {
-      const res = await changePhoneTwo({ token: token(), mobile: this.mobile, code: this.code });
-      if (res.code !== 1) return void showMsg(res.msg);
-      await showMsg('绑定成功');
-      this.later(1000, () => reLaunch('/pages/my/user_info'));
+      await handleAnswer(this, () => changePhoneTwo({ token: token(), mobile: this.mobile, code: this.code }), {
+        guard: 'sending',
+        toast: '绑定成功',
+        then: () => reLaunch('/pages/my/user_info'),
+      });
     },
     async bindWechat() {
-      const res = await wechatBindMobile({ mobile: this.mobile, code: this.code, wechat_id: this.wechatId });
-      if (res.code !== 1) return void showMsg(res.msg);
-      session.set('token', asText(asRecord<WechatBindMobileData>(res.data).token));
-      await showMsg('绑定成功');
-      setTimeout(() => switchTab(HOME_ROUTE), SIGNED_IN_SWITCH_MS);
+      await handleAnswer(this, () => wechatBindMobile({ mobile: this.mobile, code: this.code, wechat_id: this.wechatId }), {
+        guard: 'sending',
+        success: (res) => session.set('token', asText(asRecord<WechatBindMobileData>(res.data).token)),
+        toast: '绑定成功',
+        then: () => switchTab(HOME_ROUTE),
+        thenScope: 'app',
+      });
     },
     ...bindInputAction<'mobile' | 'code'>(),
     btnReturn() {

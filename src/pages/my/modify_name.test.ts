@@ -27,3 +27,44 @@ describe('nickname editor', () => {
     expect(app.route).toBe('/pages/sign_in/sign_in');
   });
 });
+
+describe('nickname field', () => {
+  type Editor = { name: string; sending: boolean; btnSave(): Promise<void>; bindInput(field: 'name', value: string): void };
+
+  it('opens with the current nickname, unless the member has typed first', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.answer('userInfo', { code: 1, msg: '', data: { nickname: '小明' } });
+    const page = await app.push<Editor>('/pages/my/modify_name');
+    expect(page.name).toBe('小明');
+    app.service.hold('userInfo');
+    const typedFirst = await app.push<Editor>('/pages/my/modify_name');
+    typedFirst.bindInput('name', '新');
+    app.service.pending('userInfo')[0].answer({ code: 1, msg: '', data: { nickname: '小明' } });
+    await app.flush();
+    expect(typedFirst.name).toBe('新');
+  });
+
+  it('keeps at most the 20 characters the service accepts', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    const page = await app.open<Editor>('/pages/my/modify_name');
+    page.bindInput('name', '一二三四五六七八九十一二三四五六七八九十多');
+    expect(page.name).toBe('一二三四五六七八九十一二三四五六七八九十');
+  });
+
+  it('a second tap on 保存, before or after the answer, saves once', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('userInfoEdit');
+    await app.open('/pages/my/user_info');
+    const page = await app.push<Editor>('/pages/my/modify_name');
+    page.name = '新名字';
+    const taps = [page.btnSave(), page.btnSave()];
+    app.service.pending('userInfoEdit')[0].answer({ code: 1, msg: '' });
+    await Promise.all(taps);
+    expect(page.sending).toBe(true);
+    await page.btnSave();
+    await app.advance(1000);
+    expect(app.service.sent('userInfoEdit')).toHaveLength(1);
+    expect(app.toasts.map((t) => t.title)).toEqual(['修改成功']);
+    expect(app.route).toBe('/pages/my/user_info');
+  });
+});

@@ -3,9 +3,8 @@ import { changePhoneOne } from '../../api/shop';
 import { bindInputAction } from '../../components/bindInput';
 import { smsCodeActions, smsCodeState } from '../../components/smsCode';
 import { navigateBack, navigateTo } from '../../host/navigation';
-import { sessionExpired, token } from '../../utils/session';
-import { showMsg } from '../../utils/util';
-import { sendOnce } from '../../utils/sendOnce';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 
 export default definePage({
   state: () => ({
@@ -18,11 +17,11 @@ export default definePage({
   actions: {
     ...smsCodeActions({ mobileField: 'mobile', type: 'change_mobile_one', expiry: 'stop' }),
     async btnNext() {
-      const res = await sendOnce(this, () => changePhoneOne({ token: token(), mobile: this.mobile, code: this.code }));
-      if (!res) return;
-      if (sessionExpired(res)) return;
-      if (res.code !== 1) return void showMsg(res.msg);
-      navigateTo('/pages/my/binding_telephone');
+      await handleAnswer(this, () => changePhoneOne({ token: token(), mobile: this.mobile, code: this.code }), {
+        guard: 'sending',
+        expiry: 'stop',
+        success: () => navigateTo('/pages/my/binding_telephone'),
+      });
     },
     ...bindInputAction<'mobile' | 'code'>(),
     btnReturn() {

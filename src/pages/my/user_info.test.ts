@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { host } from '../../host';
 import { headless, type Headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './user_info';
@@ -84,6 +85,20 @@ describe('account screen', () => {
     app.picks = [];
     await page.changeAvatar();
     expect(app.service.sent('userInfoEdit')).toHaveLength(2);
+  });
+
+  it('asks the picker for one picture, leaves a file that is not a picture unsent, and puts the old picture back on a refusal', async () => {
+    const { app, page } = await account();
+    const pick = vi.spyOn(host(), 'pickImages');
+    app.picks = [{ path: 'one' }];
+    vi.spyOn(host(), 'toBase64').mockResolvedValueOnce('data:application/pdf;base64,JVBERi0=');
+    await page.changeAvatar();
+    expect(pick).toHaveBeenCalledWith(1);
+    expect([page.userAvatar, app.service.sent('userInfoEdit'), app.toasts]).toEqual([member.avatar, [], []]);
+    app.service.answer('userInfoEdit', { code: 0, msg: '图片过大' });
+    await page.changeAvatar();
+    expect(app.service.sent('userInfoEdit')).toHaveLength(1);
+    expect([page.userAvatar, app.lastToast()]).toEqual([member.avatar, '图片过大']);
   });
 
   it('copies the referrer, or says there is none', async () => {

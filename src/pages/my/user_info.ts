@@ -6,13 +6,20 @@ import { navigateTo, reLaunch, switchTab } from '../../host/navigation';
 import { confirmDialog, imageToBase64, makePhoneCall, pickImages, quitApp, setClipboard, toast } from '../../host/services';
 import { settings } from '../../host/settings';
 import { asRecord, asText } from '../../utils/payload';
-import { session, sessionExpired, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { session, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 import { AGREEMENT_ROUTES } from '../sign_in/sign_in';
 
 /** What is kept of the service's trade password field: only whether one is set. */
 export const TRADE_PASS_SET = '1';
-const MAX_PICKS = 9;
+/** The avatar is one picture: the member picks one. */
+const AVATAR_PICKS = 1;
+
+/** A picked file is used only when it reads as a picture: the picker cannot promise that. */
+export function isPictureData(data: string): boolean {
+  return /^data:image\//i.test(data);
+}
 
 export const CANCEL_WARNING =
   '亲爱的用户，你确定要注销该账号吗？如果你选择继续注销你APP的所有的订单以及内容将会全部清除，请您谨慎操作，如果你确定注销，我们会在15个工作日以内将您的账号注销。';
@@ -29,32 +36,48 @@ export default definePage({
     /** The mode the set-password dialog opens in: 2 asks for the digits twice. */
     mode: 2,
     setPasswordShow: false,
+    /** The new picture is being sent. */
+    avatarSending: false,
+    /** The trade password is being set. */
+    sending: false,
   }),
   onShow() {
     this.load();
   },
   actions: {
     async load() {
-      const res = await userInfo({ token: token() });
-      if (sessionExpired(res)) return;
-      if (res.code !== 1) return;
-      const data = asRecord<UserInfoData>(res.data);
-      const marker = asText(data.trade_pass) !== '' ? TRADE_PASS_SET : '';
-      session.set('trade_pass', marker);
-      this.userAvatar = asText(data.avatar);
-      this.userName = asText(data.nickname);
-      this.parent_name = asText(data.parent_name);
-      this.account = asText(data.mobile);
-      this.trade_pass = marker;
+      await handleAnswer(this, () => userInfo({ token: token() }), {
+        expiry: 'stop',
+        failure: false,
+        success: (res) => {
+          const data = asRecord<UserInfoData>(res.data);
+          const marker = asText(data.trade_pass) !== '' ? TRADE_PASS_SET : '';
+          session.set('trade_pass', marker);
+          this.userAvatar = asText(data.avatar);
+          this.userName = asText(data.nickname);
+          this.parent_name = asText(data.parent_name);
+          this.account = asText(data.mobile);
+          this.trade_pass = marker;
+        },
+      });
     },
     async changeAvatar() {
-      const [picked] = await pickImages(MAX_PICKS);
+      if (this.avatarSending) return;
+      const [picked] = await pickImages(AVATAR_PICKS);
       if (!picked) return;
       const avatar = await imageToBase64(picked).catch(() => null);
-      if (avatar === null) return;
+      if (avatar === null || !isPictureData(avatar)) return;
+      const previous = this.userAvatar;
       this.userAvatar = avatar;
-      const res = await userInfoEdit({ token: token(), avatar });
-      void showMsg(res.code === 1 ? '头像修改成功' : res.msg);
+      await handleAnswer(this, () => userInfoEdit({ token: token(), avatar }), {
+        guard: 'avatarSending',
+        toast: '头像修改成功',
+        failure: (res) => {
+          // A refused picture is not the member's picture: the one before it comes back.
+          if (this.userAvatar === avatar) this.userAvatar = previous;
+          void showMsg(res.msg);
+        },
+      });
     },
     goModifyName() {
       navigateTo('/pages/my/modify_name');
@@ -83,9 +106,10 @@ export default definePage({
     /** The set-password dialog's `submit`. */
     async submitTradePass(event: { value: string }) {
       this.setPasswordShow = false;
-      const res = await setTradePass({ token: token(), trade_pass: event.value });
-      if (res.code !== 1) return void showMsg(res.msg);
-      navigateTo('/pages/my/set_password_tip');
+      await handleAnswer(this, () => setTradePass({ token: token(), trade_pass: event.value }), {
+        guard: 'sending',
+        success: () => navigateTo('/pages/my/set_password_tip'),
+      });
     },
     contactService() {
       makePhoneCall(settings().customerServicePhone);

@@ -5,10 +5,7 @@ import { bindInputAction } from '../../components/bindInput';
 import { smsCodeActions, smsCodeState } from '../../components/smsCode';
 import { navigateBack, reLaunch } from '../../host/navigation';
 import { session } from '../../utils/session';
-import { showMsg } from '../../utils/util';
-import { sendOnce } from '../../utils/sendOnce';
-
-export const SIGN_OUT_AFTER_MS = 1000;
+import { handleAnswer } from '../../utils/answer';
 
 export default definePage({
   state: () => ({
@@ -23,15 +20,16 @@ export default definePage({
     ...smsCodeActions({ mobileField: 'phoneNumber', type: 'edit_pass' }),
     ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnSign() {
-      const res = await sendOnce(this, () => modifyPassword({ mobile: this.phoneNumber, password: this.password, code: this.Code }));
-      if (!res) return;
-      if (res.code !== 1) return void showMsg(res.msg);
-      await showMsg('修改成功');
-      // The old password is gone: the member is signed out even if this screen was left meanwhile.
-      setTimeout(() => {
-        session.clear();
-        reLaunch(SIGN_IN_ROUTE);
-      }, SIGN_OUT_AFTER_MS);
+      await handleAnswer(this, () => modifyPassword({ mobile: this.phoneNumber, password: this.password, code: this.Code }), {
+        guard: 'sending',
+        toast: '修改成功',
+        // The old password is gone: the member is signed out even if this screen was left meanwhile.
+        then: () => {
+          session.clear();
+          reLaunch(SIGN_IN_ROUTE);
+        },
+        thenScope: 'app',
+      });
     },
     btnReturn() {
       navigateBack();

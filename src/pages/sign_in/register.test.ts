@@ -19,6 +19,20 @@ describe('registration', () => {
     expect(app.toasts.map((t) => t.title)).toEqual(['注册成功']);
   });
 
+  it('a tap between the success toast and the switch home sends nothing, so no "already registered" follows', async () => {
+    const app = await headless();
+    app.service.answerSequence('account/register', { code: 1, msg: '注册成功', data: { token: 'r1' } }, { code: 0, msg: '该手机号已注册' });
+    const page = await app.open<Register>('/pages/sign_in/register');
+    page.checkChange();
+    await page.btnRegister();
+    expect(page.sending).toBe(true);
+    await app.advance(500);
+    await page.btnRegister();
+    await app.advance(500);
+    expect(app.service.sent('account/register')).toHaveLength(1);
+    expect([app.toasts.map((t) => t.title), app.routes()]).toEqual([['注册成功'], ['/pages/home/index']]);
+  });
+
   it('sends nothing while the agreement is unticked', async () => {
     const app = await headless();
     const page = await app.open<Register>('/pages/sign_in/register');

@@ -6,9 +6,8 @@ import { smsCodeActions, smsCodeState } from '../../components/smsCode';
 import { navigateBack, navigateTo, switchTab } from '../../host/navigation';
 import { asRecord, asText } from '../../utils/payload';
 import { session } from '../../utils/session';
-import { showMsg } from '../../utils/util';
-import { AGREEMENT_ROUTES, HOME_ROUTE, refuseUnticked, SIGNED_IN_SWITCH_MS } from './sign_in';
-import { sendOnce } from '../../utils/sendOnce';
+import { handleAnswer } from '../../utils/answer';
+import { AGREEMENT_ROUTES, HOME_ROUTE, refuseUnticked } from './sign_in';
 
 export default definePage({
   state: () => ({
@@ -17,7 +16,10 @@ export default definePage({
     password: '',
     ...smsCodeState(),
     instructionsState: false,
-    /** The request is under way: a second tap would be refused for the number or code just used. */
+    /**
+     * The registration is under way, and stays so until the switch home: a second tap would be
+     * refused for the number or code just used.
+     */
     sending: false,
   }),
   actions: {
@@ -25,13 +27,14 @@ export default definePage({
     ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnRegister() {
       if (!this.instructionsState) return void refuseUnticked();
-      const res = await sendOnce(this, () => registerAccount({ mobile: this.phoneNumber, code: this.Code, password: this.password }));
-      if (!res) return;
-      if (res.code !== 1) return void showMsg(res.msg);
-      session.set('token', asText(asRecord<RegisterAccountData>(res.data).token));
-      await showMsg(res.msg);
-      // The new member is signed in: the switch fires even if this screen has gone meanwhile.
-      setTimeout(() => switchTab(HOME_ROUTE), SIGNED_IN_SWITCH_MS);
+      await handleAnswer(this, () => registerAccount({ mobile: this.phoneNumber, code: this.Code, password: this.password }), {
+        guard: 'sending',
+        success: (res) => session.set('token', asText(asRecord<RegisterAccountData>(res.data).token)),
+        toast: true,
+        // The new member is signed in: the switch fires even if this screen has gone meanwhile.
+        then: () => switchTab(HOME_ROUTE),
+        thenScope: 'app',
+      });
     },
     checkChange() {
       this.instructionsState = !this.instructionsState;

@@ -8,9 +8,11 @@ import { navigateTo, switchTab } from '../../host/navigation';
 import { hideLoading, quitApp, showLoading, toast, wechatLogin } from '../../host/services';
 import { asNumber, asRecord, asText } from '../../utils/payload';
 import { session } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
 import { showMsg } from '../../utils/util';
 
 export const HOME_ROUTE = '/pages/home/index';
+/** Waits before the WeChat sign-in opens the binding of a phone number. */
 export const SIGNED_IN_SWITCH_MS = 1000;
 /**
  * The member's consent to the agreement and the privacy policy. It belongs to the device, not to
@@ -23,11 +25,6 @@ export const AGREEMENT_ROUTES = { 1: '/pages/agreement/agreement', 2: '/pages/ag
 /** The agreement must be ticked before any sign-in is sent. */
 export function refuseUnticked(): Promise<void> {
   return toast('请勾选协议', { icon: 'error' });
-}
-
-/** Sign-in switches always fire, even when the screen that started them has gone. */
-function switchHomeLater(): void {
-  setTimeout(() => switchTab(HOME_ROUTE), SIGNED_IN_SWITCH_MS);
 }
 
 export default definePage({
@@ -60,15 +57,21 @@ export default definePage({
     ...bindInputAction<'account' | 'password' | 'phoneNumber' | 'Code'>(),
     async btnSign() {
       if (!this.instructionsState) return void refuseUnticked();
-      const res =
+      // No guard: a second tap sends a second sign-in, and the later token wins.
+      const send = () =>
         this.signType === 1
-          ? await codeSignIn({ mobile: this.phoneNumber, code: this.Code })
-          : await passwordLogin({ mobile: this.account, password: this.password });
-      if (res.code !== 1) return void showMsg(res.msg);
-      session.clear();
-      await showMsg(res.msg);
-      session.set('token', asText(asRecord<SessionTokenData>(res.data).token));
-      switchHomeLater();
+          ? codeSignIn({ mobile: this.phoneNumber, code: this.Code })
+          : passwordLogin({ mobile: this.account, password: this.password });
+      await handleAnswer(this, send, {
+        // The token is stored once the toast is shown, so the toast is part of the step.
+        success: async (res) => {
+          session.clear();
+          await showMsg(res.msg);
+          session.set('token', asText(asRecord<SessionTokenData>(res.data).token));
+        },
+        then: () => switchTab(HOME_ROUTE),
+        thenScope: 'app',
+      });
     },
     btnPassword() {
       this.signType = 2;
@@ -108,22 +111,19 @@ export default definePage({
       const profile = await wechatLogin();
       if (!profile) return;
       showLoading('登录中');
-      let res;
-      try {
-        res = await wxAuthorization({ openid: profile.openid, nickname: profile.nickname, avatar: profile.avatar, gender: profile.gender });
-      } finally {
-        hideLoading();
-      }
-      if (res.code !== 1) return void showMsg(res.msg);
-      const data = asRecord<WxAuthorizationData>(res.data);
-      session.clear();
-      session.set('token', asText(data.token));
-      if (asNumber(data.is_mobile) === 1) {
-        const wechatId = encodeURIComponent(asText(data.wechat_id));
-        setTimeout(() => navigateTo(`/pages/my/binding_telephone?wechatId=${wechatId}`), SIGNED_IN_SWITCH_MS);
-      } else {
-        switchTab(HOME_ROUTE);
-      }
+      const send = () =>
+        wxAuthorization({ openid: profile.openid, nickname: profile.nickname, avatar: profile.avatar, gender: profile.gender }).finally(hideLoading);
+      // Where it goes next depends on the answer, and only one of the two ways waits: not the pipeline's follow-up.
+      await handleAnswer(this, send, {
+        success: (res) => {
+          const data = asRecord<WxAuthorizationData>(res.data);
+          session.clear();
+          session.set('token', asText(data.token));
+          if (asNumber(data.is_mobile) !== 1) return switchTab(HOME_ROUTE);
+          const wechatId = encodeURIComponent(asText(data.wechat_id));
+          setTimeout(() => navigateTo(`/pages/my/binding_telephone?wechatId=${wechatId}`), SIGNED_IN_SWITCH_MS);
+        },
+      });
     },
   },
 });

@@ -1,13 +1,12 @@
-import { markRaw } from 'vue';
-import { definePage } from '../../../app/page';
+import { definePage, raw } from '../../../app/page';
 import { formatTarget } from '../../../app/url';
 import { category, categoryProduct } from '../../../api/shop';
 import type { CategoryItem, CategoryProductItem } from '../../../api/types';
 import { navigateTo, switchTab } from '../../../host/navigation';
 import { asList, asText } from '../../../utils/payload';
 import { Latest } from '../../../utils/pagedList';
-import { sessionExpired, token } from '../../../utils/session';
-import { showMsg } from '../../../utils/util';
+import { handleAnswer } from '../../../utils/answer';
+import { token } from '../../../utils/session';
 
 /** The price goods details charges: member goods at `vip_price`, own goods at `price`. */
 export function categoryPrice(goods: CategoryProductItem): string {
@@ -20,26 +19,30 @@ export default definePage({
     goodsArr: [] as CategoryProductItem[],
     tabIndex: 0,
     /** Goods of a category chosen before the latest one are dropped. */
-    goodsRequests: markRaw(new Latest()),
+    goodsRequests: raw(new Latest()),
   }),
   onShow() {
     this.loadCategories();
   },
   actions: {
     async loadCategories() {
-      const res = await category({ token: token() });
-      sessionExpired(res);
-      if (res.code !== 1) return void showMsg(res.msg);
-      this.SidebarArr = asList<CategoryItem>(res.data);
-      if (this.SidebarArr[this.tabIndex]) this.loadGoods();
+      await handleAnswer(this, () => category({ token: token() }), {
+        expiry: 'fail',
+        success: (res) => {
+          this.SidebarArr = asList<CategoryItem>(res.data);
+          if (this.SidebarArr[this.tabIndex]) this.loadGoods();
+        },
+      });
     },
     async loadGoods() {
       const ticket = this.goodsRequests.ticket();
-      const res = await categoryProduct({ token: token(), cid: this.SidebarArr[this.tabIndex].id ?? '' });
-      sessionExpired(res);
-      if (!this.goodsRequests.isLatest(ticket)) return;
-      if (res.code !== 1) return void showMsg(res.msg);
-      this.goodsArr = asList<CategoryProductItem>(res.data);
+      await handleAnswer(this, () => categoryProduct({ token: token(), cid: this.SidebarArr[this.tabIndex].id ?? '' }), {
+        expiry: 'fail',
+        current: () => this.goodsRequests.isLatest(ticket),
+        success: (res) => {
+          this.goodsArr = asList<CategoryProductItem>(res.data);
+        },
+      });
     },
     clickTab(index: number) {
       this.tabIndex = index;
