@@ -25,6 +25,9 @@ function member() {
   return app.tokenOf(MEMBER);
 }
 
+/** Waits until the popup holding the element has finished sliding. */
+const still = (target: Locator) => expect.poll(() => target.evaluate((el) => (el.closest('.van-popup') ?? el).getAnimations({ subtree: true }).length)).toBe(0);
+
 /** A swipe to the left across the element, as a finger makes it. */
 async function swipeLeft(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
@@ -47,6 +50,9 @@ describe('membership and promotion against the demo service', () => {
     await vip.getByText('直接分享佣金：8%').waitFor();
     await vip.getByRole('heading', { name: '晋升等级' }).waitFor();
     await shot(page, 'membership-vip');
+    await vip.locator('.task').last().scrollIntoViewIfNeeded();
+    await shot(page, 'membership-vip-tasks');
+    await vip.locator('.level-carousel').scrollIntoViewIfNeeded();
     const before = asked.filter((a) => a.path === 'member').length;
 
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/member');
@@ -107,6 +113,8 @@ describe('membership and promotion against the demo service', () => {
     const agent = screenOf(page, AGENT);
     await agent.getByRole('button', { name: /代理地区/ }).click();
     const regions = page.getByRole('dialog', { name: '选择地区' });
+    await regions.waitFor();
+    await still(regions);
     await shot(page, 'membership-agent-regions');
     const target = row<{ id: number; name: string; price: number }>("SELECT a.id, r.name, a.price FROM agent_regions a JOIN regions r ON r.id = a.region_id WHERE a.kind_id = 1 AND a.id NOT IN (SELECT agent_region_id FROM member_agencies WHERE member_id = 1) ORDER BY a.id LIMIT 1");
     await regions.getByRole('button', { name: target.name }).click();
@@ -118,6 +126,7 @@ describe('membership and promotion against the demo service', () => {
     await agent.getByRole('button', { name: '开通' }).click();
     const payTypes = page.getByRole('dialog', { name: '支付方式' });
     await payTypes.getByRole('button', { name: '支付宝方式' }).waitFor();
+    await still(payTypes);
     await shot(page, 'membership-agent-pay-types');
     await payTypes.getByRole('button', { name: '余额支付' }).click();
     const popup = page.getByRole('dialog', { name: '输入支付密码' });
@@ -125,11 +134,15 @@ describe('membership and promotion against the demo service', () => {
     const keyboard = page.getByRole('group', { name: '数字键盘' });
     for (const digit of '123456') await keyboard.getByRole('button', { name: digit, exact: true }).click();
     await keyboard.waitFor({ state: 'hidden' });
+    await still(popup);
+    await shot(page, 'membership-agent-trade-password');
     const paid = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/agentInOpen');
     await popup.getByRole('button', { name: '确认支付' }).click();
     await paid;
     await toastOf(page, '余额支付成功').or(toastOf(page, '开通成功')).first().waitFor();
     await agent.getByRole('button', { name: '立即续费' }).waitFor();
+    await popup.waitFor({ state: 'hidden' });
+    await payTypes.waitFor({ state: 'hidden' });
 
     expect(before - balance()).toBe(target.price);
     const held = row<{ expires_at: number }>('SELECT expires_at FROM member_agencies WHERE member_id = 1 AND agent_region_id = ?', target.id);
@@ -180,6 +193,8 @@ describe('membership and promotion against the demo service', () => {
     await favourites.locator('.goods-tile').first().waitFor();
     await expect.poll(() => favourites.locator('.goods-tile img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await shot(page, 'membership-favourites');
+    await favourites.locator('.goods-tile__facts').first().scrollIntoViewIfNeeded();
+    await shot(page, 'membership-favourites-recommended');
     const count = await rows.count();
     const name = (await rows.first().locator('.collect-row__name').textContent())!;
     await rows.first().getByRole('button', { name: /^取消收藏/ }).click();
@@ -215,10 +230,10 @@ describe('every membership screen opens clean on a thin, a refused or an error a
       for (const route of ROUTES) {
         await openRoute(page, served, route);
         await page.waitForLoadState('networkidle');
+        await shot(page, `membership-${mode.replace(' ', '-')}-${route.split('?')[0].split('/').pop()}`);
         // The browser's own line for a 502 answer is not an error of the app.
         expect(errors.filter((e) => !e.startsWith('Failed to load resource')), `${route} (${mode})`).toEqual([]);
       }
-      await shot(page, `membership-${mode.replace(' ', '-')}-favourites`);
     } finally {
       await context.close();
       await served.close();
