@@ -230,7 +230,7 @@ describe('every membership screen opens clean on a thin, a refused or an error a
       for (const route of ROUTES) {
         await openRoute(page, served, route);
         await page.waitForLoadState('networkidle');
-        await shot(page, `membership-${mode.replace(' ', '-')}-${route.split('?')[0].split('/').pop()}`);
+        await shot(page, `membership-${mode.replace(' ', '-')}-${route.split('?')[0].split('/').slice(-2).join('-')}`);
         // The browser's own line for a 502 answer is not an error of the app.
         expect(errors.filter((e) => !e.startsWith('Failed to load resource')), `${route} (${mode})`).toEqual([]);
       }

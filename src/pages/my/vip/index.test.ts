@@ -13,7 +13,7 @@ const levels = [
 ];
 const centre = { code: 1, msg: '', data: { system_level: levels, userInfo: { avatar: '/a.svg', nickname: '澜栈体验官', id: 1 } } };
 
-async function open(query: string, answer: object = centre) {
+async function open(query: string, answer: object | string = centre) {
   const app = await headless({ store: { token: 't1' } });
   app.service.answer('member', answer);
   const page = await app.open<Screen>(`/pages/my/vip/index${query}`);
