@@ -155,6 +155,32 @@ describe('membership and promotion against the demo service', () => {
     await context.close();
   });
 
+  it('buys an agent membership through the Alipay sheet: the balance untouched, a year on once the sheet is paid', async () => {
+    const { page, errors, context } = await phone({ token: member(), trade_pass: '1' });
+    await page.goto(`${app.served.url}#${AGENT}`);
+    const agent = screenOf(page, AGENT);
+    await agent.getByRole('button', { name: '下一张' }).click();
+    const target = row<{ id: number; name: string; price: number }>("SELECT a.id, r.name, a.price FROM agent_regions a JOIN regions r ON r.id = a.region_id WHERE a.kind_id = 2 ORDER BY a.id LIMIT 1");
+    await agent.locator('.agent__region-value', { hasText: target.name }).waitFor();
+    const before = balance();
+    await agent.getByRole('button', { name: '开通' }).click();
+    const payTypes = page.getByRole('dialog', { name: '支付方式' });
+    await payTypes.getByRole('button', { name: '支付宝方式' }).click();
+    const sheet = page.getByRole('dialog', { name: '支付' });
+    await sheet.waitFor();
+    expect(row('SELECT COUNT(*) AS n FROM member_agencies WHERE member_id = 1 AND agent_region_id = ?', target.id)).toEqual({ n: 0 });
+    await shot(page, 'membership-agent-alipay-sheet');
+    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/agentInform');
+    await sheet.getByRole('button', { name: '支付', exact: true }).click();
+    await reloaded;
+    await agent.getByRole('button', { name: '立即续费' }).waitFor();
+    expect(balance()).toBe(before);
+    const held = row<{ expires_at: number }>('SELECT expires_at FROM member_agencies WHERE member_id = 1 AND agent_region_id = ?', target.id);
+    expect(Math.abs(held.expires_at - (Date.now() / 1000 + 365 * 24 * 3600))).toBeLessThan(120);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('invites a friend, who then signs in with the password given and is in the member’s team', async () => {
     const friend = '13711113333';
     const { page, errors, context, asked } = await openAs(member(), app.served, INVITE);
