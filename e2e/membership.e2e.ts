@@ -166,7 +166,7 @@ describe('membership and promotion against the demo service', () => {
     await agent.getByRole('button', { name: '开通' }).click();
     const payTypes = page.getByRole('dialog', { name: '支付方式' });
     await payTypes.getByRole('button', { name: '支付宝方式' }).click();
-    const sheet = page.getByRole('dialog', { name: '支付' });
+    const sheet = page.getByRole('dialog', { name: '支付', exact: true });
     await sheet.waitFor();
     expect(row('SELECT COUNT(*) AS n FROM member_agencies WHERE member_id = 1 AND agent_region_id = ?', target.id)).toEqual({ n: 0 });
     await shot(page, 'membership-agent-alipay-sheet');
