@@ -101,7 +101,8 @@ function agentInform({ db, memberId }: Context) {
       id: member.id,
       nickname: member.nickname,
       avatar: member.avatar,
-      agent_id: active ? `${active.region}${active.kind_name}` : '',
+      // The screen adds "代理" itself: "您已开通" + agent_id + "代理".
+      agent_id: active ? `${active.region}${active.kind_name.replace(/代理$/, '')}` : '',
       agent_type: active?.kind ?? 0,
       agent_expiretime: active ? formatTime(active.expires_at).slice(0, 10) : '',
     },
