@@ -32,42 +32,54 @@ export interface CountdownTimers {
   cancelTimer(id: number): void;
 }
 
-/**
- * One running countdown. `start` shows the time left at once and then every second; when it
- * reaches zero the ticking stops and `reached` runs once. A target that is not ahead starts
- * nothing (and `reached` does not run), so a stale target cannot cause a loop of reloads.
- */
-export class Countdown {
-  timer = 0;
-  target = 0;
-  private show: ((left: TimeLeft) => void) | null = null;
-  private reached: (() => void) | null = null;
-
-  start(timers: CountdownTimers, target: unknown, show: (left: TimeLeft) => void, reached?: () => void): boolean {
-    this.stop(timers);
-    this.target = asNumber(target, 0);
-    this.show = show;
-    this.reached = reached ?? null;
-    const left = timeLeft(this.target);
-    show(left);
-    if (!isAhead(this.target)) return false;
-    this.timer = timers.every(TICK_MS, () => this.tick(timers));
-    return true;
-  }
-
+export interface Countdown {
+  /**
+   * Shows the time left at once and then every second; when it reaches zero the ticking stops and
+   * `reached` runs once. A target that is not ahead starts nothing (and `reached` does not run),
+   * so a stale target cannot cause a loop of reloads. False when nothing was started.
+   */
+  start(timers: CountdownTimers, target: unknown, show: (left: TimeLeft) => void, reached?: () => void): boolean;
   /** Recomputes from the target now (on show); reaching zero here ends it as a tick would. */
-  tick(timers: CountdownTimers): void {
-    if (!this.timer || !this.show) return;
-    const left = timeLeft(this.target);
-    this.show(left);
-    if (left.hours + left.minutes + left.seconds > 0) return;
-    const reached = this.reached;
-    this.stop(timers);
-    reached?.();
-  }
+  tick(timers: CountdownTimers): void;
+  stop(timers: CountdownTimers): void;
+  running(): boolean;
+}
 
-  stop(timers: CountdownTimers): void {
-    if (this.timer) timers.cancelTimer(this.timer);
-    this.timer = 0;
-  }
+/**
+ * One countdown. Its timer lives in this closure, not in the screen's reactive state, where the
+ * host's timer handle would be wrapped and could no longer be cancelled.
+ */
+export function countdown(): Countdown {
+  let timer = 0;
+  let target = 0;
+  let show: ((left: TimeLeft) => void) | null = null;
+  let reached: (() => void) | null = null;
+
+  const clock: Countdown = {
+    start(timers, to, onShow, onReached) {
+      clock.stop(timers);
+      target = asNumber(to, 0);
+      show = onShow;
+      reached = onReached ?? null;
+      onShow(timeLeft(target));
+      if (!isAhead(target)) return false;
+      timer = timers.every(TICK_MS, () => clock.tick(timers));
+      return true;
+    },
+    tick(timers) {
+      if (!timer || !show) return;
+      const left = timeLeft(target);
+      show(left);
+      if (left.hours + left.minutes + left.seconds > 0) return;
+      const done = reached;
+      clock.stop(timers);
+      done?.();
+    },
+    stop(timers) {
+      if (timer) timers.cancelTimer(timer);
+      timer = 0;
+    },
+    running: () => timer !== 0,
+  };
+  return clock;
 }

@@ -36,49 +36,63 @@ export interface StepperTimers {
   cancelTimer(id: number): void;
 }
 
+export interface RingStepper {
+  /**
+   * Runs the steps: each step runs on its own timer, scheduled when the previous one has run, and
+   * returns the delay to the next step or null to end the run. Resolves once the run has ended,
+   * was stopped, or its screen closed.
+   */
+  start(timers: StepperTimers, firstDelay: number, step: () => number | null): Promise<void>;
+  /** Cancels the pending step (a screen's onUnload, or a new run). */
+  stop(timers: StepperTimers): void;
+  running(): boolean;
+}
+
 /**
- * One run of steps: each step runs on its own timer, scheduled when the previous one has run, and
- * returns the delay to the next step or null to end the run. `stop()` cancels the pending step.
- * `start` resolves once the run has ended, was stopped, or its screen closed (`stop` from onUnload).
+ * One cancellable stepper. Its timer lives in this closure, not in the screen's reactive state,
+ * where the host's timer handle would be wrapped and could no longer be cancelled.
  */
-export class RingStepper {
-  timer = 0;
-  running = false;
-  private finish: (() => void) | null = null;
+export function ringStepper(): RingStepper {
+  let timer = 0;
+  let active = false;
+  let finish: (() => void) | null = null;
 
-  start(timers: StepperTimers, firstDelay: number, step: () => number | null): Promise<void> {
-    this.stop(timers);
-    this.running = true;
-    const done = new Promise<void>((resolve) => (this.finish = resolve));
-    const schedule = (ms: number) => {
-      this.timer = timers.later(ms, () => {
-        this.timer = 0;
-        if (!this.running) return;
-        let next: number | null = null;
-        try {
-          next = step();
-        } finally {
-          if (next === null) this.end();
-          else schedule(next);
-        }
-      });
-      // A closed screen schedules nothing: the run ends there.
-      if (this.timer === 0) this.end();
-    };
-    schedule(firstDelay);
-    return done;
-  }
+  const end = () => {
+    active = false;
+    const done = finish;
+    finish = null;
+    done?.();
+  };
 
-  stop(timers: StepperTimers): void {
-    if (this.timer) timers.cancelTimer(this.timer);
-    this.timer = 0;
-    this.end();
-  }
-
-  private end(): void {
-    this.running = false;
-    const finish = this.finish;
-    this.finish = null;
-    finish?.();
-  }
+  const stepper: RingStepper = {
+    start(timers, firstDelay, step) {
+      stepper.stop(timers);
+      active = true;
+      const done = new Promise<void>((resolve) => (finish = resolve));
+      const schedule = (ms: number) => {
+        timer = timers.later(ms, () => {
+          timer = 0;
+          if (!active) return;
+          let next: number | null = null;
+          try {
+            next = step();
+          } finally {
+            if (next === null) end();
+            else schedule(next);
+          }
+        });
+        // A closed screen schedules nothing: the run ends there.
+        if (!timer) end();
+      };
+      schedule(firstDelay);
+      return done;
+    },
+    stop(timers) {
+      if (timer) timers.cancelTimer(timer);
+      timer = 0;
+      end();
+    },
+    running: () => active,
+  };
+  return stepper;
 }

@@ -2,7 +2,7 @@ import { definePage } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { bigWheel, draw } from '../../api/assets';
 import type { BigWheelData, DrawParams, PrizeRecord } from '../../api/types';
-import { RING_SLOTS, RingStepper, isFullRing, slotOf } from '../../components/prizeRing';
+import { RING_SLOTS, ringStepper, isFullRing, slotOf } from '../../components/prizeRing';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { underGuard } from '../../utils/answer';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
@@ -34,7 +34,7 @@ export default definePage({
     popupShow: false,
     /** The prize of the slot the ring stops on, kept while the prizes are fetched again. */
     wonPrize: {} as PrizeRecord,
-    ring: new RingStepper(),
+    ring: ringStepper(),
   }),
   onLoad(query) {
     this.goodsId = query.goodsId ?? '';

@@ -38,7 +38,7 @@ async function refused(answer: Envelope): Promise<void> {
 
 export default definePage({
   state: () => ({
-    sign_days: 0 as number | string,
+    sign_days: 0,
     weekArr: [] as DayCell[],
     signArr: [] as number[],
     signList: [] as SignRecord[],
@@ -60,7 +60,7 @@ export default definePage({
         success: (res) => {
           const data = asRecord<UserSignLstData>(res.data);
           const days = asList<unknown>(data.sign_lst).map((day) => asRecord<SignDay>(day));
-          this.sign_days = asText(data.sign_days) || 0;
+          this.sign_days = asNumber(data.sign_days);
           this.signList = asList<unknown>(asRecord<NonNullable<UserSignLstData['sign_log']>>(data.sign_log).lst).map((row) => asRecord<SignRecord>(row));
           this.weekArr = days.map((day, i) => ({ name: asText(day.name), state: asNumber(day.state), score: asText(day.score), picture: i === GIFT_DAY ? 'gift' : 'star' }));
           this.signArr = checkedIn(days);

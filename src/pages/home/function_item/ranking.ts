@@ -65,7 +65,7 @@ export default definePage({
     tabTap(index: number) {
       this.shareArr = [];
       this.tabIndex = index;
-      this.load();
+      return this.load();
     },
     /** The table's seed figures: as sent, a null total as 0. */
     figure(value: unknown): string {

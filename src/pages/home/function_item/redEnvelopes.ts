@@ -1,7 +1,7 @@
 import { definePage } from '../../../app/page';
 import { getPledgeSeeds, setPledgeSeedsSave } from '../../../api/assets';
 import type { GetPledgeSeedsData, SetPledgeSeedsSaveParams } from '../../../api/types';
-import { Countdown, isAhead, type TimeLeft } from '../../../components/countdown';
+import { countdown, isAhead, type TimeLeft } from '../../../components/countdown';
 import { RESULT_BOX_MS, resultBoxState, showAnswer } from '../../../components/resultBox';
 import { tradePasswordActions, tradePasswordState, type ConfirmingPage } from '../../../components/tradePassword';
 import { navigateTo, switchTab } from '../../../host/navigation';
@@ -34,8 +34,8 @@ const state = () => ({
   pledgeSeedsSaveData: { token: '', number: '', Id: '', trade_pass: '' } as SetPledgeSeedsSaveParams,
   /** The pledge dialog. */
   pledgeShow: false,
-  sessionCountdown: new Countdown(),
-  nextCountdown: new Countdown(),
+  sessionCountdown: countdown(),
+  nextCountdown: countdown(),
   ...tradePasswordState(),
   ...resultBoxState(),
 });

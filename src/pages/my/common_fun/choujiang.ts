@@ -1,7 +1,7 @@
 import { definePage } from '../../../app/page';
 import { bigWheel, draw } from '../../../api/assets';
 import type { BigWheelData, DrawParams, PrizeRecord } from '../../../api/types';
-import { RING_SLOTS, RingStepper, isFullRing, slotOf } from '../../../components/prizeRing';
+import { RING_SLOTS, ringStepper, isFullRing, slotOf } from '../../../components/prizeRing';
 import { underGuard } from '../../../utils/answer';
 import { asList, asRecord, asText } from '../../../utils/payload';
 import { token } from '../../../utils/session';
@@ -25,7 +25,7 @@ export default definePage({
     popupShow: false,
     /** A draw is on its way or its ring still runs: neither button sends another until it has ended. */
     drawing: false,
-    ring: new RingStepper(),
+    ring: ringStepper(),
   }),
   onShow() {
     this.loadWheel();
