@@ -28,6 +28,10 @@ describe('activities against the demo service', () => {
     return device;
   }
 
+  /** Waits until a popup's opening animation has ended, so its screenshot shows it as the member sees it. */
+  const settled = (popup: ReturnType<Page['getByRole']>) =>
+    expect.poll(() => popup.evaluate((el) => el.getAnimations().length + document.getAnimations().filter((a) => a.effect && 'target' in a.effect && (a.effect as KeyframeEffect).target?.classList.contains('van-overlay')).length)).toBe(0);
+
   /** The answer of the next request of the operation. */
   const answerOf = (page: Page, operation: string) =>
     page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${operation}`).then((response) => response.json() as Promise<{ code: number; msg: string; data: unknown }>);
@@ -102,6 +106,7 @@ describe('activities against the demo service', () => {
     await result.waitFor({ timeout: 10000 });
     await expect.poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').textContent()).toBe(won.title);
     await expect.poll(() => result.locator('li').allTextContents()).toEqual([won.title]);
+    await settled(result);
     await shot(page, 'activities-wheel-result');
     expect(assets().score).toBe(before.score - 30000 + (won.type === 1 ? won.reward : 0));
     await result.getByRole('button', { name: '关闭' }).click();
@@ -130,10 +135,30 @@ describe('activities against the demo service', () => {
     await expect.poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').textContent()).toBe(won.title);
     await expect.poll(() => result.locator('.draw-result__name').textContent()).toBe(won.title);
     expect(asked.filter((request) => request.path === 'draw')).toHaveLength(1);
+    await settled(result);
     await shot(page, 'activities-lucky-box-result');
     const paid = won.type === 1 ? won.reward : 0;
     await expect.poll(() => screen.locator('.luck-draw__score').textContent()).toBe(`我的积分:${(before.score - 30000 + paid) / 100}积分`);
     expect(assets().score).toBe(before.score - 30000 + paid);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a won discount coupon is used at once: "去使用" opens the goods with the prize discount', async () => {
+    // Only the 10-yuan coupon can be won in this box.
+    const coupon = app.demo.db.prepare("SELECT id FROM prizes WHERE goods_id = 1 AND title = '10元折扣券'").get() as { id: number };
+    app.demo.db.prepare('UPDATE prizes SET weight = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE goods_id = 1').run(coupon.id);
+    const { page, errors, context } = await signedIn(`${LUCKY_BOX}?goodsId=1&vipShow=2`);
+    const screen = screenOf(page, LUCKY_BOX);
+    await screen.getByRole('button', { name: /点击抽奖/ }).click();
+    const result = page.getByRole('dialog', { name: '抽奖结果' });
+    await result.getByText('注：抽到折扣券后点击立即使用前往购买即可获得相应折扣，离开页面则失效').waitFor({ timeout: 10000 });
+    await expect.poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').getAttribute('data-slot')).toBe('6');
+    await settled(result);
+    await shot(page, 'activities-lucky-box-coupon');
+    await result.getByRole('button', { name: '去使用' }).click();
+    await screenOf(page, '/pages/commodity/commodityDetails').waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/commodity/commodityDetails?vipShow=2&goodsId=1&prizeDiscount=10.00');
     expect(errors).toEqual([]);
     await context.close();
   });
