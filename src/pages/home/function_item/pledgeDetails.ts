@@ -1,0 +1,63 @@
+import { definePage } from '../../../app/page';
+import { getPledgeSeedsLst } from '../../../api/assets';
+import type { GetPledgeSeedsLstData, GetPledgeSeedsLstParams, PledgeRow } from '../../../api/types';
+import { navigateBack } from '../../../host/navigation';
+import { PagedList, type PageTicket } from '../../../utils/pagedList';
+import { asList, asRecord, asText } from '../../../utils/payload';
+import { sessionExpired, token } from '../../../utils/session';
+
+export type PledgeGroup = PledgeRow & { nextLst: PledgeRow[] };
+export type StageEntry = NonNullable<GetPledgeSeedsLstData['sessionLst']>[number];
+
+export const PAGE_SIZE = 10;
+
+export default definePage({
+  state: () => ({
+    stageIndex: 0,
+    stageArr: [] as StageEntry[],
+    stageLst: [] as PledgeGroup[],
+    data: { token: '', page: 1, session_id: 0, limit: PAGE_SIZE } as GetPledgeSeedsLstParams,
+    list: new PagedList<PledgeGroup>(),
+  }),
+  onLoad() {
+    this.data.token = token();
+    this.request(this.list.reset());
+  },
+  onReachBottom() {
+    this.request(this.list.next());
+  },
+  actions: {
+    async request(ticket: PageTicket) {
+      this.data.page = ticket.page;
+      this.stageLst = this.list.rows;
+      const res = await getPledgeSeedsLst({ ...this.data });
+      if (sessionExpired(res)) return;
+      const data = res.data;
+      // A page without the expected payload changes nothing: neither the list nor the session picker.
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+      const { lst, sessionLst } = asRecord<GetPledgeSeedsLstData>(data);
+      if (Array.isArray(lst)) {
+        const groups = lst.map((group) => {
+          const record = asRecord<PledgeGroup>(group);
+          return { ...record, nextLst: asList<unknown>(record.nextLst).map((row) => asRecord<PledgeRow>(row)) };
+        });
+        if (this.list.accept(ticket, groups)) this.stageLst = this.list.rows;
+      }
+      if (Array.isArray(sessionLst)) this.stageArr = sessionLst.map((stage) => asRecord<StageEntry>(stage));
+    },
+    /** The picker's choice: that session's list from its first page. */
+    pickStage(index: number) {
+      const stage = this.stageArr[index];
+      if (!stage) return;
+      this.stageIndex = index;
+      this.data.session_id = stage.id ?? 0;
+      this.request(this.list.reset());
+    },
+    stageName(): string {
+      return asText(this.stageArr[this.stageIndex]?.bonus_name);
+    },
+    btnReturn() {
+      navigateBack();
+    },
+  },
+});
