@@ -1,9 +1,9 @@
 import { definePage } from '../../app/page';
 import { addressLst, orderActivityCheck, orderActivityDone } from '../../api/shop';
 import type { AddressRecord, OrderActivityCheckData, OrderActivityDoneParams } from '../../api/types';
-import { PICK_UP, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
-import { paymentActions, paymentState, type PayingPage, type PaymentFollowUps } from '../../components/payment';
-import { navigateTo } from '../../host/navigation';
+import { ORDER_LIST_AFTER_FAILED_PAYMENT, PICK_UP, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
+import { paymentActions, paymentState, toastThen, type PayingPage, type PaymentFollowUps } from '../../components/payment';
+import { navigateTo, reLaunch } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
@@ -13,6 +13,8 @@ const state = () => ({
   cartId: '',
   placeOrderData: {} as Partial<OrderActivityCheckData>,
   orderScore: '' as number | string,
+  /** The order has been paid: "提交订单" takes no further tap. */
+  paid: false,
   ...paymentState(),
 });
 
@@ -23,13 +25,26 @@ function pointsOnly(page: Screen): boolean {
   return asNumber(page.orderAmount, NaN) === 0;
 }
 
+/** Once paid, the order is done on this screen: the member is told and taken to the result. */
 const followUps: PaymentFollowUps<Screen> = {
   sessionExpiry: true,
+  paidFromBalance(page, answer) {
+    page.paid = true;
+    return toastThen(page, answer, () => navigateTo(payResultTarget('score')));
+  },
   async accepted(page, answer) {
     if (!pointsOnly(page)) return true;
-    await showMsg(answer.msg);
-    page.later(1000, () => navigateTo(payResultTarget('score')));
+    page.paid = true;
+    await toastThen(page, answer, () => navigateTo(payResultTarget('score')));
     return false;
+  },
+  // The accepting answer only asked for the outside payment ("请完成支付"): nothing of it is shown after it.
+  providerPaid(page, _answer, payType) {
+    page.paid = true;
+    navigateTo(payResultTarget('goods', { payType }));
+  },
+  providerFailed() {
+    reLaunch(ORDER_LIST_AFTER_FAILED_PAYMENT);
   },
 };
 
@@ -71,7 +86,7 @@ export default definePage({
       this.addressShow = false;
     },
     btnSubmit() {
-      if (this.paying) return;
+      if (this.paying || this.paid) return;
       if (!this.addressInfo) return void showMsg('请选择地址');
       const amount = asNumber(this.orderAmount, NaN);
       // A points-only order is always confirmed with the trade password, whatever the pay type.
