@@ -5,6 +5,7 @@ import { ORDER_LIST_AFTER_FAILED_PAYMENT, PICK_UP, orderFormActions, orderFormSt
 import { paymentActions, paymentState, toastThen, type PayingPage, type PaymentFollowUps } from '../../components/payment';
 import { navigateTo, reLaunch } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
+import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
@@ -58,19 +59,28 @@ export default definePage({
     this.addressLstData();
   },
   actions: {
-    async integralOrderData() {
+    // Code -3 on pricing or addresses is not acted on, and a refusal shows nothing.
+    integralOrderData() {
       const ticket = this.pricing.ticket();
       const tab = this.tabIndex;
-      const res = await orderActivityCheck({ token: token(), attr_id: this.cartId });
-      if (res.code !== 1 || !this.pricing.isLatest(ticket)) return;
-      const data = asRecord<OrderActivityCheckData>(res.data);
-      this.takePricing(data, tab);
-      this.placeOrderData = data;
-      this.orderScore = asText(data.score);
+      return handleAnswer(this, () => orderActivityCheck({ token: token(), attr_id: this.cartId }), {
+        current: () => this.pricing.isLatest(ticket),
+        failure: false,
+        success: (res) => {
+          const data = asRecord<OrderActivityCheckData>(res.data);
+          this.takePricing(data, tab);
+          this.placeOrderData = data;
+          this.orderScore = asText(data.score);
+        },
+      });
     },
-    async addressLstData() {
-      const res = await addressLst({ token: token(), page: this.pages });
-      if (res.code === 1) this.addressArr = asList<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
+    addressLstData() {
+      return handleAnswer(this, () => addressLst({ token: token(), page: this.pages }), {
+        failure: false,
+        success: (res) => {
+          this.addressArr = asList<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
+        },
+      });
     },
     ...orderFormActions,
     clickTab(tab: number) {
