@@ -54,6 +54,7 @@ describe('a points order with a money part, paid', () => {
     // A covered screen's controls are out of the accessibility tree: the button is found by its class.
     const submit = order.locator('button.place-order__submit');
     await expect.poll(() => submit.isDisabled()).toBe(true);
+    await page.getByRole('dialog', { name: '输入支付密码' }).waitFor({ state: 'hidden' });
     await shot(page, 'faults-b-points-paid');
     await expect.poll(() => hashOf(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
     const result = screenOf(page, PAY_RESULT);

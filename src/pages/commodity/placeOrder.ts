@@ -129,11 +129,11 @@ export default definePage({
       const total = accAdd(-asNumber(deduction), asNumber(this.orderAmount));
       return moneyText(total < 0 ? 0 : total);
     },
-    /** "可用日期 " and the validity: its start, and its end when the service gives one. */
+    /** A coupon's validity: its start, and its end when the service gives one. */
     validity(coupon: OrderCoupon): string {
       const start = asText(coupon.usetimestart);
       const end = asText(coupon.usetimeend);
-      return `可用日期 ${start && end ? `${start}~${end}` : start || end}`;
+      return start && end ? `${start}~${end}` : start || end;
     },
     couponText(): string {
       return chosen(this.CoupondId) ? `-${asText(this.coupondPrice)}` : '选择';
