@@ -36,6 +36,7 @@ interface CartRow {
   sku_id: number;
   num: number;
   sku_name: string | null;
+  sku_stock: number;
   goods_id: number;
 }
 
@@ -43,7 +44,7 @@ function cartLst({ db, params, memberId }: Context) {
   const { limit, offset } = page(params, 50);
   const oneOff = params.is_new === '1' || params.is_new === 1 ? 1 : 0;
   const rows = db
-    .prepare('SELECT c.id, c.sku_id, c.num, s.name AS sku_name, s.goods_id FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.member_id = ? AND c.is_new = ? ORDER BY c.id DESC LIMIT ? OFFSET ?')
+    .prepare('SELECT c.id, c.sku_id, c.num, s.name AS sku_name, s.stock AS sku_stock, s.goods_id FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.member_id = ? AND c.is_new = ? ORDER BY c.id DESC LIMIT ? OFFSET ?')
     .all(memberId, oneOff, limit, offset) as CartRow[];
   const goods = db.prepare('SELECT * FROM goods WHERE id = ?');
   const total = (db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM cart_lines WHERE member_id = ? AND is_new = 0').get(memberId) as { n: number }).n;
@@ -61,6 +62,7 @@ function cartLst({ db, params, memberId }: Context) {
           image: goodsImage(item),
           price: yuan(unitPrice(item)),
           attr_name: row.sku_name,
+          stock: row.sku_stock,
           is_self_support: item.kind === 'own' ? 'open' : 'close',
           vip_support: item.kind === 'member' ? 'open' : 'close',
         },

@@ -65,11 +65,12 @@ interface CouponRow {
   amount: number;
   enough: number;
   created_at: number;
+  expires_at: number;
 }
 
 function usableCoupons(db: DB, memberId: number, lines: Line[]): CouponRow[] {
   const coupons = db
-    .prepare('SELECT c.id, c.template_id, t.name, t.amount, t.enough, c.created_at FROM member_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.member_id = ? AND c.used_order_id IS NULL AND c.expires_at > ? ORDER BY t.amount DESC')
+    .prepare('SELECT c.id, c.template_id, t.name, t.amount, t.enough, c.created_at, c.expires_at FROM member_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.member_id = ? AND c.used_order_id IS NULL AND c.expires_at > ? ORDER BY t.amount DESC')
     .all(memberId, now()) as CouponRow[];
   const applies = db.prepare('SELECT 1 FROM coupon_template_goods WHERE template_id = ? AND goods_id = ?');
   return coupons.filter((coupon) => {
@@ -121,7 +122,7 @@ function orderCheck({ db, params, memberId }: Context) {
     freight: yuan(freight),
     prize_discount: yuan(prize?.discount ?? 0),
     orderAmount: yuan(Math.max(0, amount + freight - (prize?.discount ?? 0))),
-    coupon: prize ? [] : usableCoupons(db, memberId, lines).map((coupon) => ({ id: coupon.id, amount: yuan(coupon.amount), couponName: coupon.name, usetimestart: chinaDate(coupon.created_at) })),
+    coupon: prize ? [] : usableCoupons(db, memberId, lines).map((coupon) => ({ id: coupon.id, amount: yuan(coupon.amount), couponName: coupon.name, usetimestart: chinaDate(coupon.created_at), usetimeend: chinaDate(coupon.expires_at) })),
     address: address ? addressRecord(db, address) : null,
     store: storeRecord(db),
   });

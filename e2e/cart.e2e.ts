@@ -23,14 +23,14 @@ describe('the cart against the demo service', () => {
     await expect.poll(() => cart.locator('.cart__bar').textContent()).toContain('购物数量 3');
 
     await cart.getByRole('checkbox', { name: '全选' }).click();
-    await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥218.8');
+    await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥218.80');
     await page.waitForTimeout(400);
     await shot(page, 'cart-chosen');
 
     const rice = lines.filter({ hasText: '有机五常大米5kg' });
     await rice.getByRole('button', { name: '+' }).click();
     await expect.poll(() => rice.locator('.cart-line__num').textContent()).toBe('3');
-    await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥288.7');
+    await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥288.70');
     await expect.poll(() => app.demo.db.prepare('SELECT num FROM cart_lines WHERE id = 1').get()).toEqual({ num: 3 });
 
     const cup = lines.filter({ hasText: '316不锈钢保温杯' });
@@ -38,13 +38,13 @@ describe('the cart against the demo service', () => {
     await toast(page, '数量不能小于1').waitFor();
     await cup.getByRole('checkbox').click();
     expect(await cart.getByRole('checkbox', { name: '全选' }).getAttribute('aria-checked')).toBe('false');
-    await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥209.7');
+    await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥209.70');
 
     await cart.getByRole('button', { name: '去支付' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/commodity/placeOrder?cartId=1&prizeDiscount=0');
     await page.goBack();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${CART}`);
-    await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥0');
+    await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥0.00');
 
     await cart.getByRole('button', { name: '管理' }).click();
     await cart.getByRole('button', { name: '删除' }).click();

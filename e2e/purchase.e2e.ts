@@ -121,7 +121,7 @@ describe('a purchase against the demo service', () => {
     const priced = pricing.at(-1)!;
     expect(priced.code).toBe(1);
     const amount = String(priced.data!.orderAmount);
-    await expect.poll(() => order.locator('.place-order__total').textContent()).toBe(`合计￥${Number(amount)}`);
+    await expect.poll(() => order.locator('.place-order__total').textContent()).toBe(`合计￥${amount}`);
     await shot(page, 'purchase-place-order');
 
     await order.getByRole('radio', { name: '余额支付' }).check();
@@ -265,7 +265,7 @@ describe('a purchase against the demo service', () => {
     await expect.poll(() => pricing.at(-1)?.code).toBe(1);
     expect(await order.getByText('优惠券：').count()).toBe(0);
     expect(await order.getByText('购物券：').count()).toBe(0);
-    expect(await order.locator('.place-order__total').textContent()).toBe(`合计￥${Number(pricing.at(-1)!.data!.orderAmount)}`);
+    expect(await order.locator('.place-order__total').textContent()).toBe(`合计￥${pricing.at(-1)!.data!.orderAmount}`);
     await shot(page, 'purchase-prize');
     await order.getByRole('radio', { name: '余额支付' }).click();
     await order.getByRole('button', { name: '提交订单' }).click();

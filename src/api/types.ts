@@ -505,6 +505,8 @@ export interface CartLine {
     image?: string;
     price?: Numeric;
     attr_name?: string | null;
+    /** The specification's stock. */
+    stock?: Numeric;
     is_self_support?: OpenFlag;
     vip_support?: OpenFlag;
   };
@@ -538,6 +540,7 @@ export interface OrderCoupon {
   amount?: Numeric;
   couponName?: string;
   usetimestart?: string;
+  usetimeend?: string;
 }
 
 export interface StoreRecord {

@@ -20,6 +20,8 @@ export const DELIVERY = 1;
 export const PICK_UP = 2;
 export const ADDRESS_FORM = '/pages/my/add_address?type=1';
 export const PAY_RESULT = '/pages/commodity/pay_success';
+/** Where a payment the provider did not complete leaves the member: all orders, the unpaid one among them. */
+export const ORDER_LIST_AFTER_FAILED_PAYMENT = '/pages/order/order?orderType=null&goTo=true';
 
 /** What the address area shows: the box, "添加地址", "选择地址", or nothing. */
 export type AddressArea = 'box' | 'add' | 'choose' | 'none';
@@ -113,6 +115,10 @@ export const orderFormActions = {
 export type OrderFormView = OrderFormState &
   TradePasswordState & {
     placeOrderData: { freight?: unknown };
+    /** Order confirmation: the msg of a refused pricing, shown instead of the form. */
+    refusal?: string | null;
+    /** The points order: paid, so "提交订单" takes no further tap. */
+    paid?: boolean;
     addressArea(): AddressArea;
     clickTab(tab: number): void;
     tapAddress(): void;

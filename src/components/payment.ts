@@ -8,9 +8,9 @@ import type { Page } from '../app/page';
 import type { PayData, PayType } from '../api/types';
 import type { PayProvider } from '../host/contract';
 import { requestPayment } from '../host/services';
+import { handleAnswer, underGuard, type ScreenTimers } from '../utils/answer';
 import type { Envelope } from '../utils/request';
 import { asRecord } from '../utils/payload';
-import { SESSION_EXPIRED, sessionExpired } from '../utils/session';
 import { tradePasswordActions, tradePasswordState, type ConfirmingPage, type TradePasswordState } from './tradePassword';
 
 export type { PayType };
@@ -75,21 +75,8 @@ export function paymentState(): PaymentState {
   return tradePasswordState();
 }
 
-async function settle<P>(page: P, payType: PayType, tradePass: string, options: PaymentOptions<P>): Promise<void> {
-  const answer = await options.send(page, payType, tradePass);
-  const steps = options.followUps;
-  if (answer.code === SESSION_EXPIRED && steps.sessionExpiry) {
-    sessionExpired(answer);
-    return;
-  }
-  if (answer.code === PAID_FROM_BALANCE) {
-    await steps.paidFromBalance?.(page, answer, payType);
-    return;
-  }
-  if (answer.code !== 1) {
-    await steps.refused?.(page, answer, payType);
-    return;
-  }
+/** Code 1: hands the service's parameters to the provider of the pay type and runs the screen's step for its report. */
+async function handOver<P>(page: P, answer: PayAnswer, payType: PayType, steps: PaymentFollowUps<P>): Promise<void> {
   if ((await steps.accepted?.(page, answer, payType)) === false) return;
   const provider = PAY_PROVIDERS[payType];
   if (!provider) return;
@@ -97,6 +84,25 @@ async function settle<P>(page: P, payType: PayType, tradePass: string, options: 
   const result = await requestPayment(provider, asRecord<PayData>(answer.data).config);
   if (result.ok) await steps.providerPaid?.(page, answer, payType);
   else await steps.providerFailed?.(page, answer, payType);
+}
+
+function settle<P extends ScreenTimers>(page: P, payType: PayType, tradePass: string, options: PaymentOptions<P>) {
+  const steps = options.followUps;
+  return handleAnswer(page, () => options.send(page, payType, tradePass), {
+    expiry: steps.sessionExpiry ? 'stop' : undefined,
+    ok: [1, PAID_FROM_BALANCE],
+    failure: (answer) => steps.refused?.(page, answer, payType),
+    success: (answer) =>
+      answer.code === PAID_FROM_BALANCE ? steps.paidFromBalance?.(page, answer, payType) : handOver(page, answer, payType, steps),
+  });
+}
+
+/**
+ * A follow-up's toast of the answer's `msg` and the navigation `next` 1000 ms after it is shown, on
+ * the screen's timer (dropped once the screen has closed).
+ */
+export function toastThen<P extends ScreenTimers>(page: P, answer: PayAnswer, next: () => unknown) {
+  return handleAnswer(page, () => Promise.resolve(answer), { ok: [answer.code], toast: true, then: next });
 }
 
 /**
@@ -124,12 +130,7 @@ export function paymentActions<P extends ConfirmingPage>(options: PaymentOptions
         confirmation.openTradePassword.call(page);
         return;
       }
-      page.paying = true;
-      try {
-        await settle(page, payType, '', options);
-      } finally {
-        page.paying = false;
-      }
+      await underGuard(page as ConfirmingPage, 'paying', () => settle(page, payType, '', options));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { navigateTo } from '../host/navigation';
 import type { Page } from '../app/page';
+import { underGuard } from '../utils/answer';
 import { session } from '../utils/session';
 import { showMsg } from '../utils/util';
 
@@ -72,6 +73,7 @@ export interface ConfirmationOptions<P> {
   onCancel?(page: P): void;
 }
 
+// Not an answer of the service: the toast and the screen-bound opening are the flow's own.
 async function noTradePassword(page: ConfirmingPage, text: string): Promise<void> {
   await showMsg(text);
   page.later(1000, () => navigateTo(ACCOUNT_ROUTE));
@@ -81,13 +83,10 @@ export function tradePasswordActions<P extends ConfirmingPage = ConfirmingPage>(
   const { form } = options;
 
   async function dispatch(page: ConfirmingPage, tradePass: string): Promise<void> {
-    page.paying = true;
-    page.password = '';
-    try {
+    await underGuard(page, 'paying', async () => {
+      page.password = '';
       await options.send(page as P, tradePass);
-    } finally {
-      page.paying = false;
-    }
+    });
   }
 
   return {

@@ -66,19 +66,29 @@ describe('points order', () => {
   it.each([
     ['alipay', 'alipay'],
     ['wechat', 'wxpay'],
-  ] as const)('an amount above 0 with %s goes straight to the order and then to %s; the screen stays', async (payType, provider) => {
+  ] as const)('an amount above 0 with %s goes straight to the order and then to %s; once paid it opens the outside-payment result', async (payType, provider) => {
     const { app, page } = await open({ orderAmount: '12.50' });
     page.radioChange(payType);
-    app.service.answer('orderActivityDone', { code: 1, msg: '', data: { config: { pay_id: 'p9' } } });
+    app.service.answer('orderActivityDone', { code: 1, msg: '请完成支付', data: { config: { pay_id: 'p9' } } });
     await page.btnSubmit();
     await app.flush();
     expect(page.payShow).toBe(false);
     expect(app.service.last('orderActivityDone')!.body).toMatchObject({ pay_type: payType, trade_pass: '' });
     expect(app.payments).toEqual([{ provider, config: { pay_id: 'p9' } }]);
-    expect([app.route, app.toasts]).toEqual(['/pages/commodity/integralPlace', []]);
+    expect([app.route, app.stack.top!.handle.query, app.toasts]).toEqual(['/pages/commodity/pay_success', { goods_type: 'goods', payType }, []]);
   });
 
-  it('an amount above 0 with the balance confirms first; code -1 and refusals show nothing', async () => {
+  it('a provider payment that fails relaunches the order list', async () => {
+    const { app, page } = await open({ orderAmount: '12.50' });
+    app.payResult = { ok: false };
+    app.service.answer('orderActivityDone', { code: 1, msg: '', data: { config: {} } });
+    await page.btnSubmit();
+    await app.flush();
+    expect(app.route).toBe('/pages/order/order');
+    expect(app.stack.top!.handle.query).toEqual({ orderType: 'null', goTo: 'true' });
+  });
+
+  it('paid from the balance (code -1): the msg, the score result 1000 ms later, and 提交订单 takes no further tap', async () => {
     const { app, page } = await open({ orderAmount: '12.50' });
     page.radioChange('yue');
     await page.btnSubmit();
@@ -87,12 +97,27 @@ describe('points order', () => {
     app.service.answer('orderActivityDone', { code: -1, msg: '支付成功' });
     await page.confirmPayment();
     expect(app.service.last('orderActivityDone')!.body).toMatchObject({ pay_type: 'yue', trade_pass: '123456' });
+    expect([app.lastToast(), page.paid]).toEqual(['支付成功', true]);
+    await page.btnSubmit();
+    expect(page.payShow).toBe(false);
+    await app.advance(999);
+    expect(app.route).toBe('/pages/commodity/integralPlace');
+    await app.advance(1);
+    expect([app.route, app.stack.top!.handle.query]).toEqual(['/pages/commodity/pay_success', { goods_type: 'score' }]);
+    expect(app.service.sent('orderActivityDone')).toHaveLength(1);
+  });
+
+  it('a refused order shows nothing and may be tried again', async () => {
+    const { app, page } = await open({ orderAmount: '12.50' });
+    page.radioChange('yue');
     app.service.answer('orderActivityDone', { code: 0, msg: '积分不足' });
     await page.btnSubmit();
     typeDigits(page, '123456');
     await page.confirmPayment();
     await app.advance(2000);
-    expect([app.route, app.toasts, app.payments]).toEqual(['/pages/commodity/integralPlace', [], []]);
+    expect([app.route, app.toasts, app.payments, page.paid]).toEqual(['/pages/commodity/integralPlace', [], [], false]);
+    await page.btnSubmit();
+    expect(page.payShow).toBe(true);
   });
 
   it('pick-up: the store is sent as store_id with the contact fields; a tap on the address shows 门店不能更换地址', async () => {

@@ -1,10 +1,11 @@
 import { definePage } from '../../app/page';
 import { addressLst, orderActivityCheck, orderActivityDone } from '../../api/shop';
 import type { AddressRecord, OrderActivityCheckData, OrderActivityDoneParams } from '../../api/types';
-import { PICK_UP, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
-import { paymentActions, paymentState, type PayingPage, type PaymentFollowUps } from '../../components/payment';
-import { navigateTo } from '../../host/navigation';
+import { ORDER_LIST_AFTER_FAILED_PAYMENT, PICK_UP, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
+import { paymentActions, paymentState, toastThen, type PayingPage, type PaymentFollowUps } from '../../components/payment';
+import { navigateTo, reLaunch } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
+import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
@@ -13,6 +14,8 @@ const state = () => ({
   cartId: '',
   placeOrderData: {} as Partial<OrderActivityCheckData>,
   orderScore: '' as number | string,
+  /** The order has been paid: "提交订单" takes no further tap. */
+  paid: false,
   ...paymentState(),
 });
 
@@ -23,13 +26,26 @@ function pointsOnly(page: Screen): boolean {
   return asNumber(page.orderAmount, NaN) === 0;
 }
 
+/** Once paid, the order is done on this screen: the member is told and taken to the result. */
 const followUps: PaymentFollowUps<Screen> = {
   sessionExpiry: true,
+  paidFromBalance(page, answer) {
+    page.paid = true;
+    return toastThen(page, answer, () => navigateTo(payResultTarget('score')));
+  },
   async accepted(page, answer) {
     if (!pointsOnly(page)) return true;
-    await showMsg(answer.msg);
-    page.later(1000, () => navigateTo(payResultTarget('score')));
+    page.paid = true;
+    await toastThen(page, answer, () => navigateTo(payResultTarget('score')));
     return false;
+  },
+  // The accepting answer only asked for the outside payment ("请完成支付"): nothing of it is shown after it.
+  providerPaid(page, _answer, payType) {
+    page.paid = true;
+    navigateTo(payResultTarget('goods', { payType }));
+  },
+  providerFailed() {
+    reLaunch(ORDER_LIST_AFTER_FAILED_PAYMENT);
   },
 };
 
@@ -43,19 +59,28 @@ export default definePage({
     this.addressLstData();
   },
   actions: {
-    async integralOrderData() {
+    // Code -3 on pricing or addresses is not acted on, and a refusal shows nothing.
+    integralOrderData() {
       const ticket = this.pricing.ticket();
       const tab = this.tabIndex;
-      const res = await orderActivityCheck({ token: token(), attr_id: this.cartId });
-      if (res.code !== 1 || !this.pricing.isLatest(ticket)) return;
-      const data = asRecord<OrderActivityCheckData>(res.data);
-      this.takePricing(data, tab);
-      this.placeOrderData = data;
-      this.orderScore = asText(data.score);
+      return handleAnswer(this, () => orderActivityCheck({ token: token(), attr_id: this.cartId }), {
+        current: () => this.pricing.isLatest(ticket),
+        failure: false,
+        success: (res) => {
+          const data = asRecord<OrderActivityCheckData>(res.data);
+          this.takePricing(data, tab);
+          this.placeOrderData = data;
+          this.orderScore = asText(data.score);
+        },
+      });
     },
-    async addressLstData() {
-      const res = await addressLst({ token: token(), page: this.pages });
-      if (res.code === 1) this.addressArr = asList<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
+    addressLstData() {
+      return handleAnswer(this, () => addressLst({ token: token(), page: this.pages }), {
+        failure: false,
+        success: (res) => {
+          this.addressArr = asList<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
+        },
+      });
     },
     ...orderFormActions,
     clickTab(tab: number) {
@@ -71,7 +96,7 @@ export default definePage({
       this.addressShow = false;
     },
     btnSubmit() {
-      if (this.paying) return;
+      if (this.paying || this.paid) return;
       if (!this.addressInfo) return void showMsg('请选择地址');
       const amount = asNumber(this.orderAmount, NaN);
       // A points-only order is always confirmed with the trade password, whatever the pay type.

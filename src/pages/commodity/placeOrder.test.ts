@@ -45,7 +45,7 @@ describe('order confirmation: loading', () => {
     expect(page.addressInfo).toEqual(home);
     expect(page.couponArr).toHaveLength(2);
     expect(page.voucherArr).toEqual([{ id: 71, money: '3.00' }]);
-    expect(page.total()).toBe('100');
+    expect(page.total()).toBe('100.00');
     expect(page.showsDiscounts()).toBe(true);
   });
 
@@ -57,14 +57,27 @@ describe('order confirmation: loading', () => {
     expect(without.app.service.last('orderCheck')!.query).toMatchObject({ prizestatus: '0', prize_discount: '0' });
   });
 
-  it('a refused pricing shows nothing and leaves lines, total and address empty; a thin answer does not crash', async () => {
+  it('a refused pricing shows its msg and the refusal instead of the form; a thin answer does not crash', async () => {
     const app = await headless({ store: { token: 't1' } });
     app.service.answer('orderCheck', { code: 0, msg: '购物车为空' });
     app.service.answer('addressLst', { code: 1, msg: '' });
     app.service.answer('myVouchers', { code: 1, msg: '', data: { lst: 'none' } });
     const page = await app.open<Screen>('/pages/commodity/placeOrder?cartId=1&prizeDiscount=0');
-    expect([page.productInfo, page.addressInfo, page.total(), page.addressArr, page.voucherArr]).toEqual([[], null, '0', [], []]);
-    expect(app.toasts).toEqual([]);
+    expect([page.productInfo, page.addressInfo, page.addressArr, page.voucherArr]).toEqual([[], null, [], []]);
+    expect([page.refusal, app.toasts.map((t) => t.title)]).toEqual(['购物车为空', ['购物车为空']]);
+  });
+
+  it('a pricing after a refused one shows the form again; an answer without msg still refuses', async () => {
+    const { app, page } = await open();
+    expect(page.refusal).toBe(null);
+    app.service.answer('orderCheck', { code: 0 });
+    page.clickTab(2);
+    await app.flush();
+    expect(page.refusal).toBe('');
+    app.service.answer('orderCheck', priced());
+    page.clickTab(1);
+    await app.flush();
+    expect([page.refusal, page.addressInfo]).toEqual([null, home]);
   });
 
   it('a refused voucher list shows its msg', async () => {
@@ -92,9 +105,9 @@ describe('order confirmation: loading', () => {
 
 describe('order confirmation: choices', () => {
   it.each([
-    ['a coupon of 10 on 8 shows 0', '8', (p: Screen) => p.chooseCoupon({ id: 32, amount: '10.00' }), '0'],
-    ['a coupon of 5 then a voucher of 3 on 100 shows 97', '100.00', (p: Screen) => (p.chooseCoupon({ id: 31, amount: '5.00' }), p.chooseVoucher({ id: 71, money: '3.00' })), '97'],
-    ['a voucher of 0.1 on 0.3 shows 0.2 exactly', '0.3', (p: Screen) => p.chooseVoucher({ id: 71, money: '0.1' }), '0.2'],
+    ['a coupon of 10 on 8 shows 0', '8', (p: Screen) => p.chooseCoupon({ id: 32, amount: '10.00' }), '0.00'],
+    ['a coupon of 5 then a voucher of 3 on 100 shows 97', '100.00', (p: Screen) => (p.chooseCoupon({ id: 31, amount: '5.00' }), p.chooseVoucher({ id: 71, money: '3.00' })), '97.00'],
+    ['a voucher of 0.1 on 0.3 shows 0.2 exactly', '0.3', (p: Screen) => p.chooseVoucher({ id: 71, money: '0.1' }), '0.20'],
   ])('%s', async (_name, amount, choose, total) => {
     const app = await headless({ store: { token: 't1' } });
     app.service.answer('orderCheck', priced({ orderAmount: amount }));
@@ -122,7 +135,7 @@ describe('order confirmation: choices', () => {
     app.service.answer('orderCheck', priced({ orderAmount: '50.00' }));
     await app.push('/pages/my/add_address?type=1');
     await app.back();
-    expect(page.total()).toBe('40');
+    expect(page.total()).toBe('40.00');
   });
 
   it('switching tabs drops the chosen coupon or voucher and the other tab\'s address before pricing again', async () => {
@@ -130,7 +143,7 @@ describe('order confirmation: choices', () => {
     page.chooseVoucher(page.voucherArr[0]);
     app.service.hold('orderCheck');
     page.clickTab(2);
-    expect([page.voucherText(), page.couponText(), page.total(), page.addressInfo]).toEqual(['选择', '选择', '100', null]);
+    expect([page.voucherText(), page.couponText(), page.total(), page.addressInfo]).toEqual(['选择', '选择', '100.00', null]);
     app.service.pending('orderCheck')[0].answer(priced());
     await app.flush();
     expect(page.addressInfo).toEqual(store);

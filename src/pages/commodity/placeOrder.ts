@@ -1,17 +1,19 @@
 import { definePage } from '../../app/page';
-import { accAdd, money } from '../../api/decimal';
+import { accAdd } from '../../api/decimal';
 import { addressLst, myVouchers, orderCheck, orderDone } from '../../api/shop';
 import type { AddressRecord, MyVouchersData, OrderCheckData, OrderCoupon, OrderDoneParams } from '../../api/types';
-import { DELIVERY, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
+import { moneyText } from '../../components/moneyText';
+import { DELIVERY, ORDER_LIST_AFTER_FAILED_PAYMENT, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
 import { paymentActions, paymentState, type PayingPage, type PaymentFollowUps } from '../../components/payment';
 import { navigateTo, reLaunch } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
 export type Voucher = NonNullable<MyVouchersData['lst']>[number];
 
-export const ORDER_LIST_AFTER_FAILED_PAYMENT = '/pages/order/order?orderType=null&goTo=true';
+export { ORDER_LIST_AFTER_FAILED_PAYMENT };
 
 const state = () => ({
   ...orderFormState('alipay', 'yue'),
@@ -29,6 +31,8 @@ const state = () => ({
   prizestatus: 0,
   couponShow: false,
   voucherShow: false,
+  /** The service refused to price the lines: its msg, shown instead of the form; null while priced. */
+  refusal: null as string | null,
   ...paymentState(),
 });
 
@@ -69,33 +73,43 @@ export default definePage({
     this.myVouchersData();
   },
   actions: {
-    async orderData() {
+    orderData() {
       const ticket = this.pricing.ticket();
       const tab = this.tabIndex;
-      const res = await orderCheck({
-        token: token(),
-        cart_id: this.cartId,
-        prizestatus: this.prizestatus,
-        prize_discount: this.prizeDiscount || 0,
-        goods_type: this.goodsType,
+      const params = { token: token(), cart_id: this.cartId, prizestatus: this.prizestatus, prize_discount: this.prizeDiscount || 0, goods_type: this.goodsType };
+      return handleAnswer(this, () => orderCheck(params), {
+        expiry: 'stop',
+        current: () => this.pricing.isLatest(ticket),
+        // Nothing can be ordered from a refused pricing (the lines are gone): its msg and the empty screen say so.
+        failure: (res) => {
+          this.refusal = asText(res.msg);
+          return showMsg(res.msg);
+        },
+        success: (res) => {
+          const data = asRecord<OrderCheckData>(res.data);
+          this.refusal = null;
+          this.takePricing(data, tab);
+          this.placeOrderData = data;
+          this.couponArr = asList<OrderCoupon>(data.coupon);
+        },
       });
-      if (sessionExpired(res)) return;
-      if (res.code !== 1 || !this.pricing.isLatest(ticket)) return;
-      const data = asRecord<OrderCheckData>(res.data);
-      this.takePricing(data, tab);
-      this.placeOrderData = data;
-      this.couponArr = asList<OrderCoupon>(data.coupon);
     },
-    async addressLstData() {
-      const res = await addressLst({ token: token(), page: this.pages });
-      if (sessionExpired(res)) return;
-      if (res.code === 1) this.addressArr = asList<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
+    addressLstData() {
+      return handleAnswer(this, () => addressLst({ token: token(), page: this.pages }), {
+        expiry: 'stop',
+        failure: false,
+        success: (res) => {
+          this.addressArr = asList<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
+        },
+      });
     },
-    async myVouchersData() {
-      const res = await myVouchers({ token: token(), type: 2, page: 1, limit: 100 });
-      if (sessionExpired(res)) return;
-      if (res.code !== 1) return void showMsg(res.msg);
-      this.voucherArr = asList<Voucher>(asRecord<{ lst: unknown }>(res.data).lst);
+    myVouchersData() {
+      return handleAnswer(this, () => myVouchers({ token: token(), type: 2, page: 1, limit: 100 }), {
+        expiry: 'stop',
+        success: (res) => {
+          this.voucherArr = asList<Voucher>(asRecord<{ lst: unknown }>(res.data).lst);
+        },
+      });
     },
     ...orderFormActions,
     clickTab(tab: number) {
@@ -113,7 +127,13 @@ export default definePage({
     total(): string {
       const deduction = chosen(this.CoupondId) ? this.coupondPrice : chosen(this.voucherId) ? this.voucherPrice : 0;
       const total = accAdd(-asNumber(deduction), asNumber(this.orderAmount));
-      return money(total < 0 ? 0 : total);
+      return moneyText(total < 0 ? 0 : total);
+    },
+    /** A coupon's validity: its start, and its end when the service gives one. */
+    validity(coupon: OrderCoupon): string {
+      const start = asText(coupon.usetimestart);
+      const end = asText(coupon.usetimeend);
+      return start && end ? `${start}~${end}` : start || end;
     },
     couponText(): string {
       return chosen(this.CoupondId) ? `-${asText(this.coupondPrice)}` : '选择';

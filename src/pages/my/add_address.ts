@@ -3,7 +3,8 @@ import { addAddress, addressInfo, editAddress, region } from '../../api/shop';
 import type { AddressRecord, Numeric, RegionItem } from '../../api/types';
 import { navigateBack } from '../../host/navigation';
 import { asFlag, asList, asRecord, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
 const NO_PROVINCE = '选择省份';
@@ -16,6 +17,7 @@ function unset(id: Numeric): boolean {
 
 export default definePage({
   state: () => ({
+    /** A save is under way, or done and the form not yet closed: a second tap would save twice. */
     submitting: false,
     type: 1,
     addresId: '',
@@ -48,11 +50,14 @@ export default definePage({
     this.loadProvinces();
   },
   actions: {
-    async loadAddress() {
-      const res = await addressInfo({ token: token() }, this.addresId);
-      if (sessionExpired(res)) return;
-      if (res.code !== 1) return;
-      const record = asRecord<AddressRecord>(res.data);
+    loadAddress() {
+      return handleAnswer(this, () => addressInfo({ token: token() }, this.addresId), {
+        expiry: 'stop',
+        failure: false,
+        success: (res) => this.fill(asRecord<AddressRecord>(res.data)),
+      });
+    },
+    fill(record: AddressRecord) {
       this.defaultAddress = asFlag(record.is_default);
       this.consignee = asText(record.consignee);
       this.telephone = asText(record.phone);
@@ -68,28 +73,39 @@ export default definePage({
       this.cityArr = [];
       this.areaArr = [];
     },
-    async loadProvinces() {
-      const res = await region({ token: token(), parentId: 0 });
-      if (sessionExpired(res)) return;
-      if (res.code !== 1) return;
-      const provinces = asList<RegionItem>(res.data);
-      this.regionArr = provinces;
-      // Only while no province is picked: otherwise the city picker would offer provinces and a
-      // province id would be saved as the city.
-      if (unset(this.regionId)) this.cityArr = provinces;
+    loadProvinces() {
+      return handleAnswer(this, () => region({ token: token(), parentId: 0 }), {
+        expiry: 'stop',
+        failure: false,
+        success: (res) => {
+          const provinces = asList<RegionItem>(res.data);
+          this.regionArr = provinces;
+          // Only while no province is picked: otherwise the city picker would offer provinces and a
+          // province id would be saved as the city.
+          if (unset(this.regionId)) this.cityArr = provinces;
+        },
+      });
     },
-    async loadCities() {
+    loadCities() {
       const parentId = this.regionId;
-      const res = await region({ token: token(), parentId });
-      // An answer for a province that is no longer the picked one is dropped.
-      if (res.code !== 1 || parentId !== this.regionId) return;
-      this.cityArr = asList<RegionItem>(res.data);
+      return handleAnswer(this, () => region({ token: token(), parentId }), {
+        // An answer for a province that is no longer the picked one is dropped.
+        current: () => parentId === this.regionId,
+        failure: false,
+        success: (res) => {
+          this.cityArr = asList<RegionItem>(res.data);
+        },
+      });
     },
-    async loadAreas() {
+    loadAreas() {
       const parentId = this.cityId;
-      const res = await region({ token: token(), parentId });
-      if (res.code !== 1 || parentId !== this.cityId) return;
-      this.areaArr = asList<RegionItem>(res.data);
+      return handleAnswer(this, () => region({ token: token(), parentId }), {
+        current: () => parentId === this.cityId,
+        failure: false,
+        success: (res) => {
+          this.areaArr = asList<RegionItem>(res.data);
+        },
+      });
     },
     bindRegionChange(index: number) {
       const picked = this.regionArr[index];
@@ -149,37 +165,28 @@ export default definePage({
       };
     },
     // One save at a time, and none after a success while the screen waits to go back.
-    async btnSubmit() {
-      if (this.submitting) return;
-      this.submitting = true;
-      let saved = false;
-      try {
-        saved = await (this.type === 2 ? this.saveEdit() : this.saveNew());
-      } finally {
-        this.submitting = saved;
-      }
+    btnSubmit() {
+      return this.type === 2 ? this.saveEdit() : this.saveNew();
     },
     // The service checks the fields and its msg says what is missing.
-    async saveNew(): Promise<boolean> {
-      const res = await addAddress(this.fields());
-      sessionExpired(res);
-      if (res.code !== 1) {
-        void showMsg(res.msg);
-        return false;
-      }
-      await showMsg('地址添加成功');
-      this.later(1000, () => navigateBack());
-      return true;
+    saveNew() {
+      return handleAnswer(this, () => addAddress(this.fields()), {
+        guard: 'submitting',
+        expiry: 'fail',
+        toast: '地址添加成功',
+        then: () => navigateBack(),
+      });
     },
-    async saveEdit(): Promise<boolean> {
-      if (unset(this.cityId)) return void showMsg('请选择市级'), false;
-      if (unset(this.areaId)) return void showMsg('请选择区级'), false;
-      const res = await editAddress({ ...this.fields(), Id: this.addresId });
-      sessionExpired(res);
-      await showMsg(res.msg);
-      if (res.code !== 1) return false;
-      this.later(1000, () => navigateBack());
-      return true;
+    saveEdit() {
+      if (this.submitting) return;
+      if (unset(this.cityId)) return void showMsg('请选择市级');
+      if (unset(this.areaId)) return void showMsg('请选择区级');
+      return handleAnswer(this, () => editAddress({ ...this.fields(), Id: this.addresId }), {
+        guard: 'submitting',
+        expiry: 'fail',
+        toast: true,
+        then: () => navigateBack(),
+      });
     },
     btnReturn() {
       navigateBack();

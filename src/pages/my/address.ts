@@ -5,8 +5,8 @@ import type { AddressLstData, AddressRecord } from '../../api/types';
 import { navigateTo, switchTab } from '../../host/navigation';
 import { Latest } from '../../utils/pagedList';
 import { asFlag, asList, asRecord, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
-import { showMsg } from '../../utils/util';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 
 const FORM = '/pages/my/add_address';
 
@@ -23,42 +23,33 @@ export default definePage({
     this.load();
   },
   actions: {
-    async load() {
+    load() {
       const ticket = this.loads.ticket();
-      const res = await addressLst({ token: token(), page: this.pages });
-      // An expired session is acted on even in an answer that a newer load has superseded.
-      if (sessionExpired(res) || !this.loads.isLatest(ticket)) return;
-      if (res.code !== 1) return;
-      this.addressArr = asList<AddressRecord>(asRecord<AddressLstData>(res.data).lst);
+      return handleAnswer(this, () => addressLst({ token: token(), page: this.pages }), {
+        // An expired session is acted on even in an answer that a newer load has superseded.
+        expiry: 'stop',
+        current: () => this.loads.isLatest(ticket),
+        failure: false,
+        success: (res) => {
+          this.addressArr = asList<AddressRecord>(asRecord<AddressLstData>(res.data).lst);
+        },
+      });
     },
     isDefault(item: AddressRecord): boolean {
       return asFlag(item.is_default);
     },
-    async btnDefault(item: AddressRecord) {
-      const res = await editAddress({ token: token(), Id: item.id ?? '', is_default: 1 });
-      if (res.code !== 1) return void showMsg(res.msg);
-      await showMsg('默认地址设置成功');
-      this.load();
+    btnDefault(item: AddressRecord) {
+      return handleAnswer(this, () => editAddress({ token: token(), Id: item.id ?? '', is_default: 1 }), {
+        success: () => void this.load(),
+        toast: '默认地址设置成功',
+      });
     },
-    async btnDelete(item: AddressRecord) {
-      if (this.deleting) return;
-      this.deleting = true;
-      let deleted = false;
-      try {
-        const res = await addressDel({ token: token(), Id: item.id ?? '' });
-        sessionExpired(res);
-        await showMsg(res.msg);
-        deleted = res.code === 1;
-      } finally {
-        this.deleting = deleted;
-      }
-      if (!deleted) return;
-      this.later(1000, async () => {
-        try {
-          await this.load();
-        } finally {
-          this.deleting = false;
-        }
+    btnDelete(item: AddressRecord) {
+      return handleAnswer(this, () => addressDel({ token: token(), Id: item.id ?? '' }), {
+        guard: 'deleting',
+        expiry: 'fail',
+        toast: true,
+        then: () => this.load(),
       });
     },
     goAdd() {

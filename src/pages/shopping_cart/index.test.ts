@@ -176,6 +176,21 @@ describe('shopping cart: quantity', () => {
     await app.advance(2000);
     expect(app.route).toBe(CART);
   });
+
+  it('"+" stops at the specification\'s stock with "库存不足" and sends nothing; without a stock it does not stop', async () => {
+    const atStock = { ...line(12, 5, '19.90'), product: { ...line(12, 5, '19.90').product, stock: '5' } };
+    const below = { ...line(15, 1, '0.10'), product: { ...line(15, 1, '0.10').product, stock: 2 } };
+    const { app, page } = await open([atStock, below, line(18, 40, 5)]);
+    app.service.answer('addCart', { code: 1, msg: '' });
+    await page.btnAdd(0);
+    expect(app.toasts.map((t) => t.title)).toEqual(['库存不足']);
+    expect([page.cartArr[0].goods_num, page.shoppingNum, app.service.sent('addCart')]).toEqual([5, 6, []]);
+    await page.btnAdd(1);
+    await page.btnAdd(1);
+    await page.btnAdd(2);
+    expect([page.cartArr[1].goods_num, page.cartArr[2].goods_num, app.service.sent('addCart').length]).toEqual([2, 41, 2]);
+    expect(app.toasts.map((t) => t.title)).toEqual(['库存不足', '库存不足']);
+  });
 });
 
 describe('shopping cart: settlement and delete', () => {

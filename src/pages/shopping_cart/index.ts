@@ -2,11 +2,13 @@ import { definePage } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { addCart, cartDel, cartLst } from '../../api/shop';
 import { accAdd, decimal } from '../../api/decimal';
+import { moneyText } from '../../components/moneyText';
 import type { CartLine, CartLstData } from '../../api/types';
 import { navigateTo } from '../../host/navigation';
 import { Latest } from '../../utils/pagedList';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
 /** A cart line as the screen keeps it: the service's line, its quantity as a number, and the chosen mark. */
@@ -14,6 +16,12 @@ export type CartRow = CartLine & { goods_num: number; isShow: boolean };
 
 function toRow(line: CartLine): CartRow {
   return { ...line, goods_num: asNumber(line.goods_num), isShow: false };
+}
+
+/** The line's specification stock, when the service gives it; the quantity goes no higher. */
+export function stockOf(line: CartLine): number | null {
+  const stock = line.product?.stock;
+  return stock === undefined || stock === null || asText(stock) === '' ? null : asNumber(stock);
 }
 
 /** The kind of goods details to open: member goods win over own goods. */
@@ -39,17 +47,22 @@ export default definePage({
     this.load();
   },
   actions: {
-    async load() {
+    load() {
       this.cartArr = [];
       this.isChange = false;
       this.totalPrice = 0;
       const ticket = this.loads.ticket();
-      const res = await cartLst({ token: token(), page: this.pages });
-      // An expired session is acted on even in an answer that a newer load has superseded.
-      if (sessionExpired(res) || !this.loads.isLatest(ticket)) return;
-      const data = asRecord<CartLstData>(res.data);
-      this.shoppingNum = asNumber(data.cartNum);
-      this.cartArr = asList<CartLine>(data.lst).map(toRow);
+      return handleAnswer(this, () => cartLst({ token: token(), page: this.pages }), {
+        // An expired session is acted on even in an answer that a newer load has superseded.
+        expiry: 'stop',
+        current: () => this.loads.isLatest(ticket),
+        failure: false,
+        success: (res) => {
+          const data = asRecord<CartLstData>(res.data);
+          this.shoppingNum = asNumber(data.cartNum);
+          this.cartArr = asList<CartLine>(data.lst).map(toRow);
+        },
+      });
     },
     /** Quantity × price of every chosen line, multiplied and summed in decimal, so no float residue. */
     total_Price() {
@@ -59,6 +72,13 @@ export default definePage({
         total = accAdd(total, decimal.multiply(line.goods_num, asNumber(line.product?.price)));
       }
       this.totalPrice = total;
+    },
+    totalText(): string {
+      return moneyText(this.totalPrice);
+    },
+    atStock(line: CartRow): boolean {
+      const stock = stockOf(line);
+      return stock !== null && line.goods_num >= stock;
     },
     changeRadio(index: number) {
       const line = this.cartArr[index];
@@ -87,15 +107,16 @@ export default definePage({
     async btnAdd(index: number) {
       const line = this.cartArr[index];
       if (!line) return;
+      if (this.atStock(line)) return void showMsg('库存不足');
       line.goods_num += 1;
       this.shoppingNum += 1;
       await this.stepQuantity(line, 1);
     },
     /** The shown quantity has already moved; a refusal leaves it so until the next show. */
-    async stepQuantity(line: CartRow, step: 1 | -1) {
-      const res = await addCart({ token: token(), attr_id: line.attr_id ?? '', number: step });
-      if (res.code !== 1) return void showMsg(res.msg);
-      this.total_Price();
+    stepQuantity(line: CartRow, step: 1 | -1) {
+      return handleAnswer(this, () => addCart({ token: token(), attr_id: line.attr_id ?? '', number: step }), {
+        success: () => this.total_Price(),
+      });
     },
     chosenIds(): string {
       return this.cartArr.filter((line) => line.isShow).map((line) => asText(line.cart_id)).join(',');
@@ -108,11 +129,14 @@ export default definePage({
     async btnDelete() {
       const cartId = this.chosenIds();
       if (!cartId) return void showMsg('请选择商品');
-      const res = await cartDel({ token: token(), cart_id: cartId });
-      if (res.code !== 1) return void showMsg(res.msg);
-      await showMsg('删除成功');
-      this.pages = 1;
-      this.load();
+      await handleAnswer(this, () => cartDel({ token: token(), cart_id: cartId }), {
+        // The list is loaded again once the toast is up.
+        success: async () => {
+          await showMsg('删除成功');
+          this.pages = 1;
+          this.load();
+        },
+      });
     },
     goCommodityDetails(line: CartRow) {
       navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(line.goods_id), vipShow: vipShowOf(line) } }));
