@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headless, type Headless } from '../../../test/headless';
+import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import { orderButtons, cardLinePrice, cardTotal, stateTip } from '../../components/orderCard';
 import type screen from './order';
@@ -158,14 +158,6 @@ describe('order card', () => {
 });
 
 describe('order list: actions', () => {
-  const payByBalance = async (app: Headless, page: Screen, digits = '123456') => {
-    page.btnPay(row(1, 0));
-    await page.choosePayType('yue');
-    typeDigits(page, digits);
-    await page.confirmPayment();
-    await app.flush();
-  };
-
   it('pays from the balance: the six digits go as trade_pass, "余额支付成功", the list again from page 1', async () => {
     const { app, page } = await open();
     app.service.answer('orderPay', { code: -1, msg: '支付成功' });
