@@ -111,7 +111,7 @@ describe('order list: tabs and pages', () => {
 
   it('back, by the header or the system, switches to the personal centre', async () => {
     const { app, page } = await open();
-    app.service.answer('myUser', { code: 1, msg: '', data: {} });
+    app.service.answer('user', { code: 1, msg: '', data: {} });
     expect(await app.systemBack()).toBe(false);
     expect(app.route).toBe('/pages/my/index');
     await app.open('/pages/order/order?orderType=null');
