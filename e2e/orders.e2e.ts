@@ -32,6 +32,9 @@ async function list(page: Page, orderType: string) {
   return screen;
 }
 
+/** Waits until no popup is still fading or sliding in, so a screenshot shows it as the member sees it. */
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'));
+
 async function pickPicture(page: Page, tile: ReturnType<Page['getByRole']>) {
   const chooser = page.waitForEvent('filechooser');
   await tile.click();
@@ -64,6 +67,7 @@ describe('following orders as a member', () => {
     await orders.getByRole('button', { name: '立即支付' }).first().click();
     const payTypes = page.getByRole('dialog', { name: '支付方式' });
     await payTypes.waitFor();
+    await settled(page);
     await shot(page, 'orders-pay-types');
     await payTypes.getByRole('button', { name: '余额支付' }).click();
     const popup = page.getByRole('dialog', { name: '输入支付密码' });
@@ -73,6 +77,7 @@ describe('following orders as a member', () => {
     for (const digit of '123456') await keyboard.getByRole('button', { name: digit, exact: true }).click();
     await keyboard.waitFor({ state: 'hidden' });
     await popup.getByRole('button', { name: '支付密码，已输入6位' }).waitFor();
+    await settled(page);
     await shot(page, 'orders-trade-password');
     await popup.getByRole('button', { name: '确认支付' }).click();
     await toastOf(page, '余额支付成功').waitFor();
@@ -156,6 +161,7 @@ describe('following orders as a member', () => {
     await orders.getByRole('button', { name: '待核销' }).first().click();
     const popup = page.getByRole('dialog', { name: '商家核销码' });
     await popup.getByText(pickUp.write_off_code).waitFor();
+    await settled(page);
     await shot(page, 'orders-write-off-code');
     await popup.getByRole('button', { name: '关闭' }).click();
     await popup.waitFor({ state: 'hidden' });
