@@ -3,7 +3,6 @@
  * allows, the price texts, and the order actions both screens share (pay, cancel, delete, receipt,
  * write-off code, track, refund, review). What each screen does after an action is its own.
  */
-import type { Page } from '../app/page';
 import { formatTarget } from '../app/url';
 import { orderCancel, orderDel, orderPay, orderTake } from '../api/shop';
 import type { OrderLstItem, OrderProductLine } from '../api/types';
@@ -153,7 +152,7 @@ export function orderActions<P extends OrderScreen>(options: OrderActionsOptions
     return handleAnswer<unknown, P>(page, () => send({ token: token(), oid: asText(order.id) }), { guard: 'acting' as FlagOf<P>, ...done });
   }
 
-  return {
+  const actions = {
     ...payment,
     ...writeOffActions,
     btnPay(this: P, order: OrderRow) {
@@ -181,28 +180,24 @@ export function orderActions<P extends OrderScreen>(options: OrderActionsOptions
     takeOrder(this: P, order: OrderRow) {
       return act(this, orderTake, order, options.received(this));
     },
-    tapButton(this: P & Page, order: OrderRow, key: OrderButtonKey) {
-      const self = this as unknown as P & ReturnType<typeof orderActions<P>>;
-      switch (key) {
-        case 'cancel':
-          return self.cancelOrder(order);
-        case 'delete':
-          return self.deleteOrder(order);
-        case 'pay':
-          return self.btnPay(order);
-        case 'receipt':
-          return self.takeOrder(order);
-        case 'writeOff':
-          return self.showOffCode(order.write_off_code);
-        case 'track':
-          return openOrderScreen('track', order.id);
-        case 'refund':
-          return openOrderScreen('refund', order.id);
-        case 'evaluate':
-          return openOrderScreen('evaluate', order.id);
-        default:
-          return undefined;
-      }
+  };
+
+  /** What each button does; the labels do nothing. */
+  const BY_BUTTON: Partial<Record<OrderButtonKey, (page: P, order: OrderRow) => unknown>> = {
+    cancel: (page, order) => actions.cancelOrder.call(page, order),
+    delete: (page, order) => actions.deleteOrder.call(page, order),
+    pay: (page, order) => actions.btnPay.call(page, order),
+    receipt: (page, order) => actions.takeOrder.call(page, order),
+    writeOff: (page, order) => writeOffActions.showOffCode.call(page, order.write_off_code),
+    track: (_page, order) => openOrderScreen('track', order.id),
+    refund: (_page, order) => openOrderScreen('refund', order.id),
+    evaluate: (_page, order) => openOrderScreen('evaluate', order.id),
+  };
+
+  return {
+    ...actions,
+    tapButton(this: P, order: OrderRow, key: OrderButtonKey) {
+      return BY_BUTTON[key]?.(this, order);
     },
   };
 }
