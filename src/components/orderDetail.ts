@@ -12,6 +12,9 @@ export function orderRecord(data: unknown): Partial<OrderDetailData> {
   return asRecord<OrderDetailData>(data);
 }
 
+/** The goods lines of an order; an entry that is not a line at all is left out. */
 export function orderLines(order: unknown): Partial<OrderProductLine>[] {
-  return asList<unknown>(asRecord<OrderDetailData>(order).product).map((line) => asRecord<OrderProductLine>(line));
+  return asList<unknown>(asRecord<OrderDetailData>(order).product)
+    .filter((line) => line !== null && typeof line === 'object' && !Array.isArray(line))
+    .map((line) => asRecord<OrderProductLine>(line));
 }

@@ -102,12 +102,12 @@ describe('goods evaluation', () => {
 
   it.each([
     ['{code:1,data:{}}', { code: 1, data: {} }, undefined],
-    ['no product[0]', { code: 1, msg: '', data: { id: 30, product: [null] } }, undefined],
+    ['no product[0]', { code: 1, msg: '', data: { id: 30, product: [null, 'x'] } }, undefined],
     ['a refusal', { code: 0, msg: '订单不存在' }, '订单不存在'],
     ['an HTML page', '<html>502</html>', '服务器繁忙，请稍后再试'],
   ])('%s opens clean', async (_name, answer, toastText) => {
     const { app, page } = await open(answer);
-    expect(page.evaluateArr.filter((i) => i.goods_id !== '')).toEqual([]);
+    expect(page.evaluateArr).toEqual([]);
     expect(app.lastToast()).toBe(toastText);
   });
 

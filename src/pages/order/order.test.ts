@@ -211,6 +211,18 @@ describe('order list: actions', () => {
     expect(app.service.sent('orderPay')).toHaveLength(1);
   });
 
+  it('a balance payment answered 1 shows its msg and reloads nothing', async () => {
+    const { app, page } = await open();
+    app.service.answer('orderPay', { code: 1, msg: '支付处理中' });
+    page.btnPay(row(1, 0));
+    await page.choosePayType('yue');
+    typeDigits(page, '123456');
+    app.service.clear();
+    await page.confirmPayment();
+    await app.flush();
+    expect([app.lastToast(), app.payments, app.service.sent('orderLst')]).toEqual(['支付处理中', [], []]);
+  });
+
   it('a second confirmation while a payment is under way sends nothing', async () => {
     const { app, page } = await open();
     app.service.hold('orderPay');

@@ -50,6 +50,10 @@ const shared = orderActions<Screen>({
       page.reload();
       if (payType !== 'yue') await showMsg(answer.msg);
     },
+    // A balance payment answered 1 was not paid: its msg says why.
+    accepted(_page, answer, payType) {
+      if (payType === 'yue') return showMsg(answer.msg);
+    },
     providerPaid(page) {
       page.reload();
     },

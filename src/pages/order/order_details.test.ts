@@ -80,13 +80,9 @@ describe('order details: showing the order', () => {
     ['{code:0}', { code: 0 }, ''],
     ['an HTML page', '<html><body>502</body></html>', '服务器繁忙，请稍后再试'],
     ['a refusal', { code: 0, msg: '订单不存在' }, '订单不存在'],
-  ])('%s opens clean', async (name, answer, toastText) => {
+  ])('%s opens clean and draws nothing', async (_name, answer, toastText) => {
     const { app, page } = await open(answer);
-    if (name === '{code:1,data:{}}') {
-      expect([page.statusText(), page.hasAddress(), page.lineCountText(), page.hasButtons()]).toEqual(['', false, '共0件商品', false]);
-    } else {
-      expect(page.orderData).toBe('');
-    }
+    expect([page.orderData, page.hasAddress(), page.lineCountText(), page.hasButtons()]).toEqual(['', false, '共0件商品', false]);
     expect(app.lastToast()).toBe(toastText);
   });
 

@@ -70,6 +70,8 @@ export default definePage({
         current: () => this.loads.isLatest(ticket),
         success: (answer) => {
           const order = orderRecord(answer.data);
+          // A payload that names no order is not drawn: its state, pay status and type would be made up.
+          if (asText(order.id) === '') return;
           this.orderData = order;
           this.addressInfo = asRecord<Address>(order.address);
           this.productInfo = orderLines(order);
