@@ -64,7 +64,7 @@ describe('following orders as a member', () => {
     const before = balance();
     const { page, errors } = await member();
     const orders = await list(page, 'null');
-    await orders.getByRole('button', { name: '立即支付' }).first().click();
+    await orders.getByRole('button', { name: '立即支付', exact: true }).first().click();
     const payTypes = page.getByRole('dialog', { name: '支付方式' });
     await payTypes.waitFor();
     await settled(page);
@@ -83,7 +83,7 @@ describe('following orders as a member', () => {
     await toastOf(page, '余额支付成功').waitFor();
     expect(balance()).toBe(before - unpaid.pay_fee);
     expect(statusOf(unpaid.id)).toBe(1);
-    await expect.poll(() => orders.getByRole('button', { name: '立即支付' }).count()).toBe(0);
+    await expect.poll(() => orders.getByRole('button', { name: '立即支付', exact: true }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -91,13 +91,13 @@ describe('following orders as a member', () => {
     const { page, errors } = await member();
     const orders = await list(page, '3');
     const shipped = row<{ id: number }>("SELECT id FROM orders WHERE member_id = 1 AND status = 3 AND order_type = 1 ORDER BY created_at DESC LIMIT 1").id;
-    await orders.locator('.order-card').first().getByRole('button', { name: '确认收货' }).click();
+    await orders.locator('.order-card').first().getByRole('button', { name: '确认收货', exact: true }).click();
     await toastOf(page, '确认收货成功').waitFor();
     expect(statusOf(shipped)).toBe(4);
 
     await orders.getByRole('tab', { name: '待评价' }).click();
     await expect.poll(() => orders.getByRole('tab', { name: '待评价' }).getAttribute('aria-selected')).toBe('true');
-    await orders.locator('.order-card').first().getByRole('button', { name: '评价' }).click();
+    await orders.locator('.order-card').first().getByRole('button', { name: '评价', exact: true }).click();
     await expect.poll(() => hashOf(page)).toBe(`#${EVALUATE}?orderId=${shipped}`);
     const evaluate = screenOf(page, EVALUATE);
     const item = evaluate.locator('.evaluate__item').first();
@@ -120,7 +120,7 @@ describe('following orders as a member', () => {
     const { page, errors } = await member();
     const orders = await list(page, '1');
     const paid = row<{ id: number }>('SELECT id FROM orders WHERE member_id = 1 AND status = 1 AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1').id;
-    await orders.locator('.order-card').first().getByRole('button', { name: '申请退款' }).click();
+    await orders.locator('.order-card').first().getByRole('button', { name: '申请退款', exact: true }).click();
     await expect.poll(() => hashOf(page)).toBe(`#${REFUND}?orderId=${paid}`);
     const refund = screenOf(page, REFUND);
     await refund.locator('.refund__line').first().waitFor();
@@ -139,7 +139,7 @@ describe('following orders as a member', () => {
   it('opens the delivery track and the order details', async () => {
     const { page, errors } = await member();
     const orders = await list(page, 'null');
-    await orders.getByRole('button', { name: '查看物流' }).first().click();
+    await orders.getByRole('button', { name: '查看物流', exact: true }).first().click();
     const track = screenOf(page, TRACK);
     await track.getByText('快递公司：顺丰速运').waitFor();
     await track.locator('.track__entry--now').waitFor();
@@ -158,7 +158,7 @@ describe('following orders as a member', () => {
     const pickUp = row<{ write_off_code: string }>('SELECT write_off_code FROM orders WHERE member_id = 1 AND status = 1 AND order_type = 2 LIMIT 1');
     const { page, errors } = await member();
     const orders = await list(page, '1');
-    await orders.getByRole('button', { name: '待核销' }).first().click();
+    await orders.getByRole('button', { name: '待核销', exact: true }).first().click();
     const popup = page.getByRole('dialog', { name: '商家核销码' });
     await popup.getByText(pickUp.write_off_code).waitFor();
     await settled(page);
@@ -172,7 +172,7 @@ describe('following orders as a member', () => {
     await writeOffs.locator('.write-off-card').first().waitFor();
     await shot(page, 'orders-write-off-list');
     await writeOffs.getByRole('tab', { name: '已核销' }).click();
-    await expect.poll(() => writeOffs.getByRole('button', { name: '待核销' }).count()).toBe(0);
+    await expect.poll(() => writeOffs.getByRole('button', { name: '待核销', exact: true }).count()).toBe(0);
     await writeOffs.locator('.write-off-card').first().waitFor();
     await shot(page, 'orders-written-off');
     expect(errors).toEqual([]);
