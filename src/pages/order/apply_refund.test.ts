@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
+import { host } from '../../host';
 import type screen from './apply_refund';
 
 type Screen = PageOf<typeof screen>;
@@ -69,10 +70,19 @@ describe('refund request', () => {
     expect([app.lastToast(), page.refundText, page.shareArr.length, page.submitting, app.route]).toEqual(['图片不能超过2MB', '不想要了', 2, false, '/pages/order/apply_refund']);
   });
 
-  it('showing the screen again empties the chosen pictures', async () => {
+  it('showing the screen again empties the chosen pictures, but not the show that the picker itself comes back with', async () => {
     const { app, page } = await open();
+    // Conversions take a while, and the picker's return shows the screen again meanwhile.
+    const installed = host();
+    const convert = installed.toBase64.bind(installed);
+    installed.toBase64 = (image) => new Promise((resolve) => setTimeout(() => resolve(convert(image)), 50));
     app.picks = files('a');
-    await page.chooseImage();
+    const picking = page.chooseImage();
+    await app.flush();
+    app.stack.top!.handle.fire('onShow');
+    await app.advance(50);
+    await picking;
+    expect(page.shareArr).toEqual([picture('a')]);
     app.stack.top!.handle.fire('onShow');
     await app.flush();
     expect(page.shareArr).toEqual([]);

@@ -5,7 +5,7 @@ import { isScore } from '../../components/orderCard';
 import { orderLines, orderRecord, requestOrderDetail } from '../../components/orderDetail';
 import { pickPictures } from '../../components/pickPictures';
 import { navigateBack } from '../../host/navigation';
-import { handleAnswer } from '../../utils/answer';
+import { handleAnswer, underGuard } from '../../utils/answer';
 import { Latest } from '../../utils/pagedList';
 import { asText } from '../../utils/payload';
 import { token } from '../../utils/session';
@@ -21,13 +21,16 @@ export default definePage({
     refundText: '',
     shareArr: [] as string[],
     submitting: false,
+    /** The picker is open or its pictures are being converted. */
+    picking: false,
     loads: new Latest(),
   }),
   onLoad(query) {
     this.orderId = query.orderId ?? '';
   },
   onShow() {
-    this.shareArr = [];
+    // Coming back from the picker is the pick's own return, not a return from elsewhere.
+    if (!this.picking) this.shareArr = [];
     this.load();
   },
   actions: {
@@ -58,7 +61,7 @@ export default definePage({
       this.refundText = text;
     },
     chooseImage() {
-      return pickPictures(MAX_PICTURES, { get: () => this.shareArr, set: (list) => (this.shareArr = list) });
+      return underGuard(this, 'picking', () => pickPictures(MAX_PICTURES, { get: () => this.shareArr, set: (list) => (this.shareArr = list) }));
     },
     btnSubmit() {
       return handleAnswer(this, () => applyRefund({ token: token(), oid: this.orderId, refund_msg: this.refundText, images: [...this.shareArr] }), {
