@@ -24,6 +24,8 @@ export interface EvaluationItem {
   images: string[];
   /** Its review is under way. */
   sending: boolean;
+  /** Its picker is open or its pictures are being converted. */
+  picking: boolean;
 }
 
 export default definePage({
@@ -53,6 +55,7 @@ export default definePage({
             content: '',
             images: [],
             sending: false,
+            picking: false,
           }));
         },
       });
@@ -64,7 +67,7 @@ export default definePage({
       item.content = text;
     },
     chooseImage(item: EvaluationItem) {
-      return pickPictures(MAX_PICTURES, { get: () => item.images, set: (list) => (item.images = list) });
+      return underGuard(item, 'picking', () => pickPictures(MAX_PICTURES, { get: () => item.images, set: (list) => (item.images = list) }));
     },
     btnEvaluate(item: EvaluationItem) {
       return underGuard(item, 'sending', async () => {
