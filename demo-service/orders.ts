@@ -109,7 +109,7 @@ function orderCancel({ db, params, memberId }: Context) {
 
 function orderDel({ db, params, memberId }: Context) {
   const order = ownOrder(db, memberId, id(params, 'oid', '订单'));
-  if (![-1, 2, 6].includes(order.status)) throw new Refusal('该订单当前不能删除');
+  if (order.status !== -1) throw new Refusal('只有已取消的订单可以删除');
   db.prepare('UPDATE orders SET deleted = 1 WHERE id = ? AND member_id = ?').run(order.id, memberId);
   return ok('订单已删除');
 }
@@ -174,23 +174,34 @@ function orderExpress({ db, params, memberId }: Context) {
   return { code: 1, msg: '获取成功', data: { Traces: JSON.parse(order.traces) as unknown[] }, orderInfo: { express_name: order.express_name, express_no: order.express_no, product: view.product } };
 }
 
-/**
- * Refunds are granted at once by the demo shop: a balance payment goes back to the balance, points
- * go back to the points account, a provider payment is returned the way it came.
- */
+/** How long the shop takes to look at a refund request before it grants it. */
+export const REFUND_REVIEW_SECONDS = 24 * 3600;
+
+/** A refund request holds the order as "refund under way" until the shop grants it. */
 function applyRefund({ db, params, memberId }: Context) {
   const orderId = id(params, 'oid', '订单');
   const reason = text(params, 'refund_msg', '退款原因', { max: 200 });
   const images = pictures(params, 'images', 6);
-  return db.transaction(() => {
+  db.transaction(() => {
     const order = ownOrder(db, memberId, orderId);
     if (order.status !== 1 && order.status !== 3) throw new Refusal('订单当前不能申请退款');
     const stored = images.map((image) => storeUpload(db, memberId, image));
-    db.prepare('UPDATE orders SET status = 6, refund_msg = ?, refund_images = ? WHERE id = ?').run(reason, JSON.stringify(stored), order.id);
-    releaseOrder(db, order, '退款退回积分');
-    if (order.pay_type === 'yue' && order.pay_fee > 0) move(db, memberId, 'money', order.pay_fee, { memo: '订单退款', orderId: order.id });
-    return ok(order.pay_type === 'yue' || order.pay_fee === 0 ? '退款成功，款项已退回账户' : '退款成功，款项将原路退回');
+    db.prepare('UPDATE orders SET status = 5, refund_msg = ?, refund_images = ?, refund_at = ? WHERE id = ? AND status = ?').run(reason, JSON.stringify(stored), now(), order.id, order.status);
   })();
+  return ok('退款申请已提交，商家将在24小时内处理');
+}
+
+/**
+ * Grants the refunds whose review time has passed: a balance payment goes back to the balance,
+ * points to the points account, a provider payment the way it came; stock and discounts are given back.
+ */
+export function grantDueRefunds(db: DB, at: number): void {
+  const due = db.prepare('SELECT * FROM orders WHERE status = 5 AND refund_at IS NOT NULL AND refund_at + ? <= ? ORDER BY id').all(REFUND_REVIEW_SECONDS, at) as OrderRow[];
+  for (const order of due) {
+    db.prepare('UPDATE orders SET status = 6 WHERE id = ? AND status = 5').run(order.id);
+    releaseOrder(db, order, '退款退回积分');
+    if (order.pay_type === 'yue' && order.pay_fee > 0) move(db, order.member_id, 'money', order.pay_fee, { memo: '订单退款', orderId: order.id });
+  }
 }
 
 function ordeRevaluate({ db, params, memberId }: Context) {

@@ -92,15 +92,16 @@ describe('paying orders', () => {
     expect(again).toMatchObject({ code: 0, msg: '优惠券不可用' });
   });
 
-  it('refunds a balance-paid order to the balance and returns its stock', () => {
+  it('a refund of a balance-paid order is under way until the shop grants it (see orderStates.test.ts)', () => {
     const service = freshService();
     const token = signIn(service, MEMBER_1);
     const before = balances(service, 1).money;
     const paid = placeOrder(service, token, buyNow(service, token, 5, 2));
     const orderId = (paid.data as { order_id: number }).order_id;
     expect(service.call('POST', 'applyRefund', { token, oid: orderId, refund_msg: '不想要了', images: [] })).toMatchObject({ code: 1 });
-    expect(balances(service, 1).money).toBe(before);
-    expect(stockOf(service, 5)).toBe(500);
+    expect(service.call('GET', 'orderDetail', { token, oid: orderId }).data).toMatchObject({ _status: { status: 5 } });
+    expect(balances(service, 1).money).toBe(before - 13980);
+    expect(stockOf(service, 5)).toBe(498);
     expect(service.call('POST', 'applyRefund', { token, oid: orderId, refund_msg: '', images: [] }).code).toBe(0);
   });
 

@@ -5,11 +5,13 @@
  * - Pledged seeds go back to the member when the pledge period of their session has passed.
  * - A session's lucky bag is shared out in money on the day after the session ends, in proportion
  *   to the seeds each member pledged in it.
+ * - A refund request is granted once the shop's review time has passed.
  */
 import type { DB } from './db.ts';
 import { now } from './db.ts';
 import { move } from './members.ts';
 import { dayStart } from './clock.ts';
+import { grantDueRefunds } from './orders.ts';
 
 const DAY = 86400;
 
@@ -104,5 +106,6 @@ export function settlePayouts(db: DB): void {
     releaseFrozenPoints(db, at);
     returnPledgedSeeds(db, at);
     payJackpots(db, at);
+    grantDueRefunds(db, at);
   }).immediate();
 }

@@ -209,4 +209,8 @@ export const MIGRATIONS: string[] = [
   -- A member's frozen seeds are its pledges not yet returned.
   UPDATE members SET freezing_seed = (SELECT COALESCE(SUM(seeds), 0) FROM pledges WHERE member_id = members.id);
   `,
+  `
+  -- When a refund was asked for: the shop grants it once its review time has passed.
+  ALTER TABLE orders ADD COLUMN refund_at INTEGER;
+  `,
 ];

@@ -319,6 +319,8 @@ function seedOrders(db: DB, t: number): void {
   order(1, 4, [[15, 0, 1]], { ageHours: 150, score: true });
   order(1, 2, [[10, 0, 1]], { ageHours: 400, reviewed: true });
   order(1, 2, [[12, 0, 2]], { ageHours: 500, reviewed: true });
+  // The refund under way was asked for at seeding: the shop grants it a day later.
+  db.prepare('UPDATE orders SET refund_at = ? WHERE status = 5').run(t);
   const team = [order(2, 2, [[11, 0, 1]], { ageHours: 48, reviewed: true }), order(5, 4, [[6, 0, 1], [3, 0, 1]], { ageHours: 60 }), order(2, 1, [[2, 0, 3]], { ageHours: 6 })];
   const commission = db.prepare("INSERT INTO ledger (member_id, asset, amount, fee, pm, memo, source_member_id, order_id, created_at) VALUES (1, 'brokage', ?, 0, 1, '团队订单佣金', ?, ?, ?)");
   for (const orderId of team) {

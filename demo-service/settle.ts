@@ -31,17 +31,18 @@ export interface OrderRow {
   express_name: string;
   express_no: string;
   traces: string;
+  refund_at: number | null;
   deleted: number;
   created_at: number;
   paid_at: number | null;
 }
 
-/** An unpaid order becomes paid: awaiting shipment, or with a write-off code for store pick-up. */
+/** An unpaid order becomes paid: awaiting shipment, or awaiting write-off at the store with its code. */
 export function markOrderPaid(db: DB, order: OrderRow, payType: string): boolean {
-  const code = order.order_type === 2 ? randomDigits(8) : '';
+  const pickUp = order.order_type === 2;
   const changed = db
-    .prepare('UPDATE orders SET status = 1, pay_type = ?, paid_at = ?, write_off_code = ? WHERE id = ? AND status = 0')
-    .run(payType, now(), code, order.id).changes;
+    .prepare('UPDATE orders SET status = ?, pay_type = ?, paid_at = ?, write_off_code = ? WHERE id = ? AND status = 0')
+    .run(pickUp ? 8 : 1, payType, now(), pickUp ? randomDigits(8) : '', order.id).changes;
   if (changed === 0) return false;
   db.prepare('UPDATE goods SET sales = sales + (SELECT COALESCE(SUM(goods_num), 0) FROM order_lines l WHERE l.order_id = ? AND l.goods_id = goods.id) WHERE id IN (SELECT goods_id FROM order_lines WHERE order_id = ?)').run(order.id, order.id);
   return true;

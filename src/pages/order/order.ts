@@ -1,0 +1,115 @@
+import { definePage } from '../../app/page';
+import { orderLst } from '../../api/shop';
+import type { OrderLstData } from '../../api/types';
+import { orderActions, orderActionsState, type OrderRow, type OrderScreen, openOrderScreen } from '../../components/orderCard';
+import { switchTab } from '../../host/navigation';
+import { handleAnswer } from '../../utils/answer';
+import { PagedList, type PageTicket } from '../../utils/pagedList';
+import { asList, asRecord, asText } from '../../utils/payload';
+import { token } from '../../utils/session';
+import { showMsg } from '../../utils/util';
+
+export const ALL_ORDERS = 'null';
+const PERSONAL_CENTRE = '/pages/my/index';
+
+export const TABS = [
+  { label: '全部', orderType: ALL_ORDERS },
+  { label: '待发货', orderType: '1' },
+  { label: '待收货', orderType: '3' },
+  { label: '待评价', orderType: '4' },
+  { label: '已完成', orderType: '2' },
+] as const;
+
+const state = () => ({
+  ...orderActionsState(),
+  /** The `orderType` of the selected tab, as text. */
+  tabIndex: ALL_ORDERS as string,
+  pages: 1,
+  orderArr: [] as OrderRow[],
+  list: new PagedList<OrderRow>(),
+});
+
+type Screen = OrderScreen<ReturnType<typeof state>> & { reload(): void };
+
+/** A changed order: its `msg`, then the list again from page 1 as soon as the toast shows. */
+const reloading = (page: Screen) => ({
+  async success(answer: { msg: string }) {
+    await showMsg(answer.msg);
+    page.reload();
+  },
+});
+
+const shared = orderActions<Screen>({
+  confirmDelete: true,
+  cancelled: reloading,
+  deleted: reloading,
+  received: reloading,
+  paid: {
+    async paidFromBalance(page, answer, payType) {
+      await showMsg('余额支付成功');
+      page.reload();
+      if (payType !== 'yue') await showMsg(answer.msg);
+    },
+    // A balance payment answered 1 was not paid: its msg says why.
+    accepted(_page, answer, payType) {
+      if (payType === 'yue') return showMsg(answer.msg);
+    },
+    providerPaid(page) {
+      page.reload();
+    },
+    refused(_page, answer) {
+      return showMsg(answer.msg);
+    },
+  },
+});
+
+export default definePage({
+  state,
+  onLoad(query) {
+    this.tabIndex = query.orderType === undefined || query.orderType === '' ? ALL_ORDERS : query.orderType;
+  },
+  onShow() {
+    this.reload();
+  },
+  onReachBottom() {
+    this.requestPage(this.list.next());
+  },
+  onBackPress() {
+    switchTab(PERSONAL_CENTRE);
+    return true;
+  },
+  actions: {
+    ...shared,
+    reload() {
+      this.requestPage(this.list.reset());
+    },
+    async requestPage(ticket: PageTicket) {
+      const all = this.tabIndex === ALL_ORDERS;
+      this.pages = this.list.page;
+      if (ticket.page === 1) this.orderArr = [];
+      await handleAnswer(this, () => orderLst({ token: token(), page: ticket.page, type: all ? '' : this.tabIndex }), {
+        expiry: all ? 'stop' : undefined,
+        current: () => ticket.generation === this.list.generation,
+        failure: false,
+        success: (answer) => {
+          this.list.accept(ticket, asList<OrderRow>(asRecord<OrderLstData>(answer.data).lst));
+          this.orderArr = this.list.rows;
+          this.pages = this.list.page;
+        },
+      });
+    },
+    isTab(orderType: string): boolean {
+      return asText(this.tabIndex) === orderType;
+    },
+    tapTab(orderType: string) {
+      this.tabIndex = orderType;
+      this.reload();
+    },
+    goOrderDetails(order: OrderRow) {
+      openOrderScreen('details', order.id);
+    },
+    btnReturn() {
+      switchTab(PERSONAL_CENTRE);
+    },
+  },
+});
