@@ -20,6 +20,7 @@ describe('the answer pipeline', () => {
     ['failure shows the msg by default', answerOf(0, '余额不足'), {}, ['余额不足'], false],
     ['failure with the screen\'s own text', answerOf(0, '余额不足'), { failure: '操作失败' }, ['操作失败'], false],
     ['failure that shows nothing', answerOf(0, '余额不足'), { failure: false }, [], false],
+    ['a refusal without a text shows no empty toast', answerOf(0, ''), {}, [], false],
     ['other success codes', answerOf(-1, '支付成功'), { ok: [1, -1], toast: true }, ['支付成功'], true],
     ['-3 without the rule is a failure', answerOf(-3, '登录已过期'), {}, ['登录已过期'], false],
     ['-3 stop: rule only', answerOf(-3, '登录已过期'), { expiry: 'stop' }, [], false],

@@ -90,7 +90,8 @@ async function handle<T, P extends ScreenTimers>(page: P, answer: Envelope<T>, s
   if (!(steps.ok ?? [1]).includes(answer.code)) {
     const failure = steps.failure ?? answer.msg;
     if (typeof failure === 'function') await failure(answer);
-    else if (failure !== false) await showMsg(failure);
+    // An answer without a text (an empty refusal) shows no empty toast.
+    else if (failure !== false && failure !== '') await showMsg(failure);
     return false;
   }
   await steps.success?.(answer);

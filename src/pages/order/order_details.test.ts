@@ -77,7 +77,7 @@ describe('order details: showing the order', () => {
 
   it.each([
     ['{code:1,data:{}}', { code: 1, data: {} }, undefined],
-    ['{code:0}', { code: 0 }, ''],
+    ['{code:0}', { code: 0 }, undefined],
     ['an HTML page', '<html><body>502</body></html>', '服务器繁忙，请稍后再试'],
     ['a refusal', { code: 0, msg: '订单不存在' }, '订单不存在'],
   ])('%s opens clean and draws nothing', async (_name, answer, toastText) => {
