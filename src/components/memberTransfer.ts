@@ -164,6 +164,10 @@ export function memberTransferActions<P extends TransferPage>(config: TransferCo
         },
       });
     },
+    /** Typing in the transfer bar. */
+    keywordInput(this: P, value: string): void {
+      this.inputTxt = value;
+    },
     /** "我在想想". */
     closeGiving(this: P): void {
       this.givingShow = false;
