@@ -91,6 +91,24 @@ describe('the wallet against the demo service', () => {
     await context.close();
   });
 
+  it('without a trade password says so and opens the profile, with no popup left over it', async () => {
+    const device = await phone({ 'lanzhan.consent': '1', token: app.tokenOf('13800000003'), trade_pass: '', mobile: '13800000003' });
+    const { page, errors, context } = device;
+    await page.goto(`${app.served.url}#/pages/my/my_integral`);
+    await screenOf(page, '/pages/my/my_integral').waitFor({ state: 'visible' });
+    const confirm = await giveTo(page, '/pages/my/my_integral', B);
+    await confirm.getByRole('textbox', { name: '请输入积分数量' }).fill('1');
+    await confirm.getByRole('button', { name: '确认转赠' }).click();
+    await toastOf(page, '未设置支付密码').waitFor();
+    await screenOf(page, '/pages/my/user_info').waitFor({ state: 'visible' });
+    await confirm.waitFor({ state: 'hidden' });
+    await settled(page);
+    await shot(page, 'wallet-no-trade-password');
+    expect(await page.getByRole('dialog', { name: '输入支付密码' }).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('exchanges points for seeds at the previewed rate', async () => {
     const [points, seeds] = [figure(A, 'score'), figure(A, 'seed')];
     const { page, errors, context } = await member('/pages/my/my_integral');

@@ -184,6 +184,8 @@ export function memberTransferActions<P extends TransferPage>(config: TransferCo
     /** "确认转赠". */
     async btnConfirmGiving(this: P): Promise<void> {
       if (config.amount && isEmptyOrSpaces(this.giveNumber)) return void (await showMsg(config.amount.emptyText));
+      // Without a trade password the profile screen opens: the popup must not stay over it.
+      if (session.get('trade_pass') === '') this.givingShow = false;
       confirmation.openTradePassword.call(this);
     },
   };

@@ -176,7 +176,7 @@ describe('points account', () => {
     const bare = await open({ token: 't1', mobile: '13800000001' });
     await toConfirmation(bare.app, bare.page);
     await bare.page.btnConfirmGiving();
-    expect(bare.app.lastToast()).toBe('未设置支付密码');
+    expect([bare.app.lastToast(), bare.page.givingShow, bare.page.payShow]).toEqual(['未设置支付密码', false, false]);
     await bare.app.advance(1000);
     expect(bare.app.route).toBe('/pages/my/user_info');
   });

@@ -124,7 +124,10 @@ export default definePage({
     async btnConfirmExchange() {
       this.keyboardText = '';
       this.password = '';
-      if (session.get('trade_pass') === '') return void this.openTradePassword();
+      if (session.get('trade_pass') === '') {
+        this.exchangeShow = false;
+        return void this.openTradePassword();
+      }
       if (isEmptyOrSpaces(this.getSeedNums)) return void (await showMsg('输入的积分不足以兑换'));
       this.inputTxt = '';
       this.exchangeShow = false;
