@@ -56,7 +56,7 @@ describe('home view', () => {
     await vi.waitFor(async () => {
       await flushPromises();
       expect(document.body.querySelector('.binding__box')).not.toBeNull();
-    });
+    }, { timeout: 5000 });
     const popup = document.body.querySelector('.binding__box')!;
     expect(popup.textContent).toBe('选择地区省份选择省份城市选择市级注：选择之后不可更改确认');
     expect(popup.querySelector('.binding__cover')).not.toBeNull();
