@@ -1,0 +1,36 @@
+import { definePage } from '../../app/page';
+import { getFrozenScoreList } from '../../api/assets';
+import type { FrozenScoreEntry, GetFrozenScoreListData } from '../../api/types';
+import { loadPage } from '../../components/tabbedList';
+import { navigateBack } from '../../host/navigation';
+import { PagedList, type PageTicket } from '../../utils/pagedList';
+import { asList } from '../../utils/payload';
+import { token } from '../../utils/session';
+
+export default definePage({
+  state: () => ({
+    list: new PagedList<FrozenScoreEntry>(),
+    frozenData: {} as Partial<GetFrozenScoreListData>,
+  }),
+  onShow() {
+    this.frozenList(this.list.reset());
+  },
+  onReachBottom() {
+    this.frozenList(this.list.next());
+  },
+  actions: {
+    async frozenList(ticket: PageTicket) {
+      await loadPage(this.list, ticket, () => getFrozenScoreList({ token: token(), page: ticket.page, limit: 10 }), {
+        expiry: true,
+        takes: (answer) => answer.code !== -3,
+        rows: (data) => asList<FrozenScoreEntry>(data.lst),
+        figures: (data) => {
+          this.frozenData = data;
+        },
+      });
+    },
+    btnReturn() {
+      navigateBack();
+    },
+  },
+});
