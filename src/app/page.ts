@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { guarded } from './errors';
 import type { Query } from './url';
 
@@ -47,6 +47,16 @@ export function definePage<S extends object, A extends Actions = Record<never, n
   definition: PageDefinition<S, A> & ThisType<Page<S, A>>,
 ): PageDefinition<S, A> {
   return definition;
+}
+
+/**
+ * Marks a value that a screen keeps in its state but that is not screen data: a host handle (a
+ * native overlay), a request ticket. The runtime leaves it as it is instead of making it reactive,
+ * so it keeps its identity and its own fields. Use it where the value is stored:
+ * `state: () => ({ searches: raw(new Latest()) })` or `this.mask = raw(showOverlay(rect))`.
+ */
+export function raw<T extends object>(value: T): T {
+  return markRaw(value);
 }
 
 type LifecycleName = keyof Lifecycle;

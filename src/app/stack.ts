@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import { createPage, type AnyPageDefinition, type PageHandle } from './page';
-import { isTabRoute, TAB_BAR } from './routes';
+import { isTabRoute } from './routes';
 import { resolveTarget, type Query, type Target } from './url';
 
 export type DefinitionSource = (route: string) => AnyPageDefinition | Promise<AnyPageDefinition>;
@@ -228,5 +228,3 @@ export class PageStack {
     for (const resolve of this.idle.splice(0)) resolve();
   }
 }
-
-export const TAB_ROUTES = TAB_BAR.tabs.map((tab) => tab.path);

@@ -109,7 +109,7 @@ export async function handleAnswer<T, P extends ScreenTimers>(
   send: () => Promise<Envelope<T>>,
   steps: AnswerSteps<T, P> = {},
 ): Promise<Envelope<T> | null> {
-  const flags = page as Record<string, boolean>;
+  const flags = page as unknown as Record<string, boolean>;
   const flag = steps.guard;
   if (flag) {
     if (flags[flag]) return null;
