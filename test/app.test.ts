@@ -8,7 +8,7 @@ const expired = { code: -3, msg: '登录已过期' };
 describe('the app start and the session test on show', () => {
   it('at first start keeps the sign-in form the member is typing in: the four -3 answers relaunch nothing', async () => {
     const app = await headless({ store: { mobile: '13800000001', levelName: '会员' } });
-    app.service.answer('homeIndex', expired).answer('userInfo', expired).answer('myUser', expired);
+    app.service.answer('homeIndex', expired).answer('userInfo', expired).answer('user', expired);
     let relaunches = 0;
     app.stack.listen((kind) => kind === 'relaunch' && (relaunches += 1));
     app.foreground();

@@ -74,6 +74,8 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
   const timeouts = new Set<number>();
   const intervals = new Set<number>();
   let closed = false;
+  // A screen restored beneath others may be closed before it was ever loaded: it then has nothing to unload.
+  let loaded = false;
 
   const state = reactive(definition.state() as Record<string, unknown>) as Record<string, unknown>;
   const self = state as unknown as Page;
@@ -119,6 +121,7 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
     query,
     fire(event, arg) {
       const handler = definition[event] as ((arg?: unknown) => unknown) | undefined;
+      if (event === 'onLoad') loaded = true;
       if (!handler || (closed && event !== 'onUnload')) return undefined;
       return guarded(`${route} ${event}`, () => handler.call(self, arg));
     },
@@ -130,7 +133,7 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
       timeouts.clear();
       intervals.clear();
       const unload = definition.onUnload;
-      if (unload) guarded(`${route} onUnload`, () => unload.call(self));
+      if (unload && loaded) guarded(`${route} onUnload`, () => unload.call(self));
     },
   };
 }

@@ -22,6 +22,11 @@ export function currentRoute(): string {
   return stack?.top?.handle.route ?? '';
 }
 
+/** The visible screen's identity on the stack (undefined before the first screen opens). */
+export function currentScreenId(): number | undefined {
+  return stack?.top?.id;
+}
+
 /** Whether a screen of the route is on the stack, visible or covered. */
 export function isOnStack(route: string): boolean {
   return stack?.entries.some((entry) => entry.handle.route === route) ?? false;

@@ -5,7 +5,7 @@ import type { ConfirmOptions, OverlayRect, ToastIcon } from '../host/contract';
 export const ui = reactive({
   toast: null as null | { id: number; title: string; icon: ToastIcon },
   loading: null as null | string,
-  confirm: null as null | (ConfirmOptions & { done(confirmed: boolean): void }),
+  confirm: null as null | (ConfirmOptions & { owner: number | undefined; done(confirmed: boolean): void }),
   paySheet: null as null | { subject: string; amount: string; provider: string; done(paid: boolean): void },
   overlays: [] as { id: number; spec: OverlayRect }[],
   quit: false,
