@@ -44,12 +44,20 @@ describe('the app start and the session test on show', () => {
     await app.advance(5000);
     expect(relaunches).toBe(1);
     // A later expiry is a new one.
-    app.storage.set('token', 'again');
-    await app.push('/pages/sign_in/register');
+    await app.open('/pages/my/vip/index');
+    relaunches = 0;
     sessionExpired({ code: -3, msg: '' });
-    app.storage.set('token', 'signed-in-meanwhile');
     await app.advance(2000);
-    expect(relaunches).toBe(2);
+    expect(relaunches).toBe(1);
+  });
+
+  it('drops the relaunch when the member has signed in again before it is due', async () => {
+    const app = await headless({ store: { token: 't' } });
+    await app.open('/pages/my/vip/index');
+    sessionExpired({ code: -3, msg: '' });
+    app.storage.set('token', 'fresh');
+    await app.advance(2000);
+    expect(app.routes()).toEqual(['/pages/my/vip/index']);
   });
 
   it('drops the relaunch when the member is on the sign-in screen, covered or not, with no token stored', async () => {

@@ -36,12 +36,13 @@ export const EXPIRY_RELAUNCH_MS = 2000;
  *
  * One expiry is one relaunch: the -3 answers that arrive while it is due share it (a first start
  * gets several at once). It is dropped when, by then, the member is on the sign-in screen with no
- * token stored: they are signing in already, and a relaunch would wipe what they typed.
+ * token stored (they are signing in already, and a relaunch would wipe what they typed), or when a
+ * token is stored again (they have signed in since: the expiry is over).
  */
 export function sessionExpired(answer: Envelope): boolean {
   if (answer.code !== SESSION_EXPIRED) return false;
   session.clear();
-  reLaunchSoon(SIGN_IN_ROUTE, EXPIRY_RELAUNCH_MS, () => isOnStack(SIGN_IN_ROUTE) && token() === '');
+  reLaunchSoon(SIGN_IN_ROUTE, EXPIRY_RELAUNCH_MS, () => token() !== '' || isOnStack(SIGN_IN_ROUTE));
   return true;
 }
 

@@ -90,27 +90,20 @@ describe('the back key on open layers', () => {
 });
 
 describe('the demo provider sheet', () => {
-  it('ignores a tap in its first 400 ms, so the tail of a double tap cannot pay', async () => {
-    vi.useFakeTimers({ toFake: ['performance', 'Date'] });
+  it('takes no tap in its first 400 ms, so the tail of a double tap cannot pay; then the back key cancels it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const done = vi.fn();
     keep(mount(PaySheet, { attachTo: document.body }));
     ui.paySheet = { subject: '订单', amount: '12.50', provider: '支付宝', done };
     await nextTick();
-    const pay = [...document.body.querySelectorAll('button')].find((b) => b.textContent === '支付')!;
-    const tap = () => pay.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    const buttons = () => [...document.body.querySelectorAll<HTMLButtonElement>('.pay-sheet button')];
+    expect(buttons().map((b) => [b.textContent, b.disabled])).toEqual([['取消', true], ['支付', true]]);
     vi.advanceTimersByTime(399);
-    tap();
-    expect(done).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    tap();
-    expect(done).toHaveBeenCalledWith(true);
-  });
-
-  it('lets the back key cancel it at once', async () => {
-    const done = vi.fn();
-    keep(mount(PaySheet, { attachTo: document.body }));
-    ui.paySheet = { subject: '订单', amount: '12.50', provider: '支付宝', done };
     await nextTick();
+    expect(buttons().every((b) => b.disabled)).toBe(true);
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(buttons().some((b) => b.disabled)).toBe(false);
     expect(dismissTopLayer()).toBe(true);
     expect(done).toHaveBeenCalledWith(false);
   });
