@@ -17,6 +17,16 @@ const DOM_GLOBALS = [
   'IntersectionObserver', 'ResizeObserver', 'FileReader', 'Image',
 ].map((name) => ({ name, message: 'Screen logic never touches the DOM: ask the host (src/host) for it.' }));
 
+const VUE_IN_LOGIC = {
+  regex: '^(vue|@vue/.*)$',
+  message: 'Logic is plain TypeScript: the page runtime (src/app/page.ts) makes state reactive; use `raw` from there for a value kept as it is.',
+};
+const LOGIC_IMPORTS = [
+  { regex: '\\.vue$', message: 'Logic never imports a view: the view binds the logic, not the other way round.' },
+  { regex: '^vant(/|$)', message: 'Vant components belong in the views.' },
+  WEB,
+];
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/out/**'] },
   ...tseslint.configs.recommended,
@@ -41,16 +51,15 @@ export default [
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { regex: '\\.vue$', message: 'Logic never imports a view: the view binds the logic, not the other way round.' },
-          { regex: '^(vue|@vue/.*)$', message: 'Logic is plain TypeScript: the page runtime (src/app/page.ts) makes state reactive; use `raw` from there for a value kept as it is.' },
-          { regex: '^vant(/|$)', message: 'Vant components belong in the views.' },
-          WEB,
-        ],
-      }],
+      'no-restricted-imports': ['error', { patterns: [VUE_IN_LOGIC, ...LOGIC_IMPORTS] }],
       'no-restricted-globals': ['error', ...DOM_GLOBALS],
     },
+  },
+  {
+    // TEMPORARY, remove at the merge: these three screens still take markRaw from Vue; their rewrite
+    // on another branch moves them to `raw` from src/app/page.ts. Every other rule holds for them.
+    files: ['src/pages/home/index.ts', 'src/pages/home/searchIndex.ts', 'src/pages/home/function_item/classification.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: LOGIC_IMPORTS }] },
   },
   {
     files: ['src/host/**/*.ts', 'src/utils/**/*.ts'],
