@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { definePage, type AnyPageDefinition } from './page';
+import { isReactive } from 'vue';
+import { definePage, raw, type AnyPageDefinition } from './page';
 import { PageStack } from './stack';
 import { resolveTarget } from './url';
 import { TransportError } from '../utils/request';
@@ -198,6 +199,18 @@ describe('restoring the stack after a reload', () => {
 });
 
 describe('screen runtime', () => {
+  it('keeps a raw value as it is while the rest of the state is reactive', () => {
+    const ticket = { latest: 0 };
+    const kept = definePage({ state: () => ({ ticket: raw(ticket), plain: { latest: 0 } }) });
+    const page = new PageStack(() => kept);
+    page.reLaunch('/pages/home/index');
+    const live = page.top!.handle.page as unknown as { ticket: object; plain: object };
+    expect(live.ticket).toBe(ticket);
+    expect(live.plain).not.toBe(kept.state().plain);
+    expect(isReactive(live.plain)).toBe(true);
+    expect(isReactive(live.ticket)).toBe(false);
+  });
+
   it('stops a closed screen’s timers and drops its follow-up', () => {
     stack.reLaunch('/pages/home/index');
     stack.navigateTo('/pages/my/sign_in');
