@@ -226,6 +226,8 @@ describe('at a desktop width', () => {
     const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
     const inColumn = async (locator: ReturnType<Page['locator']>) => {
       const column = await box('#app');
+      // The phone-wide column, centred in the window.
+      expect(column).toMatchObject({ x: (1280 - 750) / 2, width: 750 });
       const { x, width } = (await locator.boundingBox())!;
       expect({ x, width }).toEqual({ x: column.x, width: column.width });
     };

@@ -10,8 +10,9 @@
 const BASE_Z_INDEX = 2000;
 const LAYERS = '.van-popup, [data-layer]';
 
+/** Open, and not on its way out (a popup sliding away after its screen closed it is not a layer any more). */
 function shown(layer: HTMLElement): boolean {
-  return layer.isConnected && layer.style.display !== 'none';
+  return layer.isConnected && layer.style.display !== 'none' && ![...layer.classList].some((name) => name.endsWith('-leave-active'));
 }
 
 function zIndexOf(layer: HTMLElement): number {
