@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, useDemoApp, hashOf, openRoute, phone, screenOf, shot } from './harness';
+import { closeBrowser, useDemoApp, hashOf, openRoute, phone, screenOf, shot, stillFrame } from './harness';
 
 const app = useDemoApp();
 afterAll(() => closeBrowser());
@@ -135,7 +135,7 @@ describe('the account screens in Chromium', () => {
     ]) {
       await open(page, route);
       await screen(page, route).getByText(text).first().waitFor();
-      if (route === '/pages/my/about_us') await page.waitForTimeout(300);
+      if (route === '/pages/my/about_us') await stillFrame(page);
       await shot(page, name);
     }
 

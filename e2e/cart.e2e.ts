@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, useDemoApp, openAs as openAsIn, pickRegion, screenOf, shot, toastOf } from './harness';
+import { closeBrowser, useDemoApp, openAs as openAsIn, pickRegion, screenOf, shot, stillFrame, toastOf } from './harness';
 
 const app = useDemoApp();
 afterAll(() => closeBrowser());
@@ -24,7 +24,7 @@ describe('the cart against the demo service', () => {
 
     await cart.getByRole('checkbox', { name: '全选' }).click();
     await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥218.80');
-    await page.waitForTimeout(400);
+    await stillFrame(page);
     await shot(page, 'cart-chosen');
 
     const rice = lines.filter({ hasText: '有机五常大米5kg' });
@@ -94,7 +94,7 @@ describe('the address book against the demo service', () => {
       await form.getByLabel('邮政编码').fill(fields.zip);
       if (fields.isDefault) {
         await form.getByRole('checkbox', { name: '默认地址' }).click();
-        await page.waitForTimeout(400);
+        await stillFrame(page);
         await shot(page, 'address-form');
       }
       await form.getByRole('button', { name: '添加地址' }).click();
@@ -123,7 +123,7 @@ describe('the address book against the demo service', () => {
     await toast(page, '默认地址设置成功').waitFor();
     await expect.poll(() => office.getByRole('checkbox', { name: '默认地址' }).getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => home.getByRole('checkbox', { name: '默认地址' }).getAttribute('aria-checked')).toBe('false');
-    await page.waitForTimeout(400);
+    await stillFrame(page);
     await shot(page, 'address-list');
 
     await home.getByRole('button', { name: '删除' }).click();

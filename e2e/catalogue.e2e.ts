@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launchBrowser, useDemoApp, hashOf, openAs, scriptedApi, serve, shot, visibleScreen, type Served } from './harness';
+import { closeBrowser, launchBrowser, useDemoApp, hashOf, nextFrames, openAs, scriptedApi, serve, shot, stillFrame, visibleScreen, type Served } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -42,7 +42,7 @@ describe('catalogue against the demo service', () => {
     const coupons = page.getByRole('dialog', { name: '优惠券一览' });
     await coupons.getByText('购后赠送').first().waitFor();
     expect(await coupons.locator('.coupon').first().textContent()).toMatch(/^￥[\d.]+.+获得后\d+日内可用购后赠送$/);
-    await page.waitForTimeout(400); // the popup's slide
+    await stillFrame(page); // the popup's slide
     await shot(page, 'catalogue-coupons');
     await coupons.getByRole('button', { name: '关闭' }).click();
     await coupons.waitFor({ state: 'hidden' });
@@ -167,7 +167,9 @@ describe('catalogue against a scripted service', () => {
     await details.getByText('说明').waitFor();
     expect(await details.locator('.details__cut').textContent()).toBe('直降￥28.9');
     await details.getByText('链接').click();
-    await page.waitForTimeout(300);
+    // A picture that fails to load would fire its handler once it is complete.
+    await stillFrame(page);
+    await nextFrames(page);
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     const html = await details.locator('.rich-text').innerHTML();
     expect(html).not.toMatch(/script|onerror|javascript:/);
@@ -229,7 +231,7 @@ describe('province and city binding against a scripted service', () => {
     await popup.getByRole('button', { name: '选择市级' }).click();
     await page.locator('.van-picker-column__item', { hasText: '株洲市' }).waitFor();
     await page.locator('.van-picker-column__item', { hasText: '株洲市' }).click();
-    await page.waitForTimeout(400);
+    await stillFrame(page);
     await page.locator('.van-picker__confirm').last().click();
     await popup.getByRole('button', { name: '株洲市' }).waitFor();
     await popup.getByRole('button', { name: '确认' }).click();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openRoute, phone, scriptedApi, serve, shot, type Served } from './harness';
+import { backTaken, closeBrowser, openRoute, phone, scriptedApi, serve, settled, shot, type Served } from './harness';
 import { ROUTES } from '../src/app/routes';
 import { homeLoad, HOME_BUDGET } from '../scripts/sizes.mjs';
 
@@ -23,7 +23,7 @@ describe('the app frame in Chromium', () => {
     for (const route of ROUTES) {
       const { page, errors } = route.path === '/pages/home/index' ? signedIn : signedOut;
       await openRoute(page, served, route.path);
-      await page.waitForTimeout(50);
+      await settled(page);
       expect(errors, route.path).toEqual([]);
       const bar = page.locator('.host-bar__title');
       if (route.header === 'host') await expect.poll(() => bar.textContent()).toBe(route.title);
@@ -69,7 +69,7 @@ describe('the browser back button', () => {
     await page.goto(`${served.url}#/pages/commodity/pay_success?goods_type=goods`);
     await page.waitForSelector('section.screen[data-route="/pages/commodity/pay_success"]', { state: 'visible' });
     await page.goBack();
-    await page.waitForTimeout(300);
+    await backTaken(page);
     expect(await page.locator('section.screen[data-route="/pages/commodity/pay_success"]').isVisible()).toBe(true);
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/commodity\/pay_success/);
     expect(errors).toEqual([]);

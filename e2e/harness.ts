@@ -5,7 +5,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { createDemoService, type DemoService } from '../demo-service/server';
@@ -61,9 +61,13 @@ export async function serve(api: ApiHandler, settings?: object): Promise<Served>
 
 let browser: Browser | null = null;
 
+/** Chromium keeps its sandbox; only root cannot have it (Chromium refuses to start sandboxed as root). */
+export const SANDBOXED = process.getuid?.() !== 0;
+
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
+    chromiumSandbox: SANDBOXED,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   return browser;
@@ -96,12 +100,53 @@ export async function phone(store: Record<string, string> = {}): Promise<Phone> 
     }, store);
   }
   const page = await context.newPage();
+  trackRequests(page);
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return { context, page, errors };
+}
+
+const inFlight = new WeakMap<Page, number>();
+
+function trackRequests(page: Page): void {
+  inFlight.set(page, 0);
+  const change = (by: number) => inFlight.set(page, (inFlight.get(page) ?? 0) + by);
+  page.on('request', () => change(1));
+  page.on('requestfinished', () => change(-1));
+  page.on('requestfailed', () => change(-1));
+}
+
+/** Lets the page run what is queued for its next frames (a tap's effects, an answer being shown). */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** Waits until every request the page sent has its answer, and the page has shown it. */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => inFlight.get(page) ?? 0).toBe(0);
+  await nextFrames(page);
+}
+
+/**
+ * Waits until the page stands still for a screenshot: its sliding popups and other finite animations
+ * have ended and its pictures have loaded (a blinking caret or a spinner runs on for ever).
+ */
+export async function stillFrame(page: Page): Promise<void> {
+  await nextFrames(page);
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity) &&
+      [...document.images].every((image) => image.complete),
+  );
+}
+
+/** Waits until the app has taken the browser's back: it keeps its own history entry on top again. */
+export async function backTaken(page: Page): Promise<void> {
+  await page.waitForFunction(() => (history.state as { lanzhan?: string } | null)?.lanzhan === 'top');
+  await nextFrames(page);
 }
 
 /** The screen of a route, on the page or covered. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, useDemoApp, openAs, scriptedApi, serve, shot, visibleScreen, type Served } from './harness';
+import { closeBrowser, useDemoApp, nextFrames, openAs, stillFrame, scriptedApi, serve, shot, visibleScreen, type Served } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -58,7 +58,9 @@ describe('mall screens against a scripted service', () => {
     expect(await screen.locator('.rich-text img').getAttribute('onerror')).toBeNull();
     expect(await screen.locator('#bad').getAttribute('href')).toBeNull();
     await screen.locator('#bad').click();
-    await page.waitForTimeout(300);
+    // A picture that fails to load would fire its handler once it is complete.
+    await stillFrame(page);
+    await nextFrames(page);
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
     // The picture of the description fills the screen's width.
     expect(await screen.locator('.rich-text img').evaluate((img) => [img.getBoundingClientRect().left, img.getBoundingClientRect().width])).toEqual([0, 375]);

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, useDemoApp, hashOf, phone, pickRegion, screenOf, shot, toastOf } from './harness';
+import { backTaken, closeBrowser, useDemoApp, hashOf, phone, pickRegion, screenOf, shot, stillFrame, toastOf } from './harness';
 
 const SIGN_IN = '/pages/sign_in/sign_in';
 const DETAILS = '/pages/commodity/commodityDetails';
@@ -55,7 +55,7 @@ async function payWithTradePassword(page: Page, digits: string) {
   await keyboard.waitFor();
   for (const digit of digits) await keyboard.getByRole('button', { name: digit, exact: true }).click();
   await keyboard.waitFor({ state: 'hidden' });
-  await page.waitForTimeout(300);
+  await stillFrame(page);
   await shot(page, 'purchase-trade-password');
   await popup.getByRole('button', { name: '确认支付' }).click();
 }
@@ -75,8 +75,8 @@ describe('a purchase against the demo service', () => {
     await signIn.getByRole('checkbox').check();
     await signIn.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/home/index');
-    // The sign-in screen switches to home once more a second after its toast; let that pass first.
-    await page.waitForTimeout(1200);
+    // The switch to home closes the sign-in screen.
+    await signIn.waitFor({ state: 'detached' });
 
     await screen(page, '/pages/home/index').getByRole('search').click();
     const search = screen(page, '/pages/home/searchIndex');
@@ -140,7 +140,7 @@ describe('a purchase against the demo service', () => {
 
     // The result refuses the browser's back; its buttons are the only ways out.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await backTaken(page);
     expect(await hash(page)).toBe(`#${PAY_RESULT}?goods_type=score`);
     await result.getByRole('button', { name: '查看订单' }).click();
     await expect.poll(() => hash(page)).toBe('#/pages/order/order?orderType=null');
@@ -166,14 +166,14 @@ describe('a purchase against the demo service', () => {
     await order.getByRole('button', { name: /^购物券/ }).click();
     const vouchers = page.getByRole('dialog', { name: '购物券' });
     await vouchers.waitFor();
-    await page.waitForTimeout(400);
+    await stillFrame(page);
     await shot(page, 'purchase-voucher-popup');
     await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
     await vouchers.waitFor({ state: 'hidden' });
     await order.locator('.address-box').click();
     const addresses = page.getByRole('dialog', { name: '选择地址' });
     await addresses.getByText('李小澜 13800000002').waitFor();
-    await page.waitForTimeout(400);
+    await stillFrame(page);
     await shot(page, 'purchase-address-popup');
     await addresses.getByRole('button').first().click();
     await addresses.waitFor({ state: 'hidden' });

@@ -6,21 +6,68 @@ import { sessionExpired, signInAgain } from '../src/utils/session';
 const expired = { code: -3, msg: '登录已过期' };
 
 describe('the app start and the session test on show', () => {
-  it('sends homeIndex with an empty token at first start and relaunches sign-in 2000 ms after a -3', async () => {
-    const app = await headless({ launch: true, store: { mobile: '13800000001', levelName: '会员' } });
-    app.service.answer('homeIndex', expired);
+  it('at first start keeps the sign-in form the member is typing in: the four -3 answers relaunch nothing', async () => {
+    const app = await headless({ store: { mobile: '13800000001', levelName: '会员' } });
+    app.service.answer('homeIndex', expired).answer('userInfo', expired).answer('user', expired);
     let relaunches = 0;
     app.stack.listen((kind) => kind === 'relaunch' && (relaunches += 1));
     app.foreground();
-    await app.flush();
-    const sent = app.service.sent('homeIndex');
-    expect(sent[0]).toMatchObject({ method: 'GET', search: 'token=' });
+    await app.open('/pages/home/index');
+    relaunches = 0;
+    expect(app.service.sent('homeIndex')[0]).toMatchObject({ method: 'GET', search: 'token=' });
+    expect(app.service.requests).toHaveLength(4);
     expect([...app.storage.keys()]).toEqual([]);
-    await app.advance(1999);
+    expect(app.routes()).toEqual(['/pages/home/index', '/pages/sign_in/sign_in']);
+    const signIn = app.page<{ account: string; password: string }>();
+    signIn.account = '13800000001';
+    signIn.password = '123456';
+    await app.advance(5000);
+    expect(relaunches).toBe(0);
+    expect(app.page()).toBe(signIn);
+    expect([signIn.account, signIn.password]).toEqual(['13800000001', '123456']);
+  });
+
+  it('relaunches sign-in 2000 ms after a -3 on any other screen, once for the answers of one wait', async () => {
+    const app = await headless({ store: { token: 't', mobile: '13800000001' } });
+    await app.open('/pages/my/vip/index');
+    let relaunches = 0;
+    app.stack.listen((kind) => kind === 'relaunch' && (relaunches += 1));
+    sessionExpired({ code: -3, msg: '' });
+    expect([...app.storage.keys()]).toEqual([]);
+    await app.advance(100);
+    sessionExpired({ code: -3, msg: '' });
+    await app.advance(1899);
     expect(relaunches).toBe(0);
     await app.advance(1);
     expect(relaunches).toBe(1);
     expect(app.routes()).toEqual(['/pages/sign_in/sign_in']);
+    await app.advance(5000);
+    expect(relaunches).toBe(1);
+    // A later expiry is a new one.
+    await app.open('/pages/my/vip/index');
+    relaunches = 0;
+    sessionExpired({ code: -3, msg: '' });
+    await app.advance(2000);
+    expect(relaunches).toBe(1);
+  });
+
+  it('drops the relaunch when the member has signed in again before it is due', async () => {
+    const app = await headless({ store: { token: 't' } });
+    await app.open('/pages/my/vip/index');
+    sessionExpired({ code: -3, msg: '' });
+    app.storage.set('token', 'fresh');
+    await app.advance(2000);
+    expect(app.routes()).toEqual(['/pages/my/vip/index']);
+  });
+
+  it('drops the relaunch when the member is on the sign-in screen, covered or not, with no token stored', async () => {
+    const app = await headless({ store: { token: 't' } });
+    await app.open('/pages/my/vip/index');
+    sessionExpired({ code: -3, msg: '' });
+    await app.push('/pages/sign_in/sign_in');
+    await app.push('/pages/sign_in/register');
+    await app.advance(2000);
+    expect(app.routes()).toEqual(['/pages/my/vip/index', '/pages/sign_in/sign_in', '/pages/sign_in/register']);
   });
 
   it.each([
@@ -39,19 +86,6 @@ describe('the app start and the session test on show', () => {
     expect(app.toasts).toEqual([]);
   });
 
-  it('relaunches once per -3 answer, each 2000 ms after its own', async () => {
-    const app = await headless({ store: { token: 't' } });
-    await app.open('/pages/my/vip/index');
-    let relaunches = 0;
-    app.stack.listen((kind) => kind === 'relaunch' && (relaunches += 1));
-    sessionExpired({ code: -3, msg: '' });
-    await app.advance(100);
-    sessionExpired({ code: -3, msg: '' });
-    await app.advance(1900);
-    expect(relaunches).toBe(1);
-    await app.advance(100);
-    expect(relaunches).toBe(2);
-  });
 });
 
 describe('code 3, sign in again', () => {

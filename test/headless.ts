@@ -5,7 +5,7 @@
  */
 import { vi } from 'vitest';
 import { installHost } from '../src/host';
-import type { ConfirmOptions, Host, HttpRequest, PayProvider, PayResult, PickedImage, ToastOptions, WechatProfile, OverlaySpec } from '../src/host/contract';
+import type { ConfirmOptions, Host, HttpRequest, PayProvider, PayResult, PickedImage, ToastOptions, WechatProfile, OverlayRect } from '../src/host/contract';
 import { installStack } from '../src/host/navigation';
 import { applySettings, type Settings } from '../src/host/settings';
 import { PageStack } from '../src/app/stack';
@@ -144,7 +144,7 @@ export interface Headless {
   toasts: RecordedToast[];
   dialogs: ConfirmOptions[];
   payments: { provider: PayProvider; config: unknown }[];
-  calls: { phone: string[]; urls: string[]; clipboard: string[]; quit: number; overlays: { spec: OverlaySpec; closed: boolean }[] };
+  calls: { phone: string[]; urls: string[]; clipboard: string[]; quit: number; overlays: { spec: OverlayRect; closed: boolean }[] };
   stack: PageStack;
   /** The answer of the next confirm dialogs. */
   confirmAnswer: boolean;

@@ -49,6 +49,16 @@ export function definePage<S extends object, A extends Actions = Record<never, n
   return definition;
 }
 
+/**
+ * Marks a value that a screen keeps in its state but that is not screen data: a host handle (a
+ * native overlay), a request ticket. The runtime leaves it as it is instead of making it reactive,
+ * so it keeps its identity and its own fields. Use it where the value is stored:
+ * `state: () => ({ searches: raw(new Latest()) })` or `this.mask = raw(showOverlay(rect))`.
+ */
+export function raw<T extends object>(value: T): T {
+  return markRaw(value);
+}
+
 type LifecycleName = keyof Lifecycle;
 
 export interface PageHandle {
@@ -64,6 +74,8 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
   const timeouts = new Set<number>();
   const intervals = new Set<number>();
   let closed = false;
+  // A screen restored beneath others may be closed before it was ever loaded: it then has nothing to unload.
+  let loaded = false;
 
   const state = reactive(definition.state() as Record<string, unknown>) as Record<string, unknown>;
   const self = state as unknown as Page;
@@ -109,6 +121,7 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
     query,
     fire(event, arg) {
       const handler = definition[event] as ((arg?: unknown) => unknown) | undefined;
+      if (event === 'onLoad') loaded = true;
       if (!handler || (closed && event !== 'onUnload')) return undefined;
       return guarded(`${route} ${event}`, () => handler.call(self, arg));
     },
@@ -120,7 +133,7 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
       timeouts.clear();
       intervals.clear();
       const unload = definition.onUnload;
-      if (unload) guarded(`${route} onUnload`, () => unload.call(self));
+      if (unload && loaded) guarded(`${route} onUnload`, () => unload.call(self));
     },
   };
 }
@@ -128,7 +141,3 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
 /** The instance type of a screen definition, for its view: `defineProps<{ page: PageOf<typeof screen> }>()`. */
 export type PageOf<D> = D extends PageDefinition<infer S, infer A> ? Page<S, A> : never;
 
-/** Marks a value the screen holds as not reactive (timers' bookkeeping, host handles). */
-export function raw<T extends object>(value: T): T {
-  return markRaw(value);
-}

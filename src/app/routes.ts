@@ -76,7 +76,7 @@ export const ROUTES: readonly RouteInfo[] = [
   { path: '/pages/agreement/privacyPolicy', title: '隐私政策', header: 'host', enablePullDownRefresh: false },
 ];
 export const ENTRY_ROUTE = ROUTES[0].path;
-export const SIGN_IN_ROUTE = '/pages/sign_in/sign_in';
+export { SIGN_IN_ROUTE } from '../host/navigation';
 
 export interface TabInfo {
   path: string;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { definePage, type AnyPageDefinition } from './page';
+import { isReactive } from 'vue';
+import { definePage, raw, type AnyPageDefinition } from './page';
 import { PageStack } from './stack';
 import { resolveTarget } from './url';
 import { TransportError } from '../utils/request';
@@ -171,7 +172,45 @@ describe('the page stack', () => {
   });
 });
 
+describe('restoring the stack after a reload', () => {
+  it('shows only the top screen at once and loads each one beneath when back reveals it', async () => {
+    stack.restore(['/pages/home/index', '/pages/order/order?type=1', '/pages/order/order_details?orderId=12']);
+    await stack.settled();
+    expect(routes()).toEqual(['/pages/home/index', '/pages/order/order', '/pages/order/order_details']);
+    expect(log).toEqual(['details load {"orderId":"12"}', 'details show']);
+    stack.navigateBack();
+    await stack.settled();
+    expect(log.slice(2)).toEqual(['details unload', 'order load {"type":"1"}', 'order show']);
+    // Home was never loaded, so a switch away from it unloads nothing of it.
+    log.length = 0;
+    stack.reLaunch('/pages/my/index');
+    await stack.settled();
+    expect(log).toEqual(['order unload', 'my load {}', 'my show']);
+  });
+
+  it('keeps a tab page only at the bottom and skips what is no screen', async () => {
+    stack.restore(['/pages/order/order', '/pages/nowhere', '/pages/my/index', '/pages/order/order_details']);
+    await stack.settled();
+    expect(routes()).toEqual(['/pages/my/index', '/pages/order/order_details']);
+    stack.switchTab('/pages/my/index');
+    await stack.settled();
+    expect(log.slice(-2)).toEqual(['my load {}', 'my show']);
+  });
+});
+
 describe('screen runtime', () => {
+  it('keeps a raw value as it is while the rest of the state is reactive', () => {
+    const ticket = { latest: 0 };
+    const kept = definePage({ state: () => ({ ticket: raw(ticket), plain: { latest: 0 } }) });
+    const page = new PageStack(() => kept);
+    page.reLaunch('/pages/home/index');
+    const live = page.top!.handle.page as unknown as { ticket: object; plain: object };
+    expect(live.ticket).toBe(ticket);
+    expect(live.plain).not.toBe(kept.state().plain);
+    expect(isReactive(live.plain)).toBe(true);
+    expect(isReactive(live.ticket)).toBe(false);
+  });
+
   it('stops a closed screen’s timers and drops its follow-up', () => {
     stack.reLaunch('/pages/home/index');
     stack.navigateTo('/pages/my/sign_in');

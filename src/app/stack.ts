@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import { createPage, type AnyPageDefinition, type PageHandle } from './page';
-import { isTabRoute, TAB_BAR } from './routes';
+import { ENTRY_ROUTE, isTabRoute } from './routes';
 import { resolveTarget, type Query, type Target } from './url';
 
 export type DefinitionSource = (route: string) => AnyPageDefinition | Promise<AnyPageDefinition>;
@@ -35,6 +35,8 @@ export class PageStack {
   private idle: (() => void)[] = [];
   /** The screen from which an open is queued and not yet done. */
   private opening: StackEntry | undefined;
+  /** Restored screens beneath the visible one: loaded and shown only once they come to the top. */
+  private readonly asleep = new Set<StackEntry>();
 
   constructor(
     private readonly load: DefinitionSource,
@@ -82,14 +84,45 @@ export class PageStack {
     });
   }
 
-  /** Goes back one screen; on the last screen it does nothing (the system back quits instead). */
+  /**
+   * Goes back one screen. The in-app back always leads somewhere: from a screen left alone on the
+   * stack (a relaunched one) it goes to the home tab; on a tab page it does nothing.
+   */
   navigateBack(): void {
     this.enqueue(() => {
-      if (this.entries.length < 2) return;
+      if (this.entries.length < 2) {
+        if (this.top && !this.isTab(this.top)) this.switchTab(ENTRY_ROUTE);
+        return;
+      }
       const popped = this.entries.pop()!;
+      this.asleep.delete(popped);
       popped.handle.close();
-      this.top!.handle.fire('onShow');
+      this.show(this.top!);
       this.emit('back');
+    });
+  }
+
+  /**
+   * Puts the screens back as they were (bottom first; a tab page only at the bottom), as after a
+   * reload. Only the top one is loaded and shown now; each one beneath is loaded and shown when it
+   * comes to the top, so screens the member does not see send nothing.
+   */
+  restore(urls: readonly string[]): void {
+    const targets = urls.map((url) => resolveTarget(url)).filter((target): target is Target => target !== null);
+    const tabAt = targets.map((target) => isTabRoute(target.path)).lastIndexOf(true);
+    const kept = tabAt > 0 ? targets.slice(tabAt) : targets;
+    if (!kept.length) return;
+    this.enqueue(async () => {
+      const definitions: AnyPageDefinition[] = [];
+      for (const target of kept) definitions.push(await this.definitionOf(target.path));
+      this.closeAll();
+      kept.forEach((target, at) => {
+        const top = at === kept.length - 1;
+        const entry = top ? this.create(definitions[at], target) : this.createAsleep(definitions[at], target);
+        if (isTabRoute(target.path)) this.tabs.set(target.path, entry);
+        this.entries.push(entry);
+      });
+      this.emit('relaunch');
     });
   }
 
@@ -121,7 +154,7 @@ export class PageStack {
         if (leaving && leaving !== alive && this.isTab(leaving)) leaving.handle.fire('onHide');
         if (alive) {
           this.entries.push(alive);
-          if (leaving !== alive) alive.handle.fire('onShow');
+          if (leaving !== alive) this.show(alive);
         } else {
           const entry = this.create(definition, { path: target.path, query: {} });
           this.tabs.set(target.path, entry);
@@ -170,17 +203,34 @@ export class PageStack {
   }
 
   private create(definition: AnyPageDefinition, target: { path: string; query: Query }): StackEntry {
-    const handle = createPage(definition, target.path, target.query);
-    const entry: StackEntry = { id: this.nextId++, handle };
-    handle.fire('onLoad', { ...target.query });
-    handle.fire('onShow');
+    const entry = this.createAsleep(definition, target);
+    this.show(entry);
     return entry;
+  }
+
+  private createAsleep(definition: AnyPageDefinition, target: { path: string; query: Query }): StackEntry {
+    const entry: StackEntry = { id: this.nextId++, handle: createPage(definition, target.path, target.query) };
+    this.asleep.add(entry);
+    return entry;
+  }
+
+  /** Shows a screen coming to the top; one that has not been loaded yet is loaded first. */
+  private show(entry: StackEntry): void {
+    if (this.asleep.delete(entry)) entry.handle.fire('onLoad', { ...entry.handle.query });
+    entry.handle.fire('onShow');
   }
 
   private closeAll(): void {
     for (const entry of this.entries.splice(0).reverse()) entry.handle.close();
     for (const entry of this.tabs.values()) entry.handle.close();
     this.tabs.clear();
+    this.asleep.clear();
+  }
+
+  private async definitionOf(route: string): Promise<AnyPageDefinition> {
+    let found: AnyPageDefinition | undefined;
+    await this.withDefinition(route, (definition) => (found = definition));
+    return found!;
   }
 
   private emit(kind: NavigationKind): void {
@@ -228,5 +278,3 @@ export class PageStack {
     for (const resolve of this.idle.splice(0)) resolve();
   }
 }
-
-export const TAB_ROUTES = TAB_BAR.tabs.map((tab) => tab.path);

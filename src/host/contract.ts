@@ -62,7 +62,7 @@ export interface SystemInfo {
 }
 
 /** A native overlay laid over the whole window, above the tab bar. */
-export interface OverlaySpec {
+export interface OverlayRect {
   /** Rectangle in px from the window's top-left corner. */
   top: number;
   left: number;
@@ -103,5 +103,5 @@ export interface Host {
   quit(): void;
   hideKeyboard(): void;
   systemInfo(): SystemInfo;
-  showOverlay(spec: OverlaySpec): Overlay;
+  showOverlay(spec: OverlayRect): Overlay;
 }

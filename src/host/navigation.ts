@@ -1,9 +1,15 @@
 import type { PageStack } from '../app/stack';
 
+/** Where a member signs in: the session-expiry rule and the sign-out paths relaunch it. */
+export const SIGN_IN_ROUTE = '/pages/sign_in/sign_in';
+
 let stack: PageStack | null = null;
+const soon = new Map<string, ReturnType<typeof setTimeout>>();
 
 export function installStack(next: PageStack): void {
   stack = next;
+  soon.forEach((timer) => clearTimeout(timer));
+  soon.clear();
 }
 
 function current(): PageStack {
@@ -14,6 +20,16 @@ function current(): PageStack {
 /** The visible screen's route (the empty text before the first screen opens). */
 export function currentRoute(): string {
   return stack?.top?.handle.route ?? '';
+}
+
+/** The visible screen's identity on the stack (undefined before the first screen opens). */
+export function currentScreenId(): number | undefined {
+  return stack?.top?.id;
+}
+
+/** Whether a screen of the route is on the stack, visible or covered. */
+export function isOnStack(route: string): boolean {
+  return stack?.entries.some((entry) => entry.handle.route === route) ?? false;
 }
 
 /** Opens a screen on top; targets may be relative to the visible screen. Unregistered routes are ignored. */
@@ -27,6 +43,21 @@ export function navigateBack(): void {
 
 export function reLaunch(url: string): void {
   current().reLaunch(url);
+}
+
+/**
+ * Relaunches the route after `ms`. Asking again while one is due joins it rather than adding
+ * another; `unlessThen` is asked when it is due, and true drops it.
+ */
+export function reLaunchSoon(url: string, ms: number, unlessThen: () => boolean = () => false): void {
+  if (soon.has(url)) return;
+  soon.set(
+    url,
+    setTimeout(() => {
+      soon.delete(url);
+      if (!unlessThen()) reLaunch(url);
+    }, ms),
+  );
 }
 
 export function switchTab(url: string): void {

@@ -1,5 +1,5 @@
 import { host } from './index';
-import type { ConfirmOptions, OverlaySpec, Overlay, PayProvider, PayResult, PickedImage, SystemInfo, ToastIcon, WechatProfile } from './contract';
+import type { ConfirmOptions, OverlayRect, Overlay, PayProvider, PayResult, PickedImage, SystemInfo, ToastIcon, WechatProfile } from './contract';
 
 /** Resolves once the toast is shown; "1000 ms after the toast" timers start then. */
 export function toast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): Promise<void> {
@@ -58,6 +58,6 @@ export function systemInfo(): SystemInfo {
   return host().systemInfo();
 }
 
-export function showOverlay(spec: OverlaySpec): Overlay {
+export function showOverlay(spec: OverlayRect): Overlay {
   return host().showOverlay(spec);
 }

@@ -1,6 +1,5 @@
 import { host } from '../host';
-import { reLaunch } from '../host/navigation';
-import { SIGN_IN_ROUTE } from '../app/routes';
+import { isOnStack, reLaunch, reLaunchSoon, SIGN_IN_ROUTE } from '../host/navigation';
 import type { Envelope } from './request';
 
 /** The keys of the session store; every other key of the app lives outside it. */
@@ -34,11 +33,16 @@ export const EXPIRY_RELAUNCH_MS = 2000;
  * The session-expiry rule: on code -3 clear the store and relaunch sign-in 2000 ms later.
  * Returns true when it applied, so a screen of the stop variant returns at once, while a screen
  * that also shows its failure goes on with its ordinary failure path.
+ *
+ * One expiry is one relaunch: the -3 answers that arrive while it is due share it (a first start
+ * gets several at once). It is dropped when, by then, the member is on the sign-in screen with no
+ * token stored (they are signing in already, and a relaunch would wipe what they typed), or when a
+ * token is stored again (they have signed in since: the expiry is over).
  */
 export function sessionExpired(answer: Envelope): boolean {
   if (answer.code !== SESSION_EXPIRED) return false;
   session.clear();
-  setTimeout(() => reLaunch(SIGN_IN_ROUTE), EXPIRY_RELAUNCH_MS);
+  reLaunchSoon(SIGN_IN_ROUTE, EXPIRY_RELAUNCH_MS, () => token() !== '' || isOnStack(SIGN_IN_ROUTE));
   return true;
 }
 

@@ -3,18 +3,21 @@ import type { ConfirmOptions, Host, HttpRequest, PickedImage } from '../host/con
 import { payWithDemoProvider } from './demoPay';
 import { ui } from './ui';
 import { isTabRoute, TAB_BAR } from '../app/routes';
-import { currentRoute } from '../host/navigation';
+import { currentRoute, currentScreenId } from '../host/navigation';
+import type { PageStack } from '../app/stack';
 
 const files = new Map<string, File>();
 let overlayId = 0;
 let toastId = 0;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** The confirm dialog belongs to the screen it was asked from: shown while that screen is on top, closed with it. */
 function confirm(options: ConfirmOptions): Promise<boolean> {
   ui.confirm?.done(false);
   return new Promise((resolve) => {
     ui.confirm = {
       ...options,
+      owner: currentScreenId(),
       done(confirmed) {
         ui.confirm = null;
         resolve(confirmed);
@@ -88,6 +91,14 @@ async function setClipboard(text: string): Promise<void> {
   }
 }
 
+/** A confirm dialog whose screen has closed is answered as cancelled. */
+export function bindDialogs(stack: PageStack): void {
+  stack.listen((_, entries) => {
+    const dialog = ui.confirm;
+    if (dialog && dialog.owner !== undefined && !entries.some((entry) => entry.id === dialog.owner)) dialog.done(false);
+  });
+}
+
 export const webHost: Host = {
   storage: {
     get: (key) => localStorage.getItem(key),
@@ -134,7 +145,9 @@ export const webHost: Host = {
   },
   systemInfo: () => {
     const tabBar = isTabRoute(currentRoute()) ? TAB_BAR.height : 0;
-    return { screenHeight: window.innerHeight, windowHeight: window.innerHeight - tabBar, windowWidth: window.innerWidth, statusBarHeight: 0 };
+    // The app column: the whole window on a phone, a phone-wide column at a desktop width.
+    const windowWidth = document.body.clientWidth || window.innerWidth;
+    return { screenHeight: window.innerHeight, windowHeight: window.innerHeight - tabBar, windowWidth, statusBarHeight: 0 };
   },
   showOverlay(spec) {
     const id = (overlayId += 1);

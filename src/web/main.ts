@@ -4,12 +4,13 @@ import { installStack } from '../host/navigation';
 import { applySettings } from '../host/settings';
 import { PageStack } from '../app/stack';
 import { application } from '../app/application';
-import { ENTRY_ROUTE } from '../app/routes';
 import { definePage } from '../app/page';
 import { loadLogic } from '../app/screens';
 import { TransportError } from '../utils/request';
 import { webHost } from './host';
-import { bindHistory, deepLinkTarget } from './history';
+import { openAddress } from '../app/address';
+import { bindHistory } from './history';
+import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
 
@@ -34,13 +35,14 @@ async function start(): Promise<void> {
     if (event.reason instanceof TransportError) event.preventDefault();
   });
 
-  const start = deepLinkTarget() ?? ENTRY_ROUTE;
-  bindHistory(stack);
+  const place = bindHistory(stack);
+  bindDialogs(stack);
   createApp(App, { stack }).mount('#app');
 
   application.onLaunch();
   application.onShow();
-  stack.reLaunch(start);
+  if ('screens' in place) stack.restore(place.screens);
+  else openAddress(stack, place.address);
   // Only a return after the page was hidden counts as coming back to the foreground.
   let hidden = document.visibilityState === 'hidden';
   document.addEventListener('visibilitychange', () => {
