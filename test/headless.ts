@@ -11,14 +11,14 @@ import { applySettings, type Settings } from '../src/host/settings';
 import { PageStack } from '../src/app/stack';
 import { application } from '../src/app/application';
 import { ENTRY_ROUTE, isTabRoute } from '../src/app/routes';
-import { definePage, type AnyPageDefinition, type Page } from '../src/app/page';
+import type { AnyPageDefinition, Page } from '../src/app/page';
 
 const definitions = import.meta.glob<{ default: AnyPageDefinition }>(['../src/pages/**/*.ts', '!../src/pages/**/*.test.ts'], { eager: true });
 
-const placeholder = definePage({ state: () => ({}) });
-
 function definitionOf(route: string): AnyPageDefinition {
-  return definitions[`../src${route}.ts`]?.default ?? placeholder;
+  const definition = definitions[`../src${route}.ts`]?.default;
+  if (!definition) throw new Error(`no screen for ${route}`);
+  return definition;
 }
 
 export interface RecordedRequest {

@@ -4,7 +4,6 @@ import { installStack } from '../host/navigation';
 import { applySettings } from '../host/settings';
 import { PageStack } from '../app/stack';
 import { application } from '../app/application';
-import { definePage } from '../app/page';
 import { loadLogic } from '../app/screens';
 import { TransportError } from '../utils/request';
 import { webHost } from './host';
@@ -13,8 +12,6 @@ import { bindHistory } from './history';
 import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
-
-const placeholder = definePage({ state: () => ({}) });
 
 async function readSettings(): Promise<unknown> {
   try {
@@ -28,7 +25,7 @@ async function readSettings(): Promise<unknown> {
 async function start(): Promise<void> {
   applySettings(await readSettings());
   installHost(webHost);
-  const stack = new PageStack(async (route) => (await loadLogic(route)) ?? placeholder, () => webHost.quit());
+  const stack = new PageStack(loadLogic, () => webHost.quit());
   installStack(stack);
 
   window.addEventListener('unhandledrejection', (event) => {

@@ -140,7 +140,8 @@ describe('home screen', () => {
     script(app, { home: missing, user: missing, level: missing });
     await app.open<Screen>('/pages/home/index');
     await app.advance(2000);
-    expect([app.toasts, app.routes()]).toEqual([[], ['/pages/sign_in/sign_in']]);
+    // The sign-in screen home pushed is kept: the expiry relaunch is dropped while the member signs in.
+    expect([app.toasts, app.routes()]).toEqual([[], ['/pages/home/index', '/pages/sign_in/sign_in']]);
   });
 
   it('is loading until the first home answer', async () => {
