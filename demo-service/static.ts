@@ -1,7 +1,13 @@
-/** Serves the built client: index.html for "/", known content types, nothing outside dist/. */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+/**
+ * Serves the built client like a production host: index.html for "/", known content types, nothing
+ * outside dist/; text compressed (brotli where the client accepts it, else gzip); hashed assets
+ * cached for a year, everything else (index.html, settings.json) revalidated by its ETag.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, relative, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,11 +23,70 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
   '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
 };
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt', '.ico', '.ttf']);
+/** Below this a compressed body saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 256;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** Vite writes content-hashed file names under assets/; their content never changes under that name. */
+function isHashed(path: string): boolean {
+  return path.startsWith(`assets${sep}`) && /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path);
+}
+
+interface Prepared {
+  mtimeMs: number;
+  size: number;
+  etag: string;
+  raw: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
+}
+
+const prepared = new Map<string, Prepared>();
+
+function prepare(file: string): Prepared {
+  const stat = statSync(file);
+  const known = prepared.get(file);
+  if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+  const raw = readFileSync(file);
+  const entry: Prepared = { mtimeMs: stat.mtimeMs, size: stat.size, raw, etag: `"${createHash('sha1').update(raw).digest('base64url')}"` };
+  if (COMPRESSIBLE.has(extname(file)) && raw.length >= MIN_COMPRESS_BYTES) {
+    entry.gzip = gzipSync(raw, { level: 9 });
+    entry.br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+  }
+  prepared.set(file, entry);
+  return entry;
+}
+
+/** The encoding to send: brotli, then gzip, as far as the client accepts them (q=0 refuses). */
+export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const allows = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (allows('br')) return 'br';
+  if (allows('gzip')) return 'gzip';
+  return null;
+}
+
+function notFound(root: string, res: ServerResponse): void {
+  res
+    .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+    .end(existsSync(join(root, 'index.html')) ? 'not found' : 'dist/ is missing: run `npm run build` first');
+}
 
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405).end();
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
   }
   let path: string;
@@ -36,11 +101,24 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     return;
   }
   const file = normalize(join(root, path === '/' ? 'index.html' : path));
-  if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end(existsSync(join(root, 'index.html')) ? 'not found' : 'dist/ is missing: run `npm run build` first');
+  if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return notFound(root, res);
+
+  const entry = prepare(file);
+  const headers: Record<string, string> = {
+    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': isHashed(relative(root, file)) ? IMMUTABLE : REVALIDATE,
+    ETag: entry.etag,
+  };
+  if (entry.gzip) headers.Vary = 'Accept-Encoding';
+  if (req.headers['if-none-match'] === entry.etag) {
+    res.writeHead(304, headers).end();
     return;
   }
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' });
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  const encoding = entry.gzip ? pickEncoding(req.headers['accept-encoding']) : null;
+  const body = encoding === 'br' ? entry.br! : encoding === 'gzip' ? entry.gzip! : entry.raw;
+  if (encoding) headers['Content-Encoding'] = encoding;
+  headers['Content-Length'] = String(body.length);
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }

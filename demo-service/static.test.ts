@@ -1,0 +1,91 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createServer, get as httpGet, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { IMMUTABLE, pickEncoding, REVALIDATE, serveStatic } from './static';
+
+const script = `console.log(${JSON.stringify('澜栈'.repeat(200))});\n`;
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  const root = mkdtempSync(join(tmpdir(), 'dist-'));
+  mkdirSync(join(root, 'assets'));
+  writeFileSync(join(root, 'index.html'), `<!doctype html><title>澜栈</title>${'<p>x</p>'.repeat(100)}`);
+  writeFileSync(join(root, 'settings.json'), JSON.stringify({ serviceBaseUrl: '/api/', pad: 'x'.repeat(400) }));
+  writeFileSync(join(root, 'assets', 'index-CfP1GFTQ.js'), script);
+  writeFileSync(join(root, 'assets', 'logo-D4x9Qw2a.png'), Buffer.alloc(600, 7));
+  server = createServer((req, res) => serveStatic(root, req, res));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+interface Got {
+  status: number;
+  header(name: string): string | null;
+  body: Buffer;
+}
+
+/** A raw GET (fetch would undo the compression under test). */
+function get(path: string, headers: Record<string, string> = {}): Promise<Got> {
+  return new Promise((resolve, reject) => {
+    httpGet(base + path, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const header = (name: string) => (res.headers[name] === undefined ? null : String(res.headers[name]));
+        resolve({ status: res.statusCode ?? 0, header, body: Buffer.concat(chunks) });
+      });
+    }).on('error', reject);
+  });
+}
+
+describe('serving the built client', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0, br;q=0', null],
+    ['*', 'br'],
+    ['identity', null],
+    [undefined, null],
+  ])('picks the encoding for %s', (accept, expected) => {
+    expect(pickEncoding(accept)).toBe(expected);
+  });
+
+  it('sends hashed assets compressed and cached for a year', async () => {
+    const br = await get('/assets/index-CfP1GFTQ.js', { 'accept-encoding': 'gzip, br' });
+    expect(br.header('content-encoding')).toBe('br');
+    expect(br.header('cache-control')).toBe(IMMUTABLE);
+    expect(br.header('vary')).toBe('Accept-Encoding');
+    expect(brotliDecompressSync(br.body).toString()).toBe(script);
+    expect(br.body.length).toBeLessThan(Buffer.byteLength(script) / 4);
+    const gz = await get('/assets/index-CfP1GFTQ.js', { 'accept-encoding': 'gzip' });
+    expect(gunzipSync(gz.body).toString()).toBe(script);
+    const plain = await get('/assets/index-CfP1GFTQ.js', { 'accept-encoding': 'identity' });
+    expect([plain.header('content-encoding'), plain.body.toString()]).toEqual([null, script]);
+  });
+
+  it('leaves pictures uncompressed, and revalidates index.html and settings.json by their ETag', async () => {
+    const png = await get('/assets/logo-D4x9Qw2a.png', { 'accept-encoding': 'br' });
+    expect([png.header('content-encoding'), png.body.length]).toEqual([null, 600]);
+    for (const path of ['/', '/settings.json']) {
+      const first = await get(path, { 'accept-encoding': 'gzip' });
+      expect(first.header('cache-control')).toBe(REVALIDATE);
+      const etag = first.header('etag') ?? '';
+      expect(etag).not.toBe('');
+      const again = await get(path, { 'if-none-match': etag });
+      expect([again.status, again.body.length]).toEqual([304, 0]);
+    }
+  });
+
+  it('refuses paths outside dist/ and other methods', async () => {
+    expect((await get('/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
+    expect((await get('/missing.js')).status).toBe(404);
+    expect((await fetch(`${base}/`, { method: 'POST' })).status).toBe(405);
+  });
+});
