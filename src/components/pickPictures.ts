@@ -14,6 +14,8 @@ export interface PictureHolder {
  */
 export async function pickPictures(count: number, holder: PictureHolder): Promise<void> {
   const files = (await pickImages(count)).slice(0, count);
+  // A picker closed without a choice is no new pick: the pictures already chosen stay.
+  if (!files.length) return;
   holder.set([]);
   const list = holder.get();
   await Promise.all(

@@ -54,6 +54,15 @@ describe('refund request', () => {
     expect(page.shareArr).toHaveLength(6);
   });
 
+  it('closing the picker without choosing keeps the pictures already chosen', async () => {
+    const { app, page } = await open();
+    app.picks = files('a', 'b');
+    await page.chooseImage();
+    app.picks = [];
+    await page.chooseImage();
+    expect(page.shareArr).toEqual([picture('a'), picture('b')]);
+  });
+
   it('a refused submit (a picture too large) shows msg and keeps the reason and every picture; one request per tap while under way', async () => {
     const { app, page } = await open();
     app.picks = files('a', 'b');
