@@ -41,6 +41,16 @@ describe('refund request', () => {
     expect([app.lastToast(), app.route]).toEqual(['提交成功', '/pages/order/order']);
   });
 
+  it('a refund taken after the member has left the screen takes them no further back', async () => {
+    const { app, page } = await open();
+    app.service.hold('applyRefund');
+    void page.btnSubmit();
+    await app.back();
+    app.service.pending('applyRefund')[0].answer({ code: 1, msg: '' });
+    await app.flush();
+    expect([app.lastToast(), app.route]).toEqual(['提交成功', '/pages/order/order']);
+  });
+
   it('a new pick replaces the earlier one (4 then 3 leaves 3); at most 6 are taken', async () => {
     const { app, page } = await open();
     app.picks = files('a', 'b', 'c', 'd');

@@ -70,7 +70,8 @@ export default definePage({
         success: async () => {
           await showMsg('提交成功');
           this.shareArr = [];
-          navigateBack();
+          // Left meanwhile: going back now would take the member off the screen they went to.
+          if (!this.closed) navigateBack();
         },
       });
     },
