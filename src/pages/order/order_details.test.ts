@@ -126,6 +126,30 @@ describe('order details: actions', () => {
     expect(app.route).toBe('/pages/order/order');
   });
 
+  it('an order cancelled after the member has left the details takes them no further back', async () => {
+    const { app, page } = await open();
+    app.service.hold('orderCancel');
+    void page.tapButton(page.order(), 'cancel');
+    await app.back();
+    app.service.pending('orderCancel')[0].answer({ code: 1, msg: '订单已取消' });
+    await app.flush();
+    expect([app.lastToast(), app.route]).toEqual(['订单已取消', '/pages/order/order']);
+  });
+
+  it('a payment settled after the member has left the details takes them no further back', async () => {
+    const { app, page } = await open();
+    app.payResult = { ok: true };
+    app.service.hold('orderPay');
+    page.tapButton(page.order(), 'pay');
+    const paying = page.choosePayType('wechat');
+    await app.flush();
+    await app.back();
+    app.service.pending('orderPay')[0].answer({ code: 1, msg: '请完成支付', data: { config: { pay_id: 'w1' } } });
+    await paying;
+    await app.flush();
+    expect([app.payments.length, app.route]).toEqual([1, '/pages/order/order']);
+  });
+
   it('a refused action shows msg and stays', async () => {
     const { app, page } = await open({ code: 1, msg: '', data: order({ _status: { status: 3 } }) });
     app.service.answer('orderTake', { code: 0, msg: '订单当前不能确认收货' });

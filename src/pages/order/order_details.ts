@@ -26,10 +26,11 @@ const PAY_TYPE_NAMES: Record<string, string> = { wechat: '微信支付', yue: '�
 
 const shared = orderActions<Screen>({
   confirmDelete: false,
-  cancelled: () => ({
+  cancelled: (page) => ({
     async success(answer) {
       await showMsg(answer.msg);
-      navigateBack();
+      // Left meanwhile: going back now would take the member off the screen they went to.
+      if (!page.closed) navigateBack();
     },
   }),
   deleted: () => ({ toast: true, then: navigateBack }),
@@ -44,8 +45,8 @@ const shared = orderActions<Screen>({
     accepted(_page, answer) {
       return showMsg(answer.msg);
     },
-    providerPaid() {
-      navigateBack();
+    providerPaid(page) {
+      if (!page.closed) navigateBack();
     },
     refused(_page, answer) {
       return showMsg(answer.msg);
