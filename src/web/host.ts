@@ -85,9 +85,13 @@ async function setClipboard(text: string): Promise<void> {
     const area = document.createElement('textarea');
     area.value = text;
     document.body.appendChild(area);
-    area.select();
-    document.execCommand('copy');
-    area.remove();
+    try {
+      area.select();
+      // The command reports a copy the browser refused: that is no success either.
+      if (!document.execCommand('copy')) throw new Error('the browser refused to copy');
+    } finally {
+      area.remove();
+    }
   }
 }
 

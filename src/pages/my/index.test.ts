@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { headless } from '../../../test/headless';
+import { host } from '../../host';
 import type { PageOf } from '../../app/page';
 import type screen from './index';
 
@@ -79,6 +80,13 @@ describe('personal centre', () => {
     await page.copyId();
     expect(app.calls.clipboard).toEqual(['10001']);
     expect(app.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success' });
+  });
+
+  it('a copy the clipboard refuses shows no "复制成功"', async () => {
+    const { app, page } = await open();
+    host().setClipboard = () => Promise.reject(new Error('copy refused'));
+    await page.copyId();
+    expect(app.toasts).toEqual([]);
   });
 
   it('a refused myUser shows msg and keeps what was shown; -3 shows msg while the rule runs', async () => {

@@ -84,8 +84,11 @@ export default definePage({
       navigateTo(formatTarget({ path: ORDER_LIST, query: { orderType } }));
     },
     async copyId() {
-      await setClipboard(asText(this.user_info.id));
-      await toast('复制成功', { icon: 'success' });
+      const copied = await setClipboard(asText(this.user_info.id)).then(
+        () => true,
+        () => false,
+      );
+      if (copied) await toast('复制成功', { icon: 'success' });
     },
     async openEntry(entry: Partial<MenuEntry>) {
       const url = asText(entry.url);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { headless } from '../../../test/headless';
+import { host } from '../../host';
 import type { PageOf } from '../../app/page';
 import type screen from './logistics_details';
 
@@ -33,6 +34,13 @@ describe('delivery track', () => {
     await page.copyExpressNo();
     expect(app.calls.clipboard).toEqual(['SF1400001']);
     expect(app.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success' });
+  });
+
+  it('a copy the clipboard refuses shows no "复制成功"', async () => {
+    const { app, page } = await open();
+    host().setClipboard = () => Promise.reject(new Error('copy refused'));
+    await page.copyExpressNo();
+    expect(app.toasts).toEqual([]);
   });
 
   it.each([

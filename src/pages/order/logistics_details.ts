@@ -39,8 +39,11 @@ export default definePage({
       return asText(orderLines(this.info())[0]?.goods_image);
     },
     async copyExpressNo() {
-      await setClipboard(asText(this.info().express_no));
-      await toast('复制成功', { icon: 'success' });
+      const copied = await setClipboard(asText(this.info().express_no)).then(
+        () => true,
+        () => false,
+      );
+      if (copied) await toast('复制成功', { icon: 'success' });
     },
     btnReturn() {
       navigateBack();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { headless } from '../../../test/headless';
+import { host } from '../../host';
 import type { PageOf } from '../../app/page';
 import type screen from './order_details';
 
@@ -98,6 +99,13 @@ describe('order details: showing the order', () => {
     await page.copyOrderSn();
     expect(app.calls.clipboard).toEqual(['LZ202612201001']);
     expect(app.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success' });
+  });
+
+  it('a copy the clipboard refuses shows no "复制成功"', async () => {
+    const { app, page } = await open();
+    host().setClipboard = () => Promise.reject(new Error('copy refused'));
+    await page.copyOrderSn();
+    expect(app.toasts).toEqual([]);
   });
 });
 

@@ -118,8 +118,11 @@ export default definePage({
       return payFeeText(this.order());
     },
     async copyOrderSn() {
-      await setClipboard(asText(this.order().order_sn));
-      await toast('复制成功', { icon: 'success' });
+      const copied = await setClipboard(asText(this.order().order_sn)).then(
+        () => true,
+        () => false,
+      );
+      if (copied) await toast('复制成功', { icon: 'success' });
     },
     btnReturn() {
       navigateBack();
