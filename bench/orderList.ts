@@ -32,9 +32,9 @@ function order(id: number) {
 }
 
 async function http(request: HttpRequest) {
-  const body = request.body ? (JSON.parse(request.body) as { page?: number }) : {};
-  if (!request.url.includes('orderLst')) return { status: 200, text: JSON.stringify({ code: 0, msg: '' }) };
-  const first = ((body.page ?? 1) - 1) * PAGE_SIZE;
+  const url = new URL(request.url, location.href);
+  if (!url.pathname.endsWith('/orderLst')) return { status: 200, text: JSON.stringify({ code: 0, msg: '' }) };
+  const first = (Number(url.searchParams.get('page') ?? 1) - 1) * PAGE_SIZE;
   const lst = Array.from({ length: PAGE_SIZE }, (_, i) => order(first + i + 1));
   return { status: 200, text: JSON.stringify({ code: 1, msg: '', data: { lst } }) };
 }
