@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openAs, phone, scriptedApi, serve, screenOf, shot, toastOf, useDemoApp, type Served } from './harness';
+import { closeBrowser, openAs, phone, scriptedApi, serve, screenOf, shot, toastOf, typeTradePassword, useDemoApp, type Served } from './harness';
 
 const RED_ENVELOPES = '/pages/home/function_item/redEnvelopes';
 const PLEDGE_DETAILS = '/pages/home/function_item/pledgeDetails';
@@ -56,13 +56,7 @@ describe('activities against the demo service', () => {
     await shot(page, 'activities-pledge-dialog');
     await dialog.getByRole('button', { name: '确认质押' }).click();
 
-    const popup = page.getByRole('dialog', { name: '输入支付密码' });
-    await popup.waitFor();
-    await popup.getByRole('button', { name: /^支付密码/ }).click();
-    const keyboard = page.getByRole('group', { name: '数字键盘' });
-    await keyboard.waitFor();
-    for (const digit of '123456') await keyboard.getByRole('button', { name: digit, exact: true }).click();
-    await keyboard.waitFor({ state: 'hidden' });
+    const popup = await typeTradePassword(page);
     await expect.poll(() => popup.getByRole('button', { name: /^支付密码/ }).getAttribute('aria-label')).toBe('支付密码，已输入6位');
     await shot(page, 'activities-pledge-password');
     const saved = answerOf(page, 'pledgeSeedsSave');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hashOf, phone, recordApi, screenOf, shot, toastOf, useDemoApp } from './harness';
+import { closeBrowser, hashOf, phone, recordApi, screenOf, shot, toastOf, typeTradePassword, useDemoApp } from './harness';
 
 const MALL = '/pages/commodity/pointsMall';
 const POINTS_ORDER = '/pages/commodity/integralPlace';
@@ -31,13 +31,8 @@ async function pointsOrderOf(mobile: string) {
   return { ...device, asked, order };
 }
 
-async function typeTradePassword(page: Page, digits: string) {
-  const popup = page.getByRole('dialog', { name: '输入支付密码' });
-  await popup.waitFor();
-  await popup.getByRole('button', { name: /^支付密码/ }).click();
-  const keyboard = page.getByRole('group', { name: '数字键盘' });
-  for (const digit of digits) await keyboard.getByRole('button', { name: digit, exact: true }).click();
-  await keyboard.waitFor({ state: 'hidden' });
+async function confirmTradePassword(page: Page, digits: string) {
+  const popup = await typeTradePassword(page, digits);
   await popup.getByRole('button', { name: '确认支付' }).click();
 }
 
@@ -48,7 +43,7 @@ describe('a points order with a money part, paid', () => {
     const { page, errors, context, asked, order } = await pointsOrderOf(mobile);
     await order.getByRole('radio', { name: '余额支付' }).check();
     await order.getByRole('button', { name: '提交订单' }).click();
-    await typeTradePassword(page, '123456');
+    await confirmTradePassword(page, '123456');
 
     await toastOf(page, '支付成功').waitFor();
     // A covered screen's controls are out of the accessibility tree: the button is found by its class.

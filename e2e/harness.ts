@@ -188,6 +188,18 @@ export async function openAs(token: string, served: Served, route: string): Prom
 /** A toast showing the text. */
 export const toastOf = (page: Page, text: string) => page.locator('.toast[role="status"]').getByText(text);
 
+/** Opens the digit keyboard of the trade-password popup, types the digits and waits until it has closed; the popup. */
+export async function typeTradePassword(page: Page, digits = '123456'): Promise<Locator> {
+  const popup = page.getByRole('dialog', { name: '输入支付密码' });
+  await popup.waitFor();
+  await popup.getByRole('button', { name: /^支付密码/ }).click();
+  const keyboard = page.getByRole('group', { name: '数字键盘' });
+  await keyboard.waitFor();
+  for (const digit of digits) await keyboard.getByRole('button', { name: digit, exact: true }).click();
+  await keyboard.waitFor({ state: 'hidden' });
+  return popup;
+}
+
 /** Opens a region row's picker in the form, taps the option and confirms (a screenshot on the way when named). */
 export async function pickRegion(page: Page, form: Locator, row: string, option: string, shotName?: string): Promise<void> {
   await form.getByRole('button', { name: row }).click();

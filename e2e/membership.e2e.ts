@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, hashOf, openAs, openRoute, phone, screenOf, serve, shot, toastOf, useDemoApp } from './harness';
+import { closeBrowser, hashOf, openAs, openRoute, phone, screenOf, serve, shot, toastOf, typeTradePassword, useDemoApp } from './harness';
 
 const VIP = '/pages/my/vip/index';
 const PROMOTE = '/pages/my/common_fun/extension/extension';
@@ -129,11 +129,7 @@ describe('membership and promotion against the demo service', () => {
     await still(payTypes);
     await shot(page, 'membership-agent-pay-types');
     await payTypes.getByRole('button', { name: '余额支付' }).click();
-    const popup = page.getByRole('dialog', { name: '输入支付密码' });
-    await popup.getByRole('button', { name: /^支付密码/ }).click();
-    const keyboard = page.getByRole('group', { name: '数字键盘' });
-    for (const digit of '123456') await keyboard.getByRole('button', { name: digit, exact: true }).click();
-    await keyboard.waitFor({ state: 'hidden' });
+    const popup = await typeTradePassword(page);
     await still(popup);
     await shot(page, 'membership-agent-trade-password');
     const paid = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/agentInOpen');

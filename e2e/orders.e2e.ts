@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hashOf, openRoute, phone, screenOf, serve, shot, toastOf, useDemoApp } from './harness';
+import { closeBrowser, hashOf, openRoute, phone, screenOf, serve, shot, toastOf, typeTradePassword, useDemoApp } from './harness';
 
 const CENTRE = '/pages/my/index';
 const LIST = '/pages/order/order';
@@ -72,10 +72,7 @@ describe('following orders as a member', () => {
     await payTypes.getByRole('button', { name: '余额支付' }).click();
     const popup = page.getByRole('dialog', { name: '输入支付密码' });
     await popup.getByText('请在此输入，已确认密码').waitFor();
-    await popup.getByRole('button', { name: /^支付密码/ }).click();
-    const keyboard = page.getByRole('group', { name: '数字键盘' });
-    for (const digit of '123456') await keyboard.getByRole('button', { name: digit, exact: true }).click();
-    await keyboard.waitFor({ state: 'hidden' });
+    await typeTradePassword(page);
     await popup.getByRole('button', { name: '支付密码，已输入6位' }).waitFor();
     await settled(page);
     await shot(page, 'orders-trade-password');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { backTaken, closeBrowser, useDemoApp, hashOf, phone, pickRegion, screenOf, shot, stillFrame, toastOf } from './harness';
+import { backTaken, closeBrowser, useDemoApp, hashOf, phone, pickRegion, screenOf, shot, stillFrame, toastOf, typeTradePassword } from './harness';
 
 const SIGN_IN = '/pages/sign_in/sign_in';
 const DETAILS = '/pages/commodity/commodityDetails';
@@ -48,13 +48,7 @@ function answersOf(page: Page, operation: string): { code: number; data?: Record
 
 /** Types the trade password on the digit keyboard of the payment popup and confirms. */
 async function payWithTradePassword(page: Page, digits: string) {
-  const popup = page.getByRole('dialog', { name: '输入支付密码' });
-  await popup.waitFor();
-  await popup.getByRole('button', { name: /^支付密码/ }).click();
-  const keyboard = page.getByRole('group', { name: '数字键盘' });
-  await keyboard.waitFor();
-  for (const digit of digits) await keyboard.getByRole('button', { name: digit, exact: true }).click();
-  await keyboard.waitFor({ state: 'hidden' });
+  const popup = await typeTradePassword(page, digits);
   await stillFrame(page);
   await shot(page, 'purchase-trade-password');
   await popup.getByRole('button', { name: '确认支付' }).click();

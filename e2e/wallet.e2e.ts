@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { closeBrowser, phone, scriptedApi, screenOf, serve, shot, toastOf, useDemoApp, type ApiHandler } from './harness';
+import { closeBrowser, phone, scriptedApi, screenOf, serve, shot, toastOf, typeTradePassword, useDemoApp, type ApiHandler } from './harness';
 
 const app = useDemoApp();
 afterAll(() => closeBrowser());
@@ -28,13 +28,7 @@ async function settled(page: Page) {
 
 /** Types the six digits on the digit keyboard of the trade-password popup and confirms. */
 async function tradePassword(page: Page, name: string) {
-  const popup = page.getByRole('dialog', { name: '输入支付密码' });
-  await popup.waitFor();
-  await popup.getByRole('button', { name: /^支付密码/ }).click();
-  const keyboard = page.getByRole('group', { name: '数字键盘' });
-  await keyboard.waitFor();
-  for (const digit of '123456') await keyboard.getByRole('button', { name: digit, exact: true }).click();
-  await keyboard.waitFor({ state: 'hidden' });
+  const popup = await typeTradePassword(page);
   await settled(page);
   await shot(page, `${name}-trade-password`);
   await popup.getByRole('button', { name: '确认支付' }).click();

@@ -12,6 +12,8 @@ export interface PageTicket {
 export class PagedList<T> {
   page = 1;
   rows: T[] = [];
+  /** The same rows, one entry per page as it arrived: a view draws each page once, as its own block. */
+  pages: T[][] = [];
   generation = 0;
 
   constructor(readonly stepBack = false) {}
@@ -21,6 +23,7 @@ export class PagedList<T> {
     this.generation += 1;
     this.page = 1;
     this.rows = [];
+    this.pages = [];
     return { page: 1, generation: this.generation };
   }
 
@@ -33,9 +36,14 @@ export class PagedList<T> {
   /** The rows of an answer; false when the list was reset since the request, and nothing changed. */
   accept(ticket: PageTicket, rows: T[]): boolean {
     if (ticket.generation !== this.generation) return false;
-    if (ticket.page === 1) this.rows = [...rows];
-    else if (rows.length) this.rows = this.rows.concat(rows);
-    else if (this.stepBack && this.page === ticket.page) this.page -= 1;
+    if (ticket.page === 1) {
+      this.rows = [...rows];
+      this.pages = rows.length ? [[...rows]] : [];
+    } else if (rows.length) {
+      // In place: a page costs the same however many rows are already there.
+      this.rows.push(...rows);
+      this.pages.push([...rows]);
+    } else if (this.stepBack && this.page === ticket.page) this.page -= 1;
     return true;
   }
 }

@@ -64,6 +64,17 @@ describe('paged list', () => {
     expect(list.page).toBe(2);
   });
 
+  it('appends a later page in place and keeps each page as it came', () => {
+    const list = new PagedList<number>();
+    list.accept(list.reset(), [1, 2]);
+    const rows = list.rows;
+    list.accept(list.next(), [3]);
+    list.accept(list.next(), []);
+    expect([list.rows === rows, list.rows, list.pages]).toEqual([true, [1, 2, 3], [[1, 2], [3]]]);
+    list.accept(list.reset(), []);
+    expect([list.rows, list.pages]).toEqual([[], []]);
+  });
+
   it('steps back on an empty page only where asked', () => {
     for (const [stepBack, page] of [[true, 1], [false, 2]] as const) {
       const list = new PagedList<number>(stepBack);

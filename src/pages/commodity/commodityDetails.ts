@@ -7,7 +7,8 @@ import { navigateBack, navigateTo, switchTab } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
 import { handleAnswer, underGuard } from '../../utils/answer';
 import { session, token } from '../../utils/session';
-import { orderRefusal, readSpecChoice, specChoiceActions, specChoiceState } from '../../utils/skuChoice';
+import { loadGoodsDetail } from '../../components/goodsDetail';
+import { orderRefusal, specChoiceActions, specChoiceState } from '../../utils/skuChoice';
 import { showMsg } from '../../utils/util';
 
 const HOME_TAB = '/pages/home/index';
@@ -92,26 +93,8 @@ export default definePage({
   },
   actions: {
     async goodsInfoData() {
-      await handleAnswer(this, () => goodsInfo({ token: token(), goods_type: this.vipShow }, this.goodsId), {
-        expiry: 'stop',
-        failure: (res) => {
-          // Goods that never loaded have nothing to keep showing: the refusal takes their place.
-          if (this.loading) {
-            this.loading = false;
-            this.missing = res.msg;
-          }
-          void showMsg(res.msg);
-        },
-        success: (res) => {
-          const data = asRecord<GoodsInfoData>(res.data);
-          this.goodsBanner = asList<unknown>(data.images).map(asText);
-          this.goodsData = data;
-          this.couponArr = asList<unknown>(data.coupon).map((c) => asRecord<DetailsCoupon>(c));
-          this.goodsDetails = asText(data.content);
-          Object.assign(this, readSpecChoice(data));
-          this.loading = false;
-          this.missing = '';
-        },
+      await loadGoodsDetail(this, () => goodsInfo({ token: token(), goods_type: this.vipShow }, this.goodsId), (data) => {
+        this.couponArr = asList<unknown>(data.coupon).map((c) => asRecord<DetailsCoupon>(c));
       });
     },
     swiperChange(index: number) {

@@ -3,10 +3,10 @@ import { formatTarget } from '../../app/url';
 import { ActivityInfo } from '../../api/shop';
 import type { ActivityInfoData, SpecRecord } from '../../api/types';
 import { navigateBack, navigateTo } from '../../host/navigation';
-import { asList, asNumber, asRecord, asText } from '../../utils/payload';
-import { handleAnswer } from '../../utils/answer';
+import { asNumber, asText } from '../../utils/payload';
+import { loadGoodsDetail } from '../../components/goodsDetail';
 import { token } from '../../utils/session';
-import { orderRefusal, readSpecChoice, specChoiceActions, specChoiceState } from '../../utils/skuChoice';
+import { orderRefusal, specChoiceActions, specChoiceState } from '../../utils/skuChoice';
 import { showMsg } from '../../utils/util';
 import { pointsPicture } from './pointsMall';
 
@@ -52,25 +52,7 @@ export default definePage({
   },
   actions: {
     async load() {
-      await handleAnswer(this, () => ActivityInfo({ token: token(), goods_type: 'score' }, this.integralId), {
-        expiry: 'stop',
-        failure: (res) => {
-          if (this.loading) {
-            this.loading = false;
-            this.missing = res.msg;
-          }
-          void showMsg(res.msg);
-        },
-        success: (res) => {
-          const data = asRecord<ActivityInfoData>(res.data);
-          this.goodsBanner = asList<unknown>(data.images).map(asText);
-          this.goodsData = data;
-          this.goodsDetails = asText(data.content);
-          Object.assign(this, readSpecChoice(data));
-          this.loading = false;
-          this.missing = '';
-        },
-      });
+      await loadGoodsDetail(this, () => ActivityInfo({ token: token(), goods_type: 'score' }, this.integralId));
     },
     picture(path: unknown): string {
       return pointsPicture(path);

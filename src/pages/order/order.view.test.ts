@@ -38,6 +38,6 @@ describe('order list view', () => {
 
     page.orderArr = [];
     await view.vm.$nextTick();
-    expect(view.get('.orders__empty').text()).toBe('暂无订单信息~');
+    expect(view.get('.order-list__empty').text()).toBe('暂无订单信息~');
   });
 });

@@ -2,10 +2,10 @@ import { definePage } from '../../../../app/page';
 import { getGroupMember } from '../../../../api/assets';
 import type { GetGroupMemberData } from '../../../../api/types';
 import { navigateBack } from '../../../../host/navigation';
-import { handleAnswer } from '../../../../utils/answer';
 import { PagedList, type PageTicket } from '../../../../utils/pagedList';
 import { asNumber } from '../../../../utils/payload';
 import { recordOrNull, rowsOrNull } from '../../../../components/payloadShape';
+import { loadPage } from '../../../../components/tabbedList';
 import { token } from '../../../../utils/session';
 
 export type TeamMember = NonNullable<GetGroupMemberData['lst']>[number];
@@ -34,25 +34,16 @@ export default definePage({
     this.load(this.list.next());
   },
   actions: {
+    /** The payload counts whatever the code; a later page without rows takes the counter back. */
     load(ticket: PageTicket) {
       const first = ticket.page === 1;
-      const take = (data: unknown) => {
-        const record = recordOrNull<GetGroupMemberData>(data);
-        const rows = rowsOrNull<TeamMember>(record);
-        if (first) {
-          // A first answer without a list leaves the screen as it was.
-          if (!record) return;
-          this.groupMemberData = record;
-          if (rows) this.list.accept(ticket, rows);
-        } else {
-          // A later page without rows takes the counter back, so that the next reach-bottom asks for it again.
-          this.list.accept(ticket, rows ?? []);
-        }
-      };
-      return handleAnswer(this, () => getGroupMember({ token: token(), page: ticket.page, limit: PAGE_SIZE }), {
-        expiry: first ? 'stop' : undefined,
-        success: (res) => take(res.data),
-        failure: (res) => take(res.data),
+      return loadPage(this.list, ticket, () => getGroupMember({ token: token(), page: ticket.page, limit: PAGE_SIZE }), {
+        expiry: first,
+        takes: (answer) => !(first && answer.code === -3) && recordOrNull(answer.data) !== null,
+        rows: (data) => rowsOrNull<TeamMember>(data) ?? [],
+        figures: (data) => {
+          if (first) this.groupMemberData = data;
+        },
       });
     },
     btnReturn() {

@@ -2,10 +2,10 @@ import { definePage } from '../../../../app/page';
 import { getGroupOrder } from '../../../../api/assets';
 import type { GetGroupOrderData } from '../../../../api/types';
 import { navigateBack } from '../../../../host/navigation';
-import { handleAnswer } from '../../../../utils/answer';
 import { PagedList, type PageTicket } from '../../../../utils/pagedList';
 import { asNumber } from '../../../../utils/payload';
 import { recordOrNull, rowsOrNull } from '../../../../components/payloadShape';
+import { loadPage } from '../../../../components/tabbedList';
 import { token } from '../../../../utils/session';
 
 export type TeamOrder = NonNullable<GetGroupOrderData['lst']>[number];
@@ -32,18 +32,15 @@ export default definePage({
     this.load(this.list.next());
   },
   actions: {
+    /** The payload counts whatever the code; a page without rows changes no rows. */
     load(ticket: PageTicket) {
-      const take = (data: unknown) => {
-        const record = recordOrNull<GetGroupOrderData>(data);
-        if (!record) return;
-        this.groupOrderData = record;
-        const rows = rowsOrNull<TeamOrder>(record);
-        if (rows) this.list.accept(ticket, rows);
-      };
-      return handleAnswer(this, () => getGroupOrder({ token: token(), page: ticket.page }), {
-        expiry: 'stop',
-        success: (res) => take(res.data),
-        failure: (res) => take(res.data),
+      return loadPage(this.list, ticket, () => getGroupOrder({ token: token(), page: ticket.page }), {
+        expiry: true,
+        takes: (answer) => answer.code !== -3 && recordOrNull(answer.data) !== null,
+        rows: (data) => rowsOrNull<TeamOrder>(data) ?? [],
+        figures: (data) => {
+          this.groupOrderData = data;
+        },
       });
     },
     btnReturn() {

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick, reactive } from 'vue';
+import LedgerList from './LedgerList.vue';
+import { PagedList } from '../utils/pagedList';
+
+const page = (from: number) => Array.from({ length: 10 }, (_, i) => from + i);
+
+describe('a long list drawn a page at a time (the wallet ledger)', () => {
+  it('draws a page appended below without drawing the pages above again; a reset draws afresh', async () => {
+    const list = reactive(new PagedList<number>());
+    list.accept(list.reset(), page(1));
+    const drawn: number[] = [];
+    const line = (row: number) => {
+      drawn.push(row);
+      return { title: `记录${row}`, detail: '', time: '', amount: `+${row}` };
+    };
+    const view = mount(LedgerList<number>, { props: { list, line } });
+    list.accept(list.next(), page(11));
+    await nextTick();
+    list.accept(list.next(), page(21));
+    await nextTick();
+    const titles = () => view.findAll('.signed-row__title').map((title) => title.text());
+    expect(titles()).toEqual(page(1).concat(page(11), page(21)).map((row) => `记录${row}`));
+    expect(drawn).toEqual(page(1).concat(page(11), page(21)));
+    expect(view.findAll('li.paged-row')).toHaveLength(30);
+
+    drawn.length = 0;
+    list.accept(list.reset(), page(5));
+    await nextTick();
+    expect([titles(), drawn]).toEqual([page(5).map((row) => `记录${row}`), page(5)]);
+    list.reset();
+    await nextTick();
+    expect(view.get('.wallet-empty').text()).toBe('暂无数据...');
+  });
+});
