@@ -35,6 +35,17 @@ describe('agent recruitment', () => {
     expect(app.service.sent('agentInform')).toHaveLength(1);
   });
 
+  it('a kind without regions drops the previous region, so nothing is bought for it', async () => {
+    const { app, page } = await open(undefined, { ...inform, data: { ...inform.data, agent: [kinds[0], { name: '省级代理', address: [] }] } });
+    page.swiperChange(1);
+    expect([page.regionText, page.addressId, page.vipOpen, page.region.price]).toEqual(['选择地区', '', '', undefined]);
+    page.btnOpen();
+    expect(page.payTypeShow).toBe(false);
+    page.swiperChange(0);
+    expect([page.regionText, page.addressId]).toEqual(['岳麓区', 3]);
+    expect(app.service.sent('agentInOpen')).toHaveLength(0);
+  });
+
   it.each([
     [0, '开通'],
     [1, '立即续费'],

@@ -113,6 +113,8 @@ export default definePage({
     swiperChange(index: number) {
       this.current = index;
       this.regionArr = asList<AgentRegion>(asRecord<AgentKind>(this.bannerArr[index]).address);
+      // A kind with no region on offer: nothing of the previous kind's region may be bought from here.
+      if (!this.regionArr.length) Object.assign(this, { regionIndex: 0, regionText: '选择地区', addressId: '', vipOpen: '' });
       this.chooseRegion(0);
     },
     openRegions() {
@@ -126,7 +128,7 @@ export default definePage({
       this.regionShow = false;
     },
     btnOpen() {
-      this.payTypeShow = true;
+      if (this.regionArr.length) this.payTypeShow = true;
     },
     closePayTypes() {
       if (!this.paying) this.payTypeShow = false;
