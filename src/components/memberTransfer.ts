@@ -70,6 +70,8 @@ export interface TransferConfig<P> {
   send(page: P, giveId: Numeric, tradePass: string): Promise<Envelope<unknown>>;
   /** How long the result box stands. */
   boxMs: number;
+  /** Code -3 on the transfer: the session rule alone ('stop', the default), or with the refusal shown ('fail'). */
+  sendExpiry?: 'stop' | 'fail';
   /** Sent, whatever the answer (the coupon list asked again at once). */
   sent?(page: P): unknown;
   /** Code 1. */
@@ -117,7 +119,7 @@ export function memberTransferActions<P extends TransferPage>(config: TransferCo
       void config.sent?.(page);
       return sending;
     }, {
-      expiry: 'stop',
+      expiry: config.sendExpiry ?? 'stop',
       failure: (answer) => showAnswer(page, answer, config.boxMs),
       success: async (answer) => {
         showAnswer(page, answer, config.boxMs);
