@@ -149,6 +149,8 @@ export function memberTransferActions<P extends TransferPage>(config: TransferCo
       const refusal = keywordRefusal(keyword, config.emptyKeyword) || (config.check?.(this) ?? '');
       if (refusal) return void (await showMsg(refusal));
       this.seedPercentage = '0';
+      // A preview still on its way belongs to the amount of the confirmation before: it is dropped.
+      latest(this).ticket();
       const refuse = async (answer: Envelope<Recipient>) => {
         if (config.lookUpRefusal === 'box') showResult(this, false, asText(answer.msg), config.boxMs);
         else await showMsg(answer.msg);
