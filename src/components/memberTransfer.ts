@@ -153,7 +153,7 @@ export function memberTransferActions<P extends TransferPage>(config: TransferCo
       latest(this).ticket();
       const refuse = async (answer: Envelope<Recipient>) => {
         if (config.lookUpRefusal === 'box') showResult(this, false, asText(answer.msg), config.boxMs);
-        else await showMsg(answer.msg);
+        else if (answer.msg) await showMsg(answer.msg);
       };
       await handleAnswer(this, () => config.lookUp(keyword), {
         guard: 'lookingUp' as FlagOf<P>,

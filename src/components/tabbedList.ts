@@ -61,7 +61,7 @@ export async function loadPage<D, T>(
   const taken = answer.data !== undefined && answer.data !== null && (steps.takes ? steps.takes(answer) : answer.code === 1);
   if (!taken) {
     if (ticket.page > 1) list.accept(ticket, []);
-    if (steps.toastRefusal) await showMsg(answer.msg);
+    if (steps.toastRefusal && answer.msg) await showMsg(answer.msg);
     return;
   }
   const data = (Array.isArray(answer.data) ? answer.data : asRecord<object>(answer.data)) as Partial<D>;

@@ -57,7 +57,7 @@ export function transferRecordScreen(config: TransferRecordConfig) {
         if (ticket.generation !== this.list.generation) return;
         if (answer.code === 1) this.list.accept(ticket, asList<CounponLogItem>(answer.data).map((row) => recordLine(row, tab, config)));
         // Any other code, -3 included (its rule has run above), shows the service's text.
-        else await showMsg(answer.msg);
+        else if (answer.msg) await showMsg(answer.msg);
       },
       clickTab(type: number) {
         this.recordData(this.list.select(type));
