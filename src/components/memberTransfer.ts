@@ -70,6 +70,8 @@ export interface TransferConfig<P> {
   send(page: P, giveId: Numeric, tradePass: string): Promise<Envelope<unknown>>;
   /** How long the result box stands. */
   boxMs: number;
+  /** Code -3 on the transfer: the session rule alone ('stop', the default), or with the refusal shown ('fail'). */
+  sendExpiry?: 'stop' | 'fail';
   /** Sent, whatever the answer (the coupon list asked again at once). */
   sent?(page: P): unknown;
   /** Code 1. */
@@ -117,7 +119,7 @@ export function memberTransferActions<P extends TransferPage>(config: TransferCo
       void config.sent?.(page);
       return sending;
     }, {
-      expiry: 'stop',
+      expiry: config.sendExpiry ?? 'stop',
       failure: (answer) => showAnswer(page, answer, config.boxMs),
       success: async (answer) => {
         showAnswer(page, answer, config.boxMs);
@@ -147,9 +149,11 @@ export function memberTransferActions<P extends TransferPage>(config: TransferCo
       const refusal = keywordRefusal(keyword, config.emptyKeyword) || (config.check?.(this) ?? '');
       if (refusal) return void (await showMsg(refusal));
       this.seedPercentage = '0';
+      // A preview still on its way belongs to the amount of the confirmation before: it is dropped.
+      latest(this).ticket();
       const refuse = async (answer: Envelope<Recipient>) => {
         if (config.lookUpRefusal === 'box') showResult(this, false, asText(answer.msg), config.boxMs);
-        else await showMsg(answer.msg);
+        else if (answer.msg) await showMsg(answer.msg);
       };
       await handleAnswer(this, () => config.lookUp(keyword), {
         guard: 'lookingUp' as FlagOf<P>,

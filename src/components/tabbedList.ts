@@ -40,7 +40,7 @@ export interface LoadSteps<D, T> {
   rows(data: Partial<D>): T[];
   /** What else the screen takes from a payload (the figures above the list). */
   figures?(data: Partial<D>): void;
-  /** A payload not taken: toast its `msg` (true) or nothing. */
+  /** A payload not taken, -3 included: toast its `msg` (true) or nothing. */
   toastRefusal?: boolean;
 }
 
@@ -61,7 +61,7 @@ export async function loadPage<D, T>(
   const taken = answer.data !== undefined && answer.data !== null && (steps.takes ? steps.takes(answer) : answer.code === 1);
   if (!taken) {
     if (ticket.page > 1) list.accept(ticket, []);
-    if (steps.toastRefusal && answer.code !== -3) await showMsg(answer.msg);
+    if (steps.toastRefusal && answer.msg) await showMsg(answer.msg);
     return;
   }
   const data = (Array.isArray(answer.data) ? answer.data : asRecord<object>(answer.data)) as Partial<D>;

@@ -43,4 +43,19 @@ describe('transfer records', () => {
     await app.flush();
     expect(page.list.rows.map((row) => row.name)).toEqual(['满100减10']);
   });
+
+  it.each([['/pages/my/transfer_record', 'counponLog'], ['/pages/my/transfer_record2', 'vouchersLog']])(
+    '%s on -3 empties the store, shows the msg, keeps the rows and opens the sign-in screen 2000 ms later',
+    async (route, operation) => {
+      const app = await headless({ store: { token: 't1', mobile: '13800000001' } });
+      app.service.answer(operation, log);
+      const page = await app.open<Screen>(route);
+      app.service.answer(operation, { code: -3, msg: '登录已过期' });
+      app.stack.top!.handle.fire('onShow');
+      await app.flush();
+      expect([app.lastToast(), page.list.rows.length, app.storage.get('token') ?? '']).toEqual(['登录已过期', 1, '']);
+      await app.advance(2000);
+      expect(app.route).toBe('/pages/sign_in/sign_in');
+    },
+  );
 });

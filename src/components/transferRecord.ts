@@ -56,7 +56,8 @@ export function transferRecordScreen(config: TransferRecordConfig) {
         sessionExpired(answer);
         if (ticket.generation !== this.list.generation) return;
         if (answer.code === 1) this.list.accept(ticket, asList<CounponLogItem>(answer.data).map((row) => recordLine(row, tab, config)));
-        else if (answer.code !== -3) await showMsg(answer.msg);
+        // Any other code, -3 included (its rule has run above), shows the service's text.
+        else if (answer.msg) await showMsg(answer.msg);
       },
       clickTab(type: number) {
         this.recordData(this.list.select(type));

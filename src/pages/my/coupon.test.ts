@@ -92,6 +92,16 @@ describe('coupons', () => {
     expect(app.service.sent('myCoupon').length).toBeGreaterThan(0);
   });
 
+  it('a transfer answered -3 empties the store and still shows the refusal in the result box', async () => {
+    const { app, page } = await open();
+    page.chooseCoupon(page.list.rows[0]);
+    await send(app, page, { code: -3, msg: '登录已过期' });
+    await app.flush();
+    expect([page.paySuccessBoxShow, page.resultOk, page.resultMsg, app.storage.get('token') ?? '']).toEqual([true, false, '登录已过期', '']);
+    await app.advance(2000);
+    expect(app.route).toBe('/pages/sign_in/sign_in');
+  });
+
   it('on the other tabs a card opens nothing; on "未使用" it opens its goods', async () => {
     const { app, page } = await open();
     page.openCoupon(page.list.rows[0]);

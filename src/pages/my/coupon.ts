@@ -79,6 +79,7 @@ export default definePage({
       lookUpRefusal: 'box',
       send: (page, giveId, tradePass) => couponGiving({ token: token(), usercouponid: page.chosenId, give_id: giveId, trade_pass: tradePass }),
       boxMs: RESULT_BOX_MS.gift,
+      sendExpiry: 'fail',
       sent: (page) => page.couponData(page.list.refresh()),
       succeeded(page) {
         page.chosenId = '';

@@ -137,4 +137,11 @@ describe('lucky box', () => {
     await app.advance(2000);
     expect(app.route).toBe('/pages/sign_in/sign_in');
   });
+
+  it('a draw refused without a text shows no empty toast and takes taps again', async () => {
+    const { app, page } = await open();
+    app.service.answer('draw', { code: 0 });
+    await page.btnDraw();
+    expect([app.toasts, page.drawing, page.sell]).toEqual([[], false, 0]);
+  });
 });

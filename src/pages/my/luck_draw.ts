@@ -62,7 +62,7 @@ export default definePage({
       await underGuard(this, 'drawing', async () => {
         this.drawData.type = 'one';
         const res = await draw({ ...this.drawData, token: token() });
-        if (res.code !== 1) return void showMsg(res.msg);
+        if (res.code !== 1) return void (res.msg && showMsg(res.msg));
         const first = asRecord<PrizeRecord>(asList(res.data)[0]);
         const index = slotOf(this.prizeLst, first.id);
         if (!isFullRing(this.prizeLst) || index < 0) {

@@ -108,6 +108,20 @@ describe('points account', () => {
     expect(page.seedPercentage).toBe('5');
   });
 
+  it('a preview still on its way when the confirmation is closed never shows in the next one', async () => {
+    const { app, page } = await open();
+    app.service.answer('scoreUserGiving', found);
+    page.inputTxt = '13800000002';
+    await page.btnGiveTo();
+    app.service.hold('exchangeCalculation');
+    void page.giveNumberInput('100');
+    page.closeGiving();
+    await page.btnGiveTo();
+    app.service.pending('exchangeCalculation')[0].answer({ code: 1, msg: '', fee: '5' });
+    await app.flush();
+    expect([page.givingShow, page.giveNumber, page.seedPercentage]).toEqual([true, '', '0']);
+  });
+
   it('sends the transfer with the six digits and shows the answer in the result box only once it arrives, late or not', async () => {
     const { app, page } = await open();
     await toConfirmation(app, page);

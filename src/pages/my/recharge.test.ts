@@ -68,6 +68,17 @@ describe('recharge', () => {
     expect(app.service.sent('recharge')).toEqual([]);
   });
 
+  it('a refused recharge keeps the popup open and shows its msg, and no empty toast without one', async () => {
+    const { app, page } = await open();
+    page.btnRecharge();
+    app.service.answer('recharge', { code: 0 });
+    await page.btnPay();
+    expect([app.toasts, page.payTypeShow]).toEqual([[], true]);
+    app.service.answer('recharge', { code: 0, msg: '充值金额有误' });
+    await page.btnPay();
+    expect(app.lastToast()).toBe('充值金额有误');
+  });
+
   it('a provider failure closes the popup and reloads nothing', async () => {
     const { app, page } = await open();
     page.btnRecharge();

@@ -101,7 +101,7 @@ export default definePage({
         providerFailed(page) {
           page.payTypeShow = false;
         },
-        refused: (_page, answer) => showMsg(answer.msg),
+        refused: (_page, answer) => answer.msg && showMsg(answer.msg),
       },
     }),
   },

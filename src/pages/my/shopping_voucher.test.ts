@@ -61,4 +61,14 @@ describe('shopping vouchers', () => {
     await app.flush();
     expect([page.list.rows.length, app.lastToast()]).toEqual([2, '失败']);
   });
+
+  it('a list answer of -3 empties the store, shows its msg and opens the sign-in screen 2000 ms later', async () => {
+    const { app, page } = await open();
+    app.service.answer('myVouchers', { code: -3, msg: '登录已过期' });
+    page.clickTab(1);
+    await app.flush();
+    expect([app.lastToast(), app.storage.get('token') ?? '']).toEqual(['登录已过期', '']);
+    await app.advance(2000);
+    expect(app.route).toBe('/pages/sign_in/sign_in');
+  });
 });

@@ -32,7 +32,7 @@ export function checkedIn(days: readonly SignDay[]): number[] {
 
 /** The failure display of both operations: the `msg`, and on code 3 sign-in again. */
 async function refused(answer: Envelope): Promise<void> {
-  await showMsg(answer.msg);
+  if (answer.msg) await showMsg(answer.msg);
   if (answer.code === SIGN_IN_AGAIN) signInAgain();
 }
 

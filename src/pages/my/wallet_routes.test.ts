@@ -30,4 +30,29 @@ describe('wallet screens on thin answers', () => {
     await app.advance(3000);
     expect(app.route).toBe(route.split('?')[0]);
   });
+
+  it.each([
+    ['/pages/my/transfer_record', 'counponLog'],
+    ['/pages/my/transfer_record2', 'vouchersLog'],
+    ['/pages/my/shopping_voucher', 'myVouchers'],
+    ['/pages/my/sign_in', 'userSignLst'],
+  ])('%s shows no empty toast for a refusal without a text', async (route, operation) => {
+    const app = await headless({ store: { token: 't1', trade_pass: '1', mobile: '13800000001' } });
+    app.service.answer(operation, { code: 0 });
+    await app.open(route);
+    await app.flush();
+    expect(app.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['/pages/my/my_integral', 'scoreUserGiving'],
+    ['/pages/my/my_seed', 'SeedUserGiving'],
+  ])('%s: a look-up refused without a text shows no empty toast', async (route, operation) => {
+    const app = await headless({ store: { token: 't1', trade_pass: '1', mobile: '13800000001' } });
+    app.service.answer(operation, { code: 0 });
+    const page = await app.open<{ inputTxt: string; btnGive(): Promise<void>; givingShow: boolean }>(route);
+    page.inputTxt = '13800000002';
+    await page.btnGive();
+    expect([app.toasts, page.givingShow]).toEqual([[], false]);
+  });
 });
