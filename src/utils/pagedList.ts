@@ -15,6 +15,8 @@ export class PagedList<T> {
   /** The same rows, one entry per page as it arrived: a view draws each page once, as its own block. */
   pages: T[][] = [];
   generation = 0;
+  /** Later pages of a generation that arrived before its page 1. */
+  private early: { generation: number; pages: T[][]; landed: boolean } = { generation: -1, pages: [], landed: false };
 
   constructor(readonly stepBack = false) {}
 
@@ -37,9 +39,14 @@ export class PagedList<T> {
   accept(ticket: PageTicket, rows: T[]): boolean {
     if (ticket.generation !== this.generation) return false;
     if (ticket.page === 1) {
-      this.rows = [...rows];
-      this.pages = rows.length ? [[...rows]] : [];
+      // A later page that answered before page 1 (a reach-bottom right after a reset) stays behind it.
+      const early = this.early.generation === ticket.generation ? this.early.pages : [];
+      this.rows = [...rows, ...early.flat()];
+      this.pages = [rows, ...early].filter((page) => page.length).map((page) => [...page]);
+      this.early = { generation: ticket.generation, pages: [], landed: true };
     } else if (rows.length) {
+      if (this.early.generation !== ticket.generation) this.early = { generation: ticket.generation, pages: [], landed: false };
+      if (!this.early.landed) this.early.pages.push([...rows]);
       // In place: a page costs the same however many rows are already there.
       this.rows.push(...rows);
       this.pages.push([...rows]);

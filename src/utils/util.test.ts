@@ -75,6 +75,19 @@ describe('paged list', () => {
     expect([list.rows, list.pages]).toEqual([[], []]);
   });
 
+  it('keeps a later page that answers before page 1, behind it, without doubling a refresh', () => {
+    const list = new PagedList<number>();
+    const first = list.reset();
+    const second = list.next();
+    list.accept(second, [3, 4]);
+    list.accept(first, [1, 2]);
+    expect([list.rows, list.pages]).toEqual([[1, 2, 3, 4], [[1, 2], [3, 4]]]);
+    list.generation += 1;
+    list.page = 1;
+    list.accept({ page: 1, generation: list.generation }, [1, 2]);
+    expect(list.rows).toEqual([1, 2]);
+  });
+
   it('steps back on an empty page only where asked', () => {
     for (const [stepBack, page] of [[true, 1], [false, 2]] as const) {
       const list = new PagedList<number>(stepBack);
