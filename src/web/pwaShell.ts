@@ -18,10 +18,12 @@ function checkForUpdates(registration: ServiceWorkerRegistration): void {
 
 /** Mounts the app's notices and registers the service worker (with the new-version offer). */
 export function showPwa(stack: PageStack): void {
-  const takeUpdate = registerSW({
+  let registered: ServiceWorkerRegistration | undefined;
+  const activateWaiting = registerSW({
     immediate: true,
     onNeedRefresh: () => (appState.updateReady = true),
     onRegisteredSW: (_url, registration) => {
+      registered = registration;
       if (registration) checkForUpdates(registration);
     },
     onRegisterError: (error: unknown) => console.warn('[pwa] no service worker:', error),
@@ -29,5 +31,10 @@ export function showPwa(stack: PageStack): void {
   const box = document.createElement('div');
   document.body.appendChild(box);
   // Taking the update activates the waiting worker; once it controls the page, the page reloads once.
-  createApp(AppNotices, { stack, takeUpdate: () => void takeUpdate(true) }).mount(box);
+  // If another tab has taken it already, this one is simply reloaded into the version now active.
+  const takeUpdate = () => {
+    if (!registered || registered.waiting) void activateWaiting(true);
+    else location.reload();
+  };
+  createApp(AppNotices, { stack, takeUpdate }).mount(box);
 }
