@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { pwa } from './vite.pwa';
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), pwa()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -87,10 +87,11 @@ export interface Phone {
 
 /**
  * A fresh phone-sized browser (375 × 667, touch). Its store starts with `store`, written once:
- * reloads keep what the app made of it since.
+ * reloads keep what the app made of it since. The service worker stays off here, so no background
+ * install of the whole app races a journey's timing; e2e/pwa.e2e.ts drives it.
  */
 export async function phone(store: Record<string, string> = {}): Promise<Phone> {
-  const context = await (await launchBrowser()).newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await (await launchBrowser()).newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' });
   if (Object.keys(store).length) {
     await context.addInitScript((keys) => {
       if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {

@@ -142,22 +142,28 @@ describe('the page stack', () => {
     expect(slow.entries.map((e) => e.handle.route)).toEqual(['/pages/home/index', '/pages/order/order', '/pages/order/order_details']);
   });
 
-  it('opens again after a screen whose code failed to load', async () => {
+  it('reports a screen whose code failed to load, and opens it again once it loads', async () => {
     let fail = true;
+    const missing = new Error('chunk failed');
     const flaky = new PageStack(async (route) => {
-      if (route === '/pages/order/order' && fail) throw new Error('chunk failed');
+      if (route === '/pages/order/order' && fail) throw missing;
       return defs[route] ?? screen(route);
     });
+    const failures: [string, unknown][] = [];
+    flaky.onLoadFailure((route, error) => failures.push([route, error]));
     flaky.reLaunch('/pages/home/index');
     await flaky.settled();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     flaky.navigateTo('/pages/order/order');
     await flaky.settled();
+    expect(failures).toEqual([['/pages/order/order', missing]]);
+    expect(flaky.entries.map((e) => e.handle.route)).toEqual(['/pages/home/index']);
     fail = false;
     flaky.navigateTo('/pages/order/order');
     await flaky.settled();
     expect(flaky.entries.map((e) => e.handle.route)).toEqual(['/pages/home/index', '/pages/order/order']);
     expect(logged).toHaveBeenCalledOnce();
+    expect(failures).toHaveLength(1);
     logged.mockRestore();
   });
 

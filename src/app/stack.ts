@@ -16,6 +16,11 @@ export interface StackListener {
   (kind: NavigationKind, stack: readonly StackEntry[]): void;
 }
 
+/** A screen whose code could not be loaded: the navigation that asked for it is dropped. */
+export interface LoadFailureListener {
+  (route: string, error: unknown): void;
+}
+
 /**
  * The navigation stack shared by both hosts: the four kinds of navigation, lifecycles in order
  * (load, show; hide when covered; unload when closed), tab pages kept alive between switches.
@@ -32,6 +37,7 @@ export class PageStack {
   private running = false;
   private nextId = 1;
   private listeners: StackListener[] = [];
+  private loadFailureListeners: LoadFailureListener[] = [];
   private idle: (() => void)[] = [];
   /** The screen from which an open is queued and not yet done. */
   private opening: StackEntry | undefined;
@@ -188,6 +194,13 @@ export class PageStack {
     return true;
   }
 
+  onLoadFailure(listener: LoadFailureListener): () => void {
+    this.loadFailureListeners.push(listener);
+    return () => {
+      this.loadFailureListeners = this.loadFailureListeners.filter((l) => l !== listener);
+    };
+  }
+
   /** Done once queued navigations (and the screen code they wait for) have all run. */
   settled(): Promise<void> {
     if (!this.running && !this.queue.length) return Promise.resolve();
@@ -245,10 +258,16 @@ export class PageStack {
       this.definitions.set(route, loaded);
       return then(loaded);
     }
-    return loaded.then((definition) => {
-      this.definitions.set(route, definition);
-      then(definition);
-    });
+    return loaded.then(
+      (definition) => {
+        this.definitions.set(route, definition);
+        then(definition);
+      },
+      (error: unknown) => {
+        for (const listener of this.loadFailureListeners) listener(route, error);
+        throw error;
+      },
+    );
   }
 
   private enqueue(step: () => void | Promise<void>): void {

@@ -12,6 +12,7 @@ import { bindHistory } from './history';
 import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
+import { startPwa } from './pwa';
 
 async function readSettings(): Promise<unknown> {
   try {
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   installHost(webHost);
   const stack = new PageStack(loadLogic, () => webHost.quit());
   installStack(stack);
+  startPwa(stack);
 
   window.addEventListener('unhandledrejection', (event) => {
     if (event.reason instanceof TransportError) event.preventDefault();
