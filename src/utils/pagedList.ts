@@ -16,7 +16,7 @@ export class PagedList<T> {
   pages: T[][] = [];
   generation = 0;
   /** Later pages of a generation that arrived before its page 1. */
-  private early: { generation: number; pages: T[][]; landed: boolean } = { generation: -1, pages: [], landed: false };
+  early: { generation: number; pages: T[][]; landed: boolean } = { generation: -1, pages: [], landed: false };
 
   constructor(readonly stepBack = false) {}
 
