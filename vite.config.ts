@@ -1,9 +1,65 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
+import type { Plugin, Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
+
+/** Vant's icon style (a font of every glyph) is replaced by the one glyph the app shows. */
+function vantIconSubset(): Plugin {
+  const subset = resolve(import.meta.dirname, 'src/web/vantIcons.css');
+  return {
+    name: 'vant-icon-subset',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer || !source.endsWith('icon/index.css')) return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? subset : null;
+    },
+  };
+}
+
+/** The home tab's own chunks, which the entry imports only once it runs, are hinted in index.html. */
+const ENTRY_SCREEN = ['src/pages/home/index.ts', 'src/pages/home/index.vue'];
+
+function preloadEntryScreen(): Plugin {
+  return {
+    name: 'preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return;
+        const chunks = new Map<string, OutputChunk>();
+        for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: OutputChunk) => {
+          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const file of chunk.imports) {
+            const imported = chunks.get(file);
+            if (imported) visit(imported);
+          }
+        };
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
+          if (ENTRY_SCREEN.some((file) => id.endsWith(`/${file}`))) visit(chunk);
+        }
+        const hinted = (file: string) => html.includes(`/${file}"`);
+        return [
+          ...[...scripts].filter((file) => !hinted(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), vantIconSubset(), preloadEntryScreen()],
   // Vue's compile-time switches: every component is written with <script setup>, nothing hydrates,
   // and no devtools hook ships, so the runtime leaves those parts out.
   define: {
@@ -15,6 +71,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     manifest: true,
+    // Every browser the app supports knows modulepreload.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,
   },
   server: {

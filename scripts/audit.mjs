@@ -3,7 +3,7 @@
 // demo service with dist/ on a free loopback port, drives the system Chromium (never downloaded), and
 // prints the performance, accessibility and best-practices scores and the LCP of each screen.
 //   npm run audit                 (builds first)
-//   AUDIT_REPORTS=dir             also writes each screen's full HTML report there
+//   AUDIT_REPORTS=dir             also writes each screen's full report there (HTML and JSON)
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -79,12 +79,14 @@ async function main() {
       // Lighthouse keeps the storage (the session) here, so the cache and any service worker go by hand.
       await cdp.send('Network.clearBrowserCache');
       await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers,indexeddb' });
-      const run = await lighthouse(`${service.url}${hash}`, { logLevel: 'error', output: 'html', onlyCategories: CATEGORIES, disableStorageReset: true }, undefined, page);
+      const run = await lighthouse(`${service.url}${hash}`, { logLevel: 'error', output: ['html', 'json'], onlyCategories: CATEGORIES, disableStorageReset: true }, undefined, page);
       if (!run) throw new Error(`no Lighthouse result for ${name}`);
       const { lhr } = run;
       if (process.env.AUDIT_REPORTS) {
         mkdirSync(process.env.AUDIT_REPORTS, { recursive: true });
-        writeFileSync(join(process.env.AUDIT_REPORTS, `${name.replace(/\s+/g, '-')}.html`), run.report);
+        const base = join(process.env.AUDIT_REPORTS, name.replace(/\s+/g, '-'));
+        writeFileSync(`${base}.html`, run.report[0]);
+        writeFileSync(`${base}.json`, run.report[1]);
       }
       const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
       const failing = Object.values(lhr.audits)
