@@ -18,3 +18,13 @@ export async function loadView(route: string): Promise<Component> {
   if (route === ENTRY_ROUTE) return (await import('../pages/home/index.vue')).default;
   return (await (await table()).viewFile(route)).default;
 }
+
+/**
+ * Starts fetching a screen's logic and view together (the stack asks for the view only once the logic
+ * has run); a failure is left to the load that needs the file.
+ */
+export function preloadScreen(route: string): void {
+  const ignore = () => {};
+  loadLogic(route).catch(ignore);
+  loadView(route).catch(ignore);
+}
