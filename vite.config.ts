@@ -19,7 +19,10 @@ function vantIconSubset(): Plugin {
   };
 }
 
-/** The home tab's own chunks, which the entry imports only once it runs, are hinted in index.html. */
+/**
+ * The home tab's own chunks, which the entry imports only once it runs, are hinted in index.html, and
+ * the entry's style is written into it.
+ */
 const ENTRY_SCREEN = ['src/pages/home/index.ts', 'src/pages/home/index.vue'];
 
 function preloadEntryScreen(): Plugin {
@@ -48,10 +51,18 @@ function preloadEntryScreen(): Plugin {
           if (ENTRY_SCREEN.some((file) => id.endsWith(`/${file}`))) visit(chunk);
         }
         const hinted = (file: string) => html.includes(`/${file}"`);
-        return [
+        // The entry's own style is small: it goes into the page, so no stylesheet blocks the first paint.
+        for (const output of Object.values(bundle)) {
+          const link = `<link rel="stylesheet" crossorigin href="./${output.fileName}">`;
+          // Addresses in it are relative to assets/, so a style that has any stays a file.
+          if (output.type === 'asset' && output.fileName.endsWith('.css') && html.includes(link) && !String(output.source).includes('url(')) {
+            html = html.replace(link, `<style>${String(output.source)}</style>`);
+          }
+        }
+        return { html, tags: [
           ...[...scripts].filter((file) => !hinted(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
-        ];
+        ] };
       },
     },
   };

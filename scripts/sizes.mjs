@@ -20,11 +20,13 @@ function manifest() {
 export function homeLoad() {
   const chunks = manifest();
   const files = new Set();
+  const page = readFileSync(join(DIST, 'index.html'), 'utf8');
   const visit = (key) => {
     const chunk = chunks[key];
     if (!chunk || files.has(chunk.file)) return;
     files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
+    // A style written into index.html is counted with it.
+    for (const css of chunk.css ?? []) if (key !== 'index.html' || page.includes(css)) files.add(css);
     for (const dep of chunk.imports ?? []) visit(dep);
   };
   visit('index.html');
