@@ -1,14 +1,90 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
 import { pwa } from './vite.pwa';
+import type { Plugin, Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
+
+/** Vant's icon style (a font of every glyph) is replaced by the one glyph the app shows. */
+function vantIconSubset(): Plugin {
+  const subset = resolve(import.meta.dirname, 'src/web/vantIcons.css');
+  return {
+    name: 'vant-icon-subset',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer || !source.endsWith('icon/index.css')) return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? subset : null;
+    },
+  };
+}
+
+/**
+ * The home tab's own chunks, which the entry imports only once it runs, are hinted in index.html, and
+ * the entry's style is written into it.
+ */
+const ENTRY_SCREEN = ['src/pages/home/index.ts', 'src/pages/home/index.vue'];
+
+function preloadEntryScreen(): Plugin {
+  return {
+    name: 'preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return;
+        const chunks = new Map<string, OutputChunk>();
+        for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: OutputChunk) => {
+          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const file of chunk.imports) {
+            const imported = chunks.get(file);
+            if (imported) visit(imported);
+          }
+        };
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
+          if (ENTRY_SCREEN.some((file) => id.endsWith(`/${file}`))) visit(chunk);
+        }
+        const hinted = (file: string) => html.includes(`/${file}"`);
+        // The entry's own style is small: it goes into the page, so no stylesheet blocks the first paint.
+        for (const output of Object.values(bundle)) {
+          const link = `<link rel="stylesheet" crossorigin href="./${output.fileName}">`;
+          // Addresses in it are relative to assets/, so a style that has any stays a file.
+          if (output.type === 'asset' && output.fileName.endsWith('.css') && html.includes(link) && !String(output.source).includes('url(')) {
+            html = html.replace(link, `<style>${String(output.source)}</style>`);
+          }
+        }
+        return { html, tags: [
+          ...[...scripts].filter((file) => !hinted(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
+        ] };
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), pwa()],
+  plugins: [vue(), vantIconSubset(), preloadEntryScreen(), pwa()],
+  // Vue's compile-time switches: every component is written with <script setup>, nothing hydrates,
+  // and no devtools hook ships, so the runtime leaves those parts out.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     manifest: true,
+    // Every browser the app supports knows modulepreload.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,
   },
   server: {

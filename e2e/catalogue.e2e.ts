@@ -23,7 +23,7 @@ describe('catalogue against the demo service', () => {
     const home = visible(page);
     const tiles = home.locator('button.goods-tile');
     await tiles.first().waitFor();
-    expect(await home.locator('.home__banner .van-swipe-item').count()).toBeGreaterThan(0);
+    await expect.poll(() => home.locator('.home__banner .van-swipe-item').count()).toBeGreaterThan(0);
     expect(await home.locator('.home__menu-entry').count()).toBeGreaterThan(0);
     expect(await home.locator('.home__activity').count()).toBe(3);
     expect(await home.getByRole('heading', { name: '自营专区' }).count()).toBe(1);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backTaken, closeBrowser, openRoute, phone, scriptedApi, serve, settled, shot, type Served } from './harness';
 import { ROUTES } from '../src/app/routes';
-import { homeLoad, HOME_BUDGET } from '../scripts/sizes.mjs';
+import { CHUNK_BUDGET, chunkSizes, homeLoad, HOME_BUDGET } from '../scripts/sizes.mjs';
 
 describe('the app frame in Chromium', () => {
   let served: Served;
@@ -110,7 +110,8 @@ describe('the session test against a scripted service', () => {
 });
 
 describe('the build', () => {
-  it('keeps the home tab initial load under budget', () => {
+  it('keeps the home tab initial load and every other chunk under budget', () => {
     expect(homeLoad().bytes).toBeLessThan(HOME_BUDGET);
+    expect(chunkSizes().filter((chunk) => chunk.bytes > CHUNK_BUDGET)).toEqual([]);
   });
 });

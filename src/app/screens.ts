@@ -1,24 +1,30 @@
 import type { Component } from 'vue';
 import type { AnyPageDefinition } from './page';
+import { ENTRY_ROUTE } from './routes';
 
-type LogicModule = { default: AnyPageDefinition };
-type ViewModule = { default: Component };
-
-// Every screen is a logic file and a view beside it, found from the route path: each is its own chunk.
-// Every registered route has both (a test holds it), so there is no placeholder to fall back on.
-const logic = import.meta.glob<LogicModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
-const views = import.meta.glob<ViewModule>('../pages/**/*.vue');
-
-function loader<T>(modules: Record<string, () => Promise<{ default: T }>>, file: string): () => Promise<{ default: T }> {
-  const load = modules[file];
-  if (!load) throw new Error(`no screen file ${file}`);
-  return load;
-}
+/*
+ * The home tab's files are imported directly, so the first screen costs no extra request. The table
+ * of every screen's files (with the chunks each one needs) is a chunk of its own, fetched the first
+ * time another screen opens; it holds the home tab too, and both paths give the same modules.
+ */
+const table = () => import('./screenFiles');
 
 export async function loadLogic(route: string): Promise<AnyPageDefinition> {
-  return (await loader(logic, `..${route}.ts`)()).default;
+  if (route === ENTRY_ROUTE) return (await import('../pages/home/index')).default;
+  return (await (await table()).logicFile(route)).default;
 }
 
 export async function loadView(route: string): Promise<Component> {
-  return (await loader(views, `..${route}.vue`)()).default;
+  if (route === ENTRY_ROUTE) return (await import('../pages/home/index.vue')).default;
+  return (await (await table()).viewFile(route)).default;
+}
+
+/**
+ * Starts fetching a screen's logic and view together (the stack asks for the view only once the logic
+ * has run); a failure is left to the load that needs the file.
+ */
+export function preloadScreen(route: string): void {
+  const ignore = () => {};
+  loadLogic(route).catch(ignore);
+  loadView(route).catch(ignore);
 }

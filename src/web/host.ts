@@ -1,6 +1,5 @@
 import { nextTick } from 'vue';
 import type { ConfirmOptions, Host, HttpRequest, PickedImage } from '../host/contract';
-import { payWithDemoProvider } from './demoPay';
 import { ui } from './ui';
 import { isTabRoute, TAB_BAR } from '../app/routes';
 import { currentRoute, currentScreenId } from '../host/navigation';
@@ -127,7 +126,7 @@ export const webHost: Host = {
     ui.loading = null;
   },
   confirm,
-  requestPayment: payWithDemoProvider,
+  requestPayment: async (provider, config) => (await import('./demoPay')).payWithDemoProvider(provider, config),
   // A browser has no WeChat bridge.
   wechatLogin: async () => null,
   pickImages,

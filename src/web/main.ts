@@ -4,7 +4,9 @@ import { installStack } from '../host/navigation';
 import { applySettings } from '../host/settings';
 import { PageStack } from '../app/stack';
 import { application } from '../app/application';
-import { loadLogic } from '../app/screens';
+import { loadLogic, preloadScreen } from '../app/screens';
+import { resolveTarget } from '../app/url';
+import { ENTRY_ROUTE } from '../app/routes';
 import { TransportError } from '../utils/request';
 import { webHost } from './host';
 import { openAddress } from '../app/address';
@@ -35,6 +37,8 @@ async function start(): Promise<void> {
   });
 
   const place = bindHistory(stack);
+  const shown = 'screens' in place ? place.screens.at(-1) : place.address;
+  preloadScreen(resolveTarget(shown ?? '')?.path ?? ENTRY_ROUTE);
   bindDialogs(stack);
   createApp(App, { stack }).mount('#app');
 

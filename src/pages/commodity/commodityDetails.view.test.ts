@@ -80,7 +80,8 @@ describe('goods details view', () => {
       '评价查看评价+3',
     ]);
     // Sanitising is checked in Chromium: happy-dom's DOM does not let DOMPurify work faithfully.
-    expect(view.get('.details__content').text()).toContain('商品详情详情');
+    // The description is rendered once its component has loaded.
+    await vi.waitFor(() => expect(view.get('.details__content').text()).toContain('商品详情详情'), { timeout: 5000 });
     expect(view.get('.bar').text()).toBe('首页已收藏购物车加入购物车立即购买');
 
     await view.get('.row').trigger('click');
