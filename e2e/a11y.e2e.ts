@@ -149,4 +149,45 @@ describe('accessibility of the popups', () => {
     expect(report(await seriousFindings(page))).toBe('');
     await context.close();
   });
+
+  it('the consent dialog at the first start', async () => {
+    const { page, context } = await phone();
+    await openRoute(page, app.served, SIGN_IN);
+    await page.getByRole('dialog', { name: '澜栈服务协议和隐私政策' }).waitFor();
+    await settle(page);
+    expect(report(await seriousFindings(page))).toBe('');
+    await context.close();
+  });
+
+  it('the region picker of the address form', async () => {
+    const { page, context } = await member();
+    const route = '/pages/my/add_address';
+    await openRoute(page, app.served, `${route}?type=1`);
+    await screenOf(page, route).getByRole('button', { name: '选择省份' }).click();
+    await page.locator('.van-popup:visible').waitFor();
+    await settle(page);
+    expect(report(await seriousFindings(page))).toBe('');
+    await context.close();
+  });
+});
+
+describe('keyboard use', () => {
+  it('the control the keyboard reaches shows a visible focus ring', async () => {
+    const { page, context } = await member();
+    await openRoute(page, app.served, '/pages/my/modify_name');
+    await settle(page);
+    const rings: string[] = [];
+    for (let step = 0; step < 3; step++) {
+      await page.keyboard.press('Tab');
+      rings.push(await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const style = getComputedStyle(focused);
+        return `${focused.tagName}:${style.outlineStyle}:${parseFloat(style.outlineWidth) >= 2}`;
+      }));
+    }
+    // The screen itself comes first (it scrolls from the keyboard), then its controls.
+    expect(rings[0]).toBe('SECTION:solid:true');
+    expect(rings.slice(1).every((ring) => ring.endsWith(':solid:true'))).toBe(true);
+    await context.close();
+  });
 });

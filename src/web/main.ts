@@ -12,6 +12,7 @@ import { bindHistory } from './history';
 import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
+import { watchPickerLists } from './pickerLists';
 
 async function readSettings(): Promise<unknown> {
   try {
@@ -34,6 +35,7 @@ async function start(): Promise<void> {
 
   const place = bindHistory(stack);
   bindDialogs(stack);
+  watchPickerLists(document.body);
   createApp(App, { stack }).mount('#app');
 
   application.onLaunch();
