@@ -12,7 +12,7 @@ import { bindHistory } from './history';
 import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
-import { watchPickerLists } from './pickerLists';
+import { mendVantRoles } from './vantRoles';
 
 async function readSettings(): Promise<unknown> {
   try {
@@ -35,7 +35,7 @@ async function start(): Promise<void> {
 
   const place = bindHistory(stack);
   bindDialogs(stack);
-  watchPickerLists(document.body);
+  mendVantRoles(document.body);
   createApp(App, { stack }).mount('#app');
 
   application.onLaunch();
