@@ -137,6 +137,21 @@ describe('accessibility of the popups', () => {
     await context.close();
   });
 
+  it('the payment provider sheet', async () => {
+    const { page, context } = await member();
+    const route = '/pages/commodity/placeOrder';
+    await openRoute(page, app.served, route + queryOf(route));
+    const order = screenOf(page, route);
+    await order.locator('.address-box').waitFor();
+    await settle(page);
+    await order.getByRole('radio', { name: '支付宝方式' }).check();
+    await order.getByRole('button', { name: '提交订单' }).click();
+    await page.getByRole('dialog', { name: '支付' }).waitFor();
+    await settle(page);
+    expect(report(await seriousFindings(page))).toBe('');
+    await context.close();
+  });
+
   it('a confirm dialog', async () => {
     const { page, context } = await member();
     const route = '/pages/my/user_info';
