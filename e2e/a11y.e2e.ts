@@ -97,6 +97,13 @@ describe('accessibility of every screen', () => {
     await openRoute(page, app.served, route + queryOf(route));
     await settle(page);
     const findings = await seriousFindings(page);
+    // Each of the screen's own tabs once chosen: the chosen tab's colours are checked too.
+    const tabs = screenOf(page, route).getByRole('tab');
+    for (let i = 0; i < (await tabs.count()); i++) {
+      await tabs.nth(i).click();
+      await settle(page);
+      findings.push(...(await seriousFindings(page)).map((finding) => ({ ...finding, help: `${finding.help} (tab ${i + 1} chosen)` })));
+    }
     if (findings.length) await shot(page, `a11y-${route.split('/').slice(-2).join('-')}`);
     expect(report(findings)).toBe('');
     await context.close();
