@@ -182,7 +182,7 @@ describe('a purchase against the demo service', () => {
     await sheet.getByRole('button', { name: '支付', exact: true }).click();
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=goods&payType=alipay`);
     const result = screen(page, PAY_RESULT);
-    expect(await result.locator('.pay-result__row').allTextContents()).toEqual(['支付方式支付宝支付']);
+    await expect.poll(() => result.locator('.pay-result__row').allTextContents()).toEqual(['支付方式支付宝支付']);
     await shot(page, 'purchase-pay-result-goods');
 
     expect(balance(buyer)).toBe(before);

@@ -15,6 +15,7 @@ import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
 import { startPwa } from './pwa';
+import { mendVantRoles } from './vantRoles';
 
 async function readSettings(): Promise<unknown> {
   try {
@@ -40,6 +41,7 @@ async function start(): Promise<void> {
   const shown = 'screens' in place ? place.screens.at(-1) : place.address;
   preloadScreen(resolveTarget(shown ?? '')?.path ?? ENTRY_ROUTE);
   bindDialogs(stack);
+  mendVantRoles(document.body);
   createApp(App, { stack }).mount('#app');
 
   application.onLaunch();

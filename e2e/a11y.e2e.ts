@@ -1,0 +1,215 @@
+import { createRequire } from 'node:module';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openRoute, phone, screenOf, settled, shot, stillFrame, useDemoApp, type Phone } from './harness';
+import { ROUTES } from '../src/app/routes';
+
+const SIGN_IN = '/pages/sign_in/sign_in';
+const AXE = createRequire(import.meta.url).resolve('axe-core');
+const app = useDemoApp();
+afterAll(() => closeBrowser());
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: { target: string; html: string; summary: string }[];
+}
+
+/**
+ * Runs axe over the page at WCAG 2.1 AA and returns its serious and critical findings. The one
+ * finding let through is the contrast of the selected tab bar item, whose colour is the brand's own.
+ */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    const selectedTab = (target: unknown[]) => {
+      const node = typeof target[0] === 'string' ? document.querySelector(target[0]) : null;
+      return node?.closest('.tab-bar [role="tab"][aria-selected="true"]') != null;
+    };
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        nodes: violation.nodes
+          .filter((node) => !(violation.id === 'color-contrast' && selectedTab(node.target)))
+          .map((node) => ({ target: node.target.join(' '), html: node.html.slice(0, 160), summary: (node.failureSummary ?? '').slice(0, 200) })),
+      }))
+      .filter((violation) => violation.nodes.length > 0);
+  });
+}
+
+const token = () => app.tokenOf('13800000001');
+
+/** A phone signed in as the demo member, past the consent, with a trade password. */
+function member(): Promise<Phone> {
+  return phone({ 'lanzhan.consent': '1', token: token(), trade_pass: '1' });
+}
+
+const cartLine = (attrId: number, number: number) =>
+  (app.demo.call('POST', 'addCart', { token: token(), attr_id: attrId, number, is_new: 1 }).data as { cart_id: number }).cart_id;
+const firstId = (sql: string) => (app.demo.db.prepare(sql).get() as { id: number }).id;
+
+/** The query each route needs to show a real record of the seed. */
+function queryOf(route: string): string {
+  switch (route) {
+    case '/pages/commodity/commodityDetails': return '?goodsId=5&vipShow=2';
+    case '/pages/commodity/integralDetails': return '?integralId=15';
+    case '/pages/commodity/placeOrder': return `?cartId=${cartLine(5, 1)}&prizeDiscount=0`;
+    case '/pages/commodity/integralPlace': return `?cartId=${firstId("SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.kind = 'score' AND s.stock > 0 ORDER BY s.id LIMIT 1")}`;
+    case '/pages/commodity/pay_success': return '?goods_type=goods&payType=alipay';
+    case '/pages/commodity/user_evaluate': return '?goodsId=1';
+    case '/pages/commodity/goods_evaluate': return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 4 ORDER BY id LIMIT 1')}`;
+    case '/pages/order/order_details':
+    case '/pages/order/logistics_details': return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 3 ORDER BY id LIMIT 1')}`;
+    case '/pages/order/apply_refund': return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 1 ORDER BY id LIMIT 1')}`;
+    case '/pages/my/luck_draw': return '?goodsId=1&vipShow=2';
+    case '/pages/my/couponGoods': return `?usercoupnid=${firstId('SELECT id FROM member_coupons WHERE member_id = 1 AND used_order_id IS NULL ORDER BY id LIMIT 1')}`;
+    case '/pages/my/add_address': return '?type=1';
+    default: return '';
+  }
+}
+
+async function settle(page: Page): Promise<void> {
+  await settled(page);
+  await stillFrame(page);
+}
+
+const report = (findings: Finding[]) => findings.map((f) => `${f.id} (${f.impact}): ${f.help}\n${f.nodes.map((n) => `  ${n.target}  ${n.html}\n    ${n.summary}`).join('\n')}`).join('\n');
+
+describe('accessibility of every screen', () => {
+  it('the page lets the member zoom', async () => {
+    const { page, context } = await phone();
+    await page.goto(app.served.url);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?(\s|,|$)/);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).touchAction)).toBe('manipulation');
+    await context.close();
+  });
+
+  it.each(ROUTES.map((route) => route.path))('%s has no serious or critical finding', async (route) => {
+    // A signed-in member is taken past the sign-in screen, so that one is seen signed out.
+    const { page, context } = await (route === SIGN_IN ? phone({ 'lanzhan.consent': '1' }) : member());
+    await openRoute(page, app.served, route + queryOf(route));
+    await settle(page);
+    const findings = await seriousFindings(page);
+    // Each of the screen's own tabs once chosen: the chosen tab's colours are checked too.
+    const tabs = screenOf(page, route).getByRole('tab');
+    for (let i = 0; i < (await tabs.count()); i++) {
+      await tabs.nth(i).click();
+      await settle(page);
+      findings.push(...(await seriousFindings(page)).map((finding) => ({ ...finding, help: `${finding.help} (tab ${i + 1} chosen)` })));
+    }
+    if (findings.length) await shot(page, `a11y-${route.split('/').slice(-2).join('-')}`);
+    expect(report(findings)).toBe('');
+    await context.close();
+  });
+});
+
+describe('accessibility of the popups', () => {
+  it('the specification popup', async () => {
+    const { page, context } = await member();
+    const route = '/pages/commodity/commodityDetails';
+    await openRoute(page, app.served, `${route}?goodsId=5&vipShow=2`);
+    await screenOf(page, route).getByRole('button', { name: '立即购买' }).click();
+    await page.getByRole('dialog', { name: '选择规格' }).waitFor();
+    await settle(page);
+    await shot(page, 'a11y-specification');
+    expect(report(await seriousFindings(page))).toBe('');
+    await context.close();
+  });
+
+  it('the payment popup with the digit keyboard', async () => {
+    const { page, context } = await member();
+    const route = '/pages/commodity/placeOrder';
+    await openRoute(page, app.served, route + queryOf(route));
+    const order = screenOf(page, route);
+    await order.locator('.address-box').waitFor();
+    await settle(page);
+    await order.getByRole('radio', { name: '余额支付' }).check();
+    await order.getByRole('button', { name: '提交订单' }).click();
+    const popup = page.getByRole('dialog', { name: '输入支付密码' });
+    await popup.waitFor();
+    await settle(page);
+    expect(report(await seriousFindings(page))).toBe('');
+    await popup.getByRole('button', { name: /^支付密码/ }).click();
+    await page.getByRole('group', { name: '数字键盘' }).waitFor();
+    await settle(page);
+    await shot(page, 'a11y-payment-keyboard');
+    expect(report(await seriousFindings(page))).toBe('');
+    await context.close();
+  });
+
+  it('the payment provider sheet', async () => {
+    const { page, context } = await member();
+    const route = '/pages/commodity/placeOrder';
+    await openRoute(page, app.served, route + queryOf(route));
+    const order = screenOf(page, route);
+    await order.locator('.address-box').waitFor();
+    await settle(page);
+    await order.getByRole('radio', { name: '支付宝方式' }).check();
+    await order.getByRole('button', { name: '提交订单' }).click();
+    await page.getByRole('dialog', { name: '支付' }).waitFor();
+    await settle(page);
+    expect(report(await seriousFindings(page))).toBe('');
+    await context.close();
+  });
+
+  it('a confirm dialog', async () => {
+    const { page, context } = await member();
+    const route = '/pages/my/user_info';
+    await openRoute(page, app.served, route);
+    await settle(page);
+    await screenOf(page, route).getByRole('button', { name: '退出账号' }).click();
+    await page.getByRole('dialog', { name: '提示' }).waitFor();
+    await settle(page);
+    await shot(page, 'a11y-confirm');
+    expect(report(await seriousFindings(page))).toBe('');
+    await context.close();
+  });
+
+  it('the consent dialog at the first start', async () => {
+    const { page, context } = await phone();
+    await openRoute(page, app.served, SIGN_IN);
+    await page.getByRole('dialog', { name: '澜栈服务协议和隐私政策' }).waitFor();
+    await settle(page);
+    expect(report(await seriousFindings(page))).toBe('');
+    await context.close();
+  });
+
+  it('the region picker of the address form', async () => {
+    const { page, context } = await member();
+    const route = '/pages/my/add_address';
+    await openRoute(page, app.served, `${route}?type=1`);
+    await screenOf(page, route).getByRole('button', { name: '选择省份' }).click();
+    await page.locator('.van-popup:visible').waitFor();
+    await settle(page);
+    expect(report(await seriousFindings(page))).toBe('');
+    await context.close();
+  });
+});
+
+describe('keyboard use', () => {
+  it('the control the keyboard reaches shows a visible focus ring', async () => {
+    const { page, context } = await member();
+    await openRoute(page, app.served, '/pages/my/modify_name');
+    await settle(page);
+    const rings: string[] = [];
+    for (let step = 0; step < 3; step++) {
+      await page.keyboard.press('Tab');
+      rings.push(await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const style = getComputedStyle(focused);
+        return `${focused.tagName}:${style.outlineStyle}:${parseFloat(style.outlineWidth) >= 2}`;
+      }));
+    }
+    // The screen itself comes first (it scrolls from the keyboard), then its controls.
+    expect(rings[0]).toBe('SECTION:solid:true');
+    expect(rings.slice(1).every((ring) => ring.endsWith(':solid:true'))).toBe(true);
+    await context.close();
+  });
+});
