@@ -1,4 +1,4 @@
-import { plainDecimal } from './decimal';
+import { plainDecimal } from './plainDecimal';
 
 /** A value as it may stand in a query string or a path; absent and empty both give the empty text. */
 export type QueryValue = string | number | null | undefined;

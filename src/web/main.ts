@@ -15,7 +15,6 @@ import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
 import { startPwa } from './pwa';
-import { mendVantRoles } from './vantRoles';
 
 async function readSettings(): Promise<unknown> {
   try {
@@ -41,7 +40,10 @@ async function start(): Promise<void> {
   const shown = 'screens' in place ? place.screens.at(-1) : place.address;
   preloadScreen(resolveTarget(shown ?? '')?.path ?? ENTRY_ROUTE);
   bindDialogs(stack);
-  mendVantRoles(document.body);
+  // Vant's markup arrives with the screens' own chunks: its mending waits until the page has loaded.
+  const mendVant = () => void import('./vantRoles').then(({ mendVantRoles }) => mendVantRoles(document.body));
+  if (document.readyState === 'complete') mendVant();
+  else window.addEventListener('load', mendVant, { once: true });
   createApp(App, { stack }).mount('#app');
 
   application.onLaunch();

@@ -12,6 +12,7 @@ export function mendVantRoles(root: HTMLElement): void {
     root.querySelectorAll(UNNAMED_OVERLAY).forEach((overlay) => overlay.setAttribute('aria-label', '关闭'));
     root.querySelectorAll(PICKER_COLUMN).forEach((list) => list.setAttribute('role', 'presentation'));
   };
+  mend();
   new MutationObserver((changes) => {
     if (changes.some((change) => change.addedNodes.length > 0 || change.type === 'attributes')) mend();
   }).observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
