@@ -3,6 +3,7 @@
  * coloured card with a label, and member uploads are served from /api/static/upload/ID with the
  * type they were checked to have (never SVG, so an upload cannot carry a script).
  */
+import { writeBody } from './compress.ts';
 import type { ServerResponse } from 'node:http';
 import type { DB } from './db.ts';
 
@@ -57,7 +58,8 @@ export function servePicture(db: DB, path: string, res: ServerResponse): void {
   if (upload) {
     const row = db.prepare('SELECT mime, body FROM uploads WHERE id = ?').get(Number(upload[1])) as { mime: string; body: Buffer } | undefined;
     if (!row) return notFound(res);
-    res.writeHead(200, { 'Content-Type': row.mime, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=86400' }).end(row.body);
+    // An upload never changes under its id.
+    res.writeHead(200, { 'Content-Type': row.mime, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=31536000, immutable' }).end(row.body);
     return;
   }
   const match = /^([a-z]{1,16})\/([0-9]{1,9}(?:-[0-9]{1,3})?)\.svg$/.exec(path);
@@ -65,7 +67,7 @@ export function servePicture(db: DB, path: string, res: ServerResponse): void {
   if (!match || text === null) return notFound(res);
   const seed = match[2].split('-').reduce((sum, part) => sum * 7 + Number(part), match[1].length);
   const wide = match[1] === 'banner' || match[1] === 'content' || match[1] === 'promote' || match[1] === 'level' || match[1] === 'agent';
-  res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' }).end(drawPicture(text, seed, wide));
+  writeBody(res, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=2592000' }, drawPicture(text, seed, wide));
 }
 
 function notFound(res: ServerResponse): void {

@@ -7,6 +7,7 @@
  * nothing (except what a refusal keeps on purpose, such as a wrong SMS code's try). The secrets a
  * request carries are checked before that, off the event loop (see prepare()).
  */
+import { noteEncoding, writeBody } from './compress.ts';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { openDatabase, withClock, type Clock, type DB } from './db.ts';
 import { Refusal } from './errors.ts';
@@ -164,6 +165,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   function handler(req: IncomingMessage, res: ServerResponse): void {
     const url = requestUrl(req.url ?? '/');
     const method = req.method ?? 'GET';
+    noteEncoding(req, res);
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
@@ -281,7 +283,7 @@ function safeDecode(value: string): string {
 
 function send(res: ServerResponse, answer: Answer): void {
   const body = JSON.stringify({ code: answer.code ?? 1, msg: answer.msg, data: answer.data ?? null, ...extras(answer) });
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+  writeBody(res, 200, { 'Content-Type': 'application/json; charset=utf-8' }, body);
 }
 
 function extras(answer: Answer): Partial<Answer> {

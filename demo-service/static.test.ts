@@ -89,3 +89,38 @@ describe('serving the built client', () => {
     expect((await fetch(`${base}/`, { method: 'POST' })).status).toBe(405);
   });
 });
+
+describe('the service answers', () => {
+  it('come gzip-compressed when large and accepted, plain otherwise; pictures are cached', async () => {
+    const { createDemoService } = await import('./server');
+    const service = createDemoService({ db: ':memory:' });
+    const api = createServer((req, res) => service.handler(req, res));
+    await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
+    const address = api.address();
+    const root = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const raw = (path: string, headers: Record<string, string>) =>
+      new Promise<{ header: (name: string) => string | undefined; body: Buffer }>((resolve, reject) => {
+        httpGet(root + path, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ header: (name) => res.headers[name] as string | undefined, body: Buffer.concat(chunks) }));
+        }).on('error', reject);
+      });
+    try {
+      const login = await fetch(`${root}/api/account/login`, { method: 'POST', body: JSON.stringify({ mobile: '13800000001', password: '123456' }) });
+      const token = ((await login.json()) as { data: { token: string } }).data.token;
+      const packed = await raw(`/api/homeIndex?token=${token}`, { 'accept-encoding': 'gzip, br' });
+      const plain = await raw(`/api/homeIndex?token=${token}`, {});
+      expect([packed.header('content-encoding'), plain.header('content-encoding')]).toEqual(['gzip', undefined]);
+      expect(JSON.parse(gunzipSync(packed.body).toString())).toEqual(JSON.parse(plain.body.toString()));
+      expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+      const small = await raw('/api/homeIndex?token=', { 'accept-encoding': 'gzip' });
+      expect(small.header('content-encoding')).toBeUndefined();
+      const picture = await raw('/api/static/banner/0.svg', { 'accept-encoding': 'gzip' });
+      expect(picture.header('cache-control')).toBe('public, max-age=2592000');
+    } finally {
+      await new Promise<void>((resolve) => api.close(() => resolve()));
+      service.db.close();
+    }
+  });
+});

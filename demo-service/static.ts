@@ -63,8 +63,8 @@ function prepare(file: string): Prepared {
   return entry;
 }
 
-/** The encoding to send: brotli, then gzip, as far as the client accepts them (q=0 refuses). */
-export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+/** Whether the client's Accept-Encoding takes the encoding (q=0 refuses; `*` stands for any other). */
+export function acceptsEncoding(acceptEncoding: string | undefined, encoding: string): boolean {
   const accepted = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -72,9 +72,13 @@ export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' 
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     accepted.set(name, q ? Number(q.slice(2)) || 0 : 1);
   }
-  const allows = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (allows('br')) return 'br';
-  if (allows('gzip')) return 'gzip';
+  return (accepted.get(encoding) ?? accepted.get('*') ?? 0) > 0;
+}
+
+/** The encoding to send: brotli, then gzip, as far as the client accepts them. */
+export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+  if (acceptsEncoding(acceptEncoding, 'br')) return 'br';
+  if (acceptsEncoding(acceptEncoding, 'gzip')) return 'gzip';
   return null;
 }
 
