@@ -123,15 +123,20 @@ describe('accessibility of the popups', () => {
     await context.close();
   });
 
-  it('the payment popup with the digit keyboard', async () => {
-    const { page, context } = await member();
+  /** Opens order confirmation on a fresh cart line and submits it with the pay type. */
+  async function submitOrder(page: Page, payType: string): Promise<void> {
     const route = '/pages/commodity/placeOrder';
     await openRoute(page, app.served, route + queryOf(route));
     const order = screenOf(page, route);
     await order.locator('.address-box').waitFor();
     await settle(page);
-    await order.getByRole('radio', { name: '余额支付' }).check();
+    await order.getByRole('radio', { name: payType }).check();
     await order.getByRole('button', { name: '提交订单' }).click();
+  }
+
+  it('the payment popup with the digit keyboard', async () => {
+    const { page, context } = await member();
+    await submitOrder(page, '余额支付');
     const popup = page.getByRole('dialog', { name: '输入支付密码' });
     await popup.waitFor();
     await settle(page);
@@ -146,13 +151,7 @@ describe('accessibility of the popups', () => {
 
   it('the payment provider sheet', async () => {
     const { page, context } = await member();
-    const route = '/pages/commodity/placeOrder';
-    await openRoute(page, app.served, route + queryOf(route));
-    const order = screenOf(page, route);
-    await order.locator('.address-box').waitFor();
-    await settle(page);
-    await order.getByRole('radio', { name: '支付宝方式' }).check();
-    await order.getByRole('button', { name: '提交订单' }).click();
+    await submitOrder(page, '支付宝方式');
     await page.getByRole('dialog', { name: '支付' }).waitFor();
     await settle(page);
     expect(report(await seriousFindings(page))).toBe('');

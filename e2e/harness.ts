@@ -9,24 +9,16 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { createDemoService, type DemoService } from '../demo-service/server';
+import { CONTENT_TYPES } from '../demo-service/static';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
 
 export type ApiHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 function serveDist(req: IncomingMessage, res: ServerResponse, settings?: object): void {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   if (settings && path === '/settings.json') {
-    res.writeHead(200, { 'Content-Type': TYPES['.json'] }).end(JSON.stringify(settings));
+    res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.json'] }).end(JSON.stringify(settings));
     return;
   }
   const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
@@ -34,7 +26,7 @@ function serveDist(req: IncomingMessage, res: ServerResponse, settings?: object)
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(res);
 }
 
@@ -271,7 +263,7 @@ export function scriptedApi(answers: Record<string, unknown>, seen: { path: stri
       const path = url.pathname.slice('/api/'.length);
       seen.push({ path, search: url.search, body });
       const answer = answers[path] ?? { code: 1, msg: '', data: {} };
-      setTimeout(() => res.writeHead(200, { 'Content-Type': TYPES['.json'] }).end(JSON.stringify(answer)), delayMs);
+      setTimeout(() => res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.json'] }).end(JSON.stringify(answer)), delayMs);
     });
   };
 }
