@@ -69,9 +69,56 @@ function preloadEntryScreen(): Plugin {
   };
 }
 
+/**
+ * A screen opened by address (the hash) would wait for the entry, then the screen table, then its own
+ * chunks. `screens.json` lists, for every screen but the home tab, the chunks it needs beyond the
+ * entry's (the table first); a small script in index.html reads the hash and hints them at once, so
+ * they load beside the entry.
+ */
+function screenChunks(): Plugin {
+  const page = /\/src(\/pages\/.+)\.(?:ts|vue)$/;
+  return {
+    name: 'screen-chunks',
+    apply: 'build',
+    // After the style-only chunks have been taken out of the bundle.
+    generateBundle: { order: 'post', handler(_options, bundle) {
+      const chunks = new Map<string, OutputChunk>();
+      for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+      const loaded = new Set<string>();
+      const closure = (chunk: OutputChunk, files: Set<string>, styles: Set<string>) => {
+        if (files.has(chunk.fileName) || loaded.has(chunk.fileName)) return;
+        files.add(chunk.fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        for (const file of chunk.imports) {
+          const imported = chunks.get(file);
+          if (imported) closure(imported, files, styles);
+        }
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk, loaded, new Set());
+      const table = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith('/src/app/screenFiles.ts'));
+      const needs = new Map<string, { files: Set<string>; styles: Set<string> }>();
+      for (const chunk of chunks.values()) {
+        const route = page.exec(chunk.facadeModuleId?.replaceAll('\\', '/') ?? '')?.[1];
+        if (!route || ENTRY_SCREEN.some((file) => file === `src${route}.ts`)) continue;
+        const entry = needs.get(route) ?? { files: new Set<string>(), styles: new Set<string>() };
+        needs.set(route, entry);
+        closure(chunk, entry.files, entry.styles);
+      }
+      const map: Record<string, string[]> = {};
+      for (const [route, { files, styles }] of [...needs].sort(([a], [b]) => a.localeCompare(b))) {
+        const list = new Set<string>();
+        if (table) closure(table, list, styles);
+        for (const file of files) list.add(file);
+        map[route] = [...list, ...styles].map((file) => `./${file}`);
+      }
+      this.emitFile({ type: 'asset', fileName: 'screens.json', source: JSON.stringify(map) });
+    } },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconSubset(), preloadEntryScreen(), pwa()],
+  plugins: [vue(), vantIconSubset(), preloadEntryScreen(), screenChunks(), pwa()],
   // Vue's compile-time switches: every component is written with <script setup>, nothing hydrates,
   // and no devtools hook ships, so the runtime leaves those parts out.
   define: {
