@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { pwa } from './vite.pwa';
 import type { Plugin, Rollup } from 'vite';
+import { ENTRY_ROUTE, isTabRoute } from './src/app/routes';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -21,10 +22,12 @@ function vantIconSubset(): Plugin {
 }
 
 /**
- * The home tab's own chunks, which the entry imports only once it runs, are hinted in index.html, and
- * the entry's style is written into it.
+ * The home tab's own chunks, which the entry imports only once it runs, are hinted by a script in
+ * index.html when the address is the home tab's, and the entry's style is written into it.
  */
 const ENTRY_SCREEN = ['src/pages/home/index.ts', 'src/pages/home/index.vue'];
+/** The home tab's chunks and styles beyond the entry's, as hinted for it. */
+let homeFiles: string[] = [];
 
 function preloadEntryScreen(): Plugin {
   return {
@@ -60,18 +63,66 @@ function preloadEntryScreen(): Plugin {
             html = html.replace(link, `<style>${String(output.source)}</style>`);
           }
         }
-        return { html, tags: [
-          ...[...scripts].filter((file) => !hinted(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
-        ] };
+        homeFiles = [...[...scripts].filter((file) => !hinted(file)), ...styles].map((file) => `./${file}`);
+        // Hints for the screen in the address: the home tab's files at once, another screen's (with the
+        // home tab's below it when it is no tab page) once screens.json has come.
+        const hint = `(()=>{const r=location.hash.slice(1).split('?')[0],a=f=>{const l=document.createElement('link'),c=/css$/.test(f);l.rel=c?'preload':'modulepreload';c&&(l.as='style');l.crossOrigin='';l.href=f;document.head.append(l)};!r||r=='${ENTRY_ROUTE}'?${JSON.stringify(homeFiles)}.map(a):fetch('screens.json').then(j=>j.json()).then(m=>m[r]?.map(a)).catch(()=>0)})()`;
+        return { html, tags: [{ tag: 'script', children: hint, injectTo: 'head' as const }] };
       },
     },
   };
 }
 
+/**
+ * A screen opened by address (the hash) would wait for the entry, then the screen table, then its own
+ * chunks. `screens.json` lists, for every screen but the home tab, the chunks it needs beyond the
+ * entry's (the table first, the home tab's last for a screen opened above it); the script in
+ * index.html reads the hash and hints them, so they load beside the entry.
+ */
+function screenChunks(): Plugin {
+  const page = /\/src(\/pages\/.+)\.(?:ts|vue)$/;
+  return {
+    name: 'screen-chunks',
+    apply: 'build',
+    // After the style-only chunks have been taken out of the bundle.
+    generateBundle: { order: 'post', handler(_options, bundle) {
+      const chunks = new Map<string, OutputChunk>();
+      for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+      const loaded = new Set<string>();
+      const closure = (chunk: OutputChunk, files: Set<string>, styles: Set<string>) => {
+        if (files.has(chunk.fileName) || loaded.has(chunk.fileName)) return;
+        files.add(chunk.fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        for (const file of chunk.imports) {
+          const imported = chunks.get(file);
+          if (imported) closure(imported, files, styles);
+        }
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk, loaded, new Set());
+      const table = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith('/src/app/screenFiles.ts'));
+      const needs = new Map<string, { files: Set<string>; styles: Set<string> }>();
+      for (const chunk of chunks.values()) {
+        const route = page.exec(chunk.facadeModuleId?.replaceAll('\\', '/') ?? '')?.[1];
+        if (!route || ENTRY_SCREEN.some((file) => file === `src${route}.ts`)) continue;
+        const entry = needs.get(route) ?? { files: new Set<string>(), styles: new Set<string>() };
+        needs.set(route, entry);
+        closure(chunk, entry.files, entry.styles);
+      }
+      const map: Record<string, string[]> = {};
+      for (const [route, { files, styles }] of [...needs].sort(([a], [b]) => a.localeCompare(b))) {
+        const list = new Set<string>();
+        if (table) closure(table, list, styles);
+        for (const file of files) list.add(file);
+        map[route] = [...new Set([...[...list, ...styles].map((file) => `./${file}`), ...(isTabRoute(route) ? [] : homeFiles)])];
+      }
+      this.emitFile({ type: 'asset', fileName: 'screens.json', source: JSON.stringify(map) });
+    } },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconSubset(), preloadEntryScreen(), pwa()],
+  plugins: [vue(), vantIconSubset(), preloadEntryScreen(), screenChunks(), pwa()],
   // Vue's compile-time switches: every component is written with <script setup>, nothing hydrates,
   // and no devtools hook ships, so the runtime leaves those parts out.
   define: {
