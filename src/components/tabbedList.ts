@@ -3,10 +3,10 @@
  * empties the rows and starts from page 1, so an answer for the tab or the list before is dropped,
  * and the rows of one tab never show under another's texts.
  */
+import { handleAnswer, type ScreenTimers } from '../utils/answer';
 import { PagedList, type PageTicket } from '../utils/pagedList';
 import { asRecord } from '../utils/payload';
 import type { Envelope } from '../utils/request';
-import { sessionExpired } from '../utils/session';
 import { showMsg } from '../utils/util';
 
 export class TabbedList<T, K = number | string> extends PagedList<T> {
@@ -50,21 +50,24 @@ export interface LoadSteps<D, T> {
  * a list reset since (a new show, another tab) is dropped.
  */
 export async function loadPage<D, T>(
-  list: PagedList<T>,
+  page: ScreenTimers & { list: PagedList<T> },
   ticket: PageTicket,
   send: () => Promise<Envelope<D>>,
   steps: LoadSteps<D, T>,
 ): Promise<void> {
-  const answer = await send();
-  if (steps.expiry) sessionExpired(answer);
-  if (ticket.generation !== list.generation) return;
-  const taken = answer.data !== undefined && answer.data !== null && (steps.takes ? steps.takes(answer) : answer.code === 1);
-  if (!taken) {
-    if (ticket.page > 1) list.accept(ticket, []);
-    if (steps.toastRefusal && answer.msg) await showMsg(answer.msg);
-    return;
-  }
-  const data = (Array.isArray(answer.data) ? answer.data : asRecord<object>(answer.data)) as Partial<D>;
-  steps.figures?.(data);
-  list.accept(ticket, steps.rows(data));
+  const { list } = page;
+  await handleAnswer(page, send, {
+    expiry: steps.expiry ? 'fail' : undefined,
+    current: () => ticket.generation === list.generation,
+    accepts: (answer) => answer.data !== undefined && answer.data !== null && (steps.takes ? steps.takes(answer) : answer.code === 1),
+    failure: async (answer) => {
+      if (ticket.page > 1) list.accept(ticket, []);
+      if (steps.toastRefusal && answer.msg) await showMsg(answer.msg);
+    },
+    success: (answer) => {
+      const data = (Array.isArray(answer.data) ? answer.data : asRecord<object>(answer.data)) as Partial<D>;
+      steps.figures?.(data);
+      list.accept(ticket, steps.rows(data));
+    },
+  });
 }

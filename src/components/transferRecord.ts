@@ -8,8 +8,8 @@ import { navigateBack } from '../host/navigation';
 import type { PageTicket } from '../utils/pagedList';
 import { asList, asText } from '../utils/payload';
 import type { Envelope } from '../utils/request';
-import { sessionExpired, token } from '../utils/session';
-import { showMsg } from '../utils/util';
+import { handleAnswer } from '../utils/answer';
+import { token } from '../utils/session';
 import { TabbedList } from './tabbedList';
 
 export const RECORD_TABS = [
@@ -52,12 +52,12 @@ export function transferRecordScreen(config: TransferRecordConfig) {
     actions: {
       async recordData(ticket: PageTicket) {
         const tab = this.list.tab;
-        const answer = await config.log({ token: token(), type: tab });
-        sessionExpired(answer);
-        if (ticket.generation !== this.list.generation) return;
-        if (answer.code === 1) this.list.accept(ticket, asList<CounponLogItem>(answer.data).map((row) => recordLine(row, tab, config)));
-        // Any other code, -3 included (its rule has run above), shows the service's text.
-        else if (answer.msg) await showMsg(answer.msg);
+        // Any other code than 1, -3 included (after its rule), shows the service's text.
+        await handleAnswer(this, () => config.log({ token: token(), type: tab }), {
+          expiry: 'fail',
+          current: () => ticket.generation === this.list.generation,
+          success: (answer) => void this.list.accept(ticket, asList<CounponLogItem>(answer.data).map((row) => recordLine(row, tab, config))),
+        });
       },
       clickTab(type: number) {
         this.recordData(this.list.select(type));

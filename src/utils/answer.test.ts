@@ -22,6 +22,8 @@ describe('the answer pipeline', () => {
     ['failure that shows nothing', answerOf(0, '余额不足'), { failure: false }, [], false],
     ['a refusal without a text shows no empty toast', answerOf(0, ''), {}, [], false],
     ['other success codes', answerOf(-1, '支付成功'), { ok: [1, -1], toast: true }, ['支付成功'], true],
+    ['a success decided by the payload, whatever the code', answerOf(0, '已结束'), { accepts: () => true }, [], true],
+    ['a code 1 the screen does not accept', answerOf(1, '无数据'), { accepts: () => false }, ['无数据'], false],
     ['-3 without the rule is a failure', answerOf(-3, '登录已过期'), {}, ['登录已过期'], false],
     ['-3 stop: rule only', answerOf(-3, '登录已过期'), { expiry: 'stop' }, [], false],
     ['-3 fail: rule and the failure path', answerOf(-3, '登录已过期'), { expiry: 'fail' }, ['登录已过期'], false],

@@ -49,6 +49,8 @@ export interface AnswerSteps<T, P> {
   expiry?: 'stop' | 'fail';
   /** The codes that count as success; 1 by default. */
   ok?: readonly number[];
+  /** Whether the answer counts as success, where its code alone does not decide (a payload read whatever the code). */
+  accepts?(answer: Envelope<T>): boolean;
   /** False when the answer is no longer wanted (a newer request of the same kind was sent); checked after the expiry rule. */
   current?(): boolean;
   /**
@@ -87,7 +89,8 @@ function schedule<T, P extends ScreenTimers>(page: P, steps: AnswerSteps<T, P>, 
 async function handle<T, P extends ScreenTimers>(page: P, answer: Envelope<T>, steps: AnswerSteps<T, P>): Promise<boolean> {
   if (steps.expiry && sessionExpired(answer) && steps.expiry === 'stop') return false;
   if (steps.current && !steps.current()) return false;
-  if (!(steps.ok ?? [1]).includes(answer.code)) {
+  const succeeded = steps.accepts ? steps.accepts(answer) : (steps.ok ?? [1]).includes(answer.code);
+  if (!succeeded) {
     const failure = steps.failure ?? answer.msg;
     if (typeof failure === 'function') await failure(answer);
     // An answer without a text (an empty refusal) shows no empty toast.

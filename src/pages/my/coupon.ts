@@ -9,7 +9,8 @@ import { isChosen, keepChoice, pinned } from '../../components/transferBar';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
 import { asList, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 
 /** The tabs "未使用", "已使用", "已失效" with the `type` each sends. */
 export const COUPON_TABS = [
@@ -42,13 +43,21 @@ export default definePage({
   actions: {
     async couponData(ticket: PageTicket) {
       const type = this.list.tab;
-      const answer = await getMyCoupon({ token: token(), type });
-      this.isShow = true;
-      sessionExpired(answer);
-      if (ticket.generation !== this.list.generation) return;
-      const rows = answer.code === 1 ? asList<GetMyCouponItem>(answer.data) : [];
-      this.list.accept(ticket, rows);
-      if (answer.code === 1 && type === UNUSED) keepChoice(this, rows.map((row) => row.usercouponid), true);
+      await handleAnswer(this, () => getMyCoupon({ token: token(), type }), {
+        expiry: 'fail',
+        current: () => ticket.generation === this.list.generation,
+        // A refusal (-3 included, after its rule) is an empty list, with nothing shown.
+        failure: () => {
+          this.isShow = true;
+          this.list.accept(ticket, []);
+        },
+        success: (answer) => {
+          this.isShow = true;
+          const rows = asList<GetMyCouponItem>(answer.data);
+          this.list.accept(ticket, rows);
+          if (type === UNUSED) keepChoice(this, rows.map((row) => row.usercouponid), true);
+        },
+      });
     },
     clickTab(type: number) {
       this.couponData(this.list.select(type));

@@ -4,7 +4,8 @@ import type { CouponProductData } from '../../api/types';
 import { formatTarget } from '../../app/url';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { asList, asRecord, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 
 export type CouponGoods = NonNullable<CouponProductData['productLst']>[number] & { sales?: unknown };
 
@@ -33,9 +34,11 @@ export default definePage({
   },
   actions: {
     async goodsData() {
-      const answer = await couponProduct({ token: token(), usercoupnid: this.usercoupnid });
-      if (sessionExpired(answer) || answer.code !== 1) return;
-      this.productLst = asList<CouponGoods>(asRecord<CouponProductData>(answer.data).productLst);
+      await handleAnswer(this, () => couponProduct({ token: token(), usercoupnid: this.usercoupnid }), {
+        expiry: 'stop',
+        failure: false,
+        success: (answer) => void (this.productLst = asList<CouponGoods>(asRecord<CouponProductData>(answer.data).productLst)),
+      });
     },
     goodsFacts(goods: CouponGoods): string[] {
       return couponGoodsFacts(goods);

@@ -20,7 +20,7 @@ export default definePage({
   },
   actions: {
     async frozenList(ticket: PageTicket) {
-      await loadPage(this.list, ticket, () => getFrozenScoreList({ token: token(), page: ticket.page, limit: 10 }), {
+      await loadPage(this, ticket, () => getFrozenScoreList({ token: token(), page: ticket.page, limit: 10 }), {
         expiry: true,
         takes: (answer) => answer.code !== -3,
         rows: (data) => asList<FrozenScoreEntry>(data.lst),

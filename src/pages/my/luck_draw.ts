@@ -4,10 +4,9 @@ import { bigWheel, draw } from '../../api/assets';
 import type { BigWheelData, DrawParams, PrizeRecord } from '../../api/types';
 import { RING_SLOTS, ringStepper, isFullRing, slotOf } from '../../components/prizeRing';
 import { navigateBack, navigateTo } from '../../host/navigation';
-import { underGuard } from '../../utils/answer';
+import { handleAnswer, underGuard } from '../../utils/answer';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
 import { sessionExpired, token } from '../../utils/session';
-import { showMsg } from '../../utils/util';
 
 export const STEP_MS = 100;
 /** Full laps before the highlight looks for the won slot. */
@@ -61,19 +60,21 @@ export default definePage({
     async btnDraw() {
       await underGuard(this, 'drawing', async () => {
         this.drawData.type = 'one';
-        const res = await draw({ ...this.drawData, token: token() });
-        if (res.code !== 1) return void (res.msg && showMsg(res.msg));
-        const first = asRecord<PrizeRecord>(asList(res.data)[0]);
-        const index = slotOf(this.prizeLst, first.id);
-        if (!isFullRing(this.prizeLst) || index < 0) {
-          // No slot to land on: the current prizes and points are fetched instead of a run without an end.
-          this.loadWheel();
-          return;
-        }
-        this.prizeId = first.id ?? '';
-        this.prizeLstIndex = index;
-        this.wonPrize = this.prizeLst[index];
-        await this.run();
+        await handleAnswer(this, () => draw({ ...this.drawData, token: token() }), {
+          success: async (res) => {
+            const first = asRecord<PrizeRecord>(asList(res.data)[0]);
+            const index = slotOf(this.prizeLst, first.id);
+            if (!isFullRing(this.prizeLst) || index < 0) {
+              // No slot to land on: the current prizes and points are fetched instead of a run without an end.
+              this.loadWheel();
+              return;
+            }
+            this.prizeId = first.id ?? '';
+            this.prizeLstIndex = index;
+            this.wonPrize = this.prizeLst[index];
+            await this.run();
+          },
+        });
       });
     },
     /**

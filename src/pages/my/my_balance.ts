@@ -30,7 +30,7 @@ export default definePage({
   actions: {
     async historyData(ticket: PageTicket) {
       const type = this.list.tab;
-      await loadPage(this.list, ticket, () => myMoney({ token: token(), type, page: ticket.page, limit: 10 }), {
+      await loadPage(this, ticket, () => myMoney({ token: token(), type, page: ticket.page, limit: 10 }), {
         expiry: ticket.page === 1,
         takes: (answer) => answer.code !== -3,
         rows: (data) => asList<MoneyRow>(data.lst),

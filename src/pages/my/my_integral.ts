@@ -56,7 +56,7 @@ export default definePage({
   actions: {
     async historyData(ticket: PageTicket) {
       const type = this.list.tab;
-      await loadPage(this.list, ticket, () => getMyScoreList({ token: token(), page: ticket.page, limit: 10, type }), {
+      await loadPage(this, ticket, () => getMyScoreList({ token: token(), page: ticket.page, limit: 10, type }), {
         expiry: true,
         takes: (answer) => answer.code !== -3,
         rows: (data) => asList<ScoreRow>(data.logLst),

@@ -38,7 +38,7 @@ export default definePage({
   actions: {
     async seedData(ticket: PageTicket) {
       const type = this.list.tab;
-      await loadPage(this.list, ticket, () => getMySeedList({ token: token(), page: ticket.page, limit: 20, type }), {
+      await loadPage(this, ticket, () => getMySeedList({ token: token(), page: ticket.page, limit: 20, type }), {
         expiry: ticket.page === 1,
         takes: (answer) => answer.code !== -3,
         rows: (data) => asList<SeedRow>(data.lst),

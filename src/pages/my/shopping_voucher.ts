@@ -45,7 +45,7 @@ export default definePage({
   actions: {
     async voucherData(ticket: PageTicket) {
       const type = this.list.tab;
-      await loadPage(this.list, ticket, () => myVouchers({ token: token(), type, page: ticket.page, limit: LIMIT }), {
+      await loadPage(this, ticket, () => myVouchers({ token: token(), type, page: ticket.page, limit: LIMIT }), {
         expiry: true,
         toastRefusal: true,
         rows: (data) => asList<Voucher>(data.lst),

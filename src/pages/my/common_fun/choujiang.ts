@@ -2,7 +2,7 @@ import { definePage } from '../../../app/page';
 import { bigWheel, draw } from '../../../api/assets';
 import type { BigWheelData, DrawParams, PrizeRecord } from '../../../api/types';
 import { RING_SLOTS, ringStepper, isFullRing, slotOf } from '../../../components/prizeRing';
-import { underGuard } from '../../../utils/answer';
+import { handleAnswer, underGuard } from '../../../utils/answer';
 import { asList, asRecord, asText } from '../../../utils/payload';
 import { token } from '../../../utils/session';
 
@@ -43,17 +43,20 @@ export default definePage({
     /** "点击抽奖" over "300金币一次" (one) or "1460金币五次" (five). A refused draw shows nothing. */
     async btnDraw(type: DrawParams['type']) {
       await underGuard(this, 'drawing', async () => {
-        const res = await draw({ token: token(), goodsid: WHEEL_GOODS, type });
-        if (res.code !== 1) return;
-        const won = asList<unknown>(res.data).map((prize) => asRecord<PrizeRecord>(prize));
-        if (!won.length || !isFullRing(this.prizeArr) || won.some((prize) => slotOf(this.prizeArr, prize.id) < 0)) {
-          // A prize no slot carries would keep the ring running for ever: fetch the ring again instead.
-          this.loadWheel();
-          return;
-        }
-        this.prizeData2 = won;
-        this.prizeIndex = 0;
-        await this.run();
+        await handleAnswer(this, () => draw({ token: token(), goodsid: WHEEL_GOODS, type }), {
+          failure: false,
+          success: async (res) => {
+            const won = asList<unknown>(res.data).map((prize) => asRecord<PrizeRecord>(prize));
+            if (!won.length || !isFullRing(this.prizeArr) || won.some((prize) => slotOf(this.prizeArr, prize.id) < 0)) {
+              // A prize no slot carries would keep the ring running for ever: fetch the ring again instead.
+              this.loadWheel();
+              return;
+            }
+            this.prizeData2 = won;
+            this.prizeIndex = 0;
+            await this.run();
+          },
+        });
       });
     },
     /**

@@ -37,7 +37,7 @@ export default definePage({
     /** The payload counts whatever the code; a later page without rows takes the counter back. */
     load(ticket: PageTicket) {
       const first = ticket.page === 1;
-      return loadPage(this.list, ticket, () => getGroupMember({ token: token(), page: ticket.page, limit: PAGE_SIZE }), {
+      return loadPage(this, ticket, () => getGroupMember({ token: token(), page: ticket.page, limit: PAGE_SIZE }), {
         expiry: first,
         takes: (answer) => !(first && answer.code === -3) && recordOrNull(answer.data) !== null,
         rows: (data) => rowsOrNull<TeamMember>(data) ?? [],

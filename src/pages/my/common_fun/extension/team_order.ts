@@ -34,7 +34,7 @@ export default definePage({
   actions: {
     /** The payload counts whatever the code; a page without rows changes no rows. */
     load(ticket: PageTicket) {
-      return loadPage(this.list, ticket, () => getGroupOrder({ token: token(), page: ticket.page }), {
+      return loadPage(this, ticket, () => getGroupOrder({ token: token(), page: ticket.page }), {
         expiry: true,
         takes: (answer) => answer.code !== -3 && recordOrNull(answer.data) !== null,
         rows: (data) => rowsOrNull<TeamOrder>(data) ?? [],
