@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { pwa } from './vite.pwa';
 import type { Plugin, Rollup } from 'vite';
-import { ENTRY_ROUTE, isTabRoute } from './src/app/routes';
+import { ENTRY_ROUTE } from './src/app/routes';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -26,8 +26,6 @@ function vantIconSubset(): Plugin {
  * index.html when the address is the home tab's, and the entry's style is written into it.
  */
 const ENTRY_SCREEN = ['src/pages/home/index.ts', 'src/pages/home/index.vue'];
-/** The home tab's chunks and styles beyond the entry's, as hinted for it. */
-let homeFiles: string[] = [];
 
 function preloadEntryScreen(): Plugin {
   return {
@@ -63,9 +61,9 @@ function preloadEntryScreen(): Plugin {
             html = html.replace(link, `<style>${String(output.source)}</style>`);
           }
         }
-        homeFiles = [...[...scripts].filter((file) => !hinted(file)), ...styles].map((file) => `./${file}`);
-        // Hints for the screen in the address: the home tab's files at once, another screen's (with the
-        // home tab's below it when it is no tab page) once screens.json has come.
+        const homeFiles = [...[...scripts].filter((file) => !hinted(file)), ...styles].map((file) => `./${file}`);
+        // Hints for the screen in the address: the home tab's files at once, another screen's once
+        // screens.json has come. The home tab beneath a linked screen loads when it comes to the top.
         const hint = `(()=>{const r=location.hash.slice(1).split('?')[0],a=f=>{const l=document.createElement('link'),c=/css$/.test(f);l.rel=c?'preload':'modulepreload';c&&(l.as='style');l.crossOrigin='';l.href=f;document.head.append(l)};!r||r=='${ENTRY_ROUTE}'?${JSON.stringify(homeFiles)}.map(a):fetch('screens.json').then(j=>j.json()).then(m=>m[r]?.map(a)).catch(()=>0)})()`;
         return { html, tags: [{ tag: 'script', children: hint, injectTo: 'head' as const }] };
       },
@@ -76,7 +74,7 @@ function preloadEntryScreen(): Plugin {
 /**
  * A screen opened by address (the hash) would wait for the entry, then the screen table, then its own
  * chunks. `screens.json` lists, for every screen but the home tab, the chunks it needs beyond the
- * entry's (the table first, the home tab's last for a screen opened above it); the script in
+ * entry's (the table first); the script in
  * index.html reads the hash and hints them, so they load beside the entry.
  */
 function screenChunks(): Plugin {
@@ -113,7 +111,7 @@ function screenChunks(): Plugin {
         const list = new Set<string>();
         if (table) closure(table, list, styles);
         for (const file of files) list.add(file);
-        map[route] = [...new Set([...[...list, ...styles].map((file) => `./${file}`), ...(isTabRoute(route) ? [] : homeFiles)])];
+        map[route] = [...list, ...styles].map((file) => `./${file}`);
       }
       this.emitFile({ type: 'asset', fileName: 'screens.json', source: JSON.stringify(map) });
     } },

@@ -4,6 +4,7 @@
 // prints the performance, accessibility and best-practices scores and the LCP of each screen.
 //   npm run audit                 (builds first)
 //   AUDIT_REPORTS=dir             also writes each screen's full report there (HTML and JSON)
+//   AUDIT_ONLY='cart,order list'  audits only the screens named
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -75,7 +76,8 @@ async function main() {
     await page.goto(`${service.url}api/`);
     await page.evaluate((value) => localStorage.setItem('token', value), token);
     const cdp = await page.createCDPSession();
-    for (const [name, hash] of SCREENS) {
+    const only = process.env.AUDIT_ONLY?.split(',').map((name) => name.trim());
+    for (const [name, hash] of SCREENS.filter(([name]) => !only || only.includes(name))) {
       // Lighthouse keeps the storage (the session) here, so the cache and any service worker go by hand.
       await cdp.send('Network.clearBrowserCache');
       await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers,indexeddb' });

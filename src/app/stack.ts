@@ -119,8 +119,7 @@ export class PageStack {
     const kept = tabAt > 0 ? targets.slice(tabAt) : targets;
     if (!kept.length) return;
     this.enqueue(async () => {
-      const definitions: AnyPageDefinition[] = [];
-      for (const target of kept) definitions.push(await this.definitionOf(target.path));
+      const definitions = await Promise.all(kept.map((target) => this.definitionOf(target.path)));
       this.closeAll();
       kept.forEach((target, at) => {
         const top = at === kept.length - 1;

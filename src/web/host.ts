@@ -1,5 +1,5 @@
 import { nextTick } from 'vue';
-import type { ConfirmOptions, Host, HttpRequest, PickedImage } from '../host/contract';
+import type { ConfirmOptions, Host, HttpAnswer, HttpRequest, PickedImage } from '../host/contract';
 import { ui } from './ui';
 import { isTabRoute, TAB_BAR } from '../app/routes';
 import { currentRoute, currentScreenId } from '../host/navigation';
@@ -25,7 +25,22 @@ function confirm(options: ConfirmOptions): Promise<boolean> {
   });
 }
 
-async function http({ url, method, body, timeoutMs }: HttpRequest) {
+/**
+ * A read already under way for the same address answers the second asker too: as the app starts, its
+ * session check and the home tab ask for the same answer at the same moment.
+ */
+const readsUnderWay = new Map<string, Promise<HttpAnswer>>();
+
+function http(request: HttpRequest): Promise<HttpAnswer> {
+  if (request.method !== 'GET') return send(request);
+  const known = readsUnderWay.get(request.url);
+  if (known) return known;
+  const pending = send(request).finally(() => readsUnderWay.delete(request.url));
+  readsUnderWay.set(request.url, pending);
+  return pending;
+}
+
+async function send({ url, method, body, timeoutMs }: HttpRequest) {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {

@@ -15,6 +15,7 @@ import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
 import { startPwa } from './pwa';
+import { afterFirstScreen } from './afterFirstScreen';
 
 async function readSettings(): Promise<unknown> {
   try {
@@ -40,10 +41,8 @@ async function start(): Promise<void> {
   const shown = 'screens' in place ? place.screens.at(-1) : place.address;
   preloadScreen(resolveTarget(shown ?? '')?.path ?? ENTRY_ROUTE);
   bindDialogs(stack);
-  // Vant's markup arrives with the screens' own chunks: its mending waits until the page has loaded.
-  const mendVant = () => void import('./vantRoles').then(({ mendVantRoles }) => mendVantRoles(document.body));
-  if (document.readyState === 'complete') mendVant();
-  else window.addEventListener('load', mendVant, { once: true });
+  // Vant's markup arrives with the screens' own chunks: its mending waits until the first screen is up.
+  void afterFirstScreen(stack).then(() => import('./vantRoles').then(({ mendVantRoles }) => mendVantRoles(document.body)));
   createApp(App, { stack }).mount('#app');
 
   application.onLaunch();

@@ -1,7 +1,8 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { PageStack } from '../app/stack';
 import { host } from '../host';
 import { reloadForScreenCode } from './chunkFailure';
+import { afterFirstScreen, requestEnded, requestStarted } from './afterFirstScreen';
 
 /** What the web host shows about the app itself, beside the screens. */
 export const appState = reactive({
@@ -22,6 +23,7 @@ function watchTransport(): void {
   const installed = host();
   const send = installed.http.bind(installed);
   installed.http = async (request) => {
+    requestStarted();
     try {
       const answer = await send(request);
       appState.unreachable = false;
@@ -29,13 +31,15 @@ function watchTransport(): void {
     } catch (error) {
       appState.unreachable = true;
       throw error;
+    } finally {
+      requestEnded();
     }
   };
 }
 
 /**
  * The installable app in the web host: the network state, screens whose code failed to load, and
- * (after the page has loaded, off the start-up path) the notices and the service worker's
+ * (once the first screen is up, off the start-up path, or at once without a network) the notices and the service worker's
  * registration with its update offer.
  */
 export function startPwa(stack: PageStack): void {
@@ -56,11 +60,18 @@ export function startPwa(stack: PageStack): void {
   });
   stack.listen(() => (appState.screenFailed = false));
 
-  const later = () => {
+  // The notices come at once when the app starts without a network; otherwise after the first screen.
+  let shown = false;
+  const show = () => {
+    if (shown) return;
+    shown = true;
     import('./pwaShell')
       .then(({ showPwa }) => showPwa(stack))
       .catch((error: unknown) => console.warn('[pwa]', error));
   };
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  if (networkDown()) show();
+  else {
+    watch(networkDown, (down) => down && show());
+    void afterFirstScreen(stack).then(show);
+  }
 }
