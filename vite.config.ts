@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { pwa } from './vite.pwa';
 import type { Plugin, Rollup } from 'vite';
-import { ENTRY_ROUTE } from './src/app/routes';
+import { ENTRY_ROUTE, routeInfo } from './src/app/routes';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -97,7 +97,9 @@ function screenChunks(): Plugin {
         }
       };
       for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk, loaded, new Set());
-      const table = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith('/src/app/screenFiles.ts'));
+      const byModule = (file: string) => [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(file));
+      const table = byModule('/src/app/screenFiles.ts');
+      const hostBar = byModule('/src/web/HostBar.vue');
       const needs = new Map<string, { files: Set<string>; styles: Set<string> }>();
       for (const chunk of chunks.values()) {
         const route = page.exec(chunk.facadeModuleId?.replaceAll('\\', '/') ?? '')?.[1];
@@ -111,6 +113,7 @@ function screenChunks(): Plugin {
         const list = new Set<string>();
         if (table) closure(table, list, styles);
         for (const file of files) list.add(file);
+        if (hostBar && routeInfo(route)?.header === 'host') closure(hostBar, list, styles);
         map[route] = [...list, ...styles].map((file) => `./${file}`);
       }
       this.emitFile({ type: 'asset', fileName: 'screens.json', source: JSON.stringify(map) });

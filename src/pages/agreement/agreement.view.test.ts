@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { headless } from '../../../test/headless';
 import Agreement from './agreement.vue';
@@ -12,7 +12,7 @@ it.each([
   const page = await app.open<{ edit: string }>(route);
   const view = mount(View, { props: { page } as never, attachTo: document.body });
   const shown = document.body.querySelector('.legal-document')!;
-  expect(shown.querySelector('h2')?.textContent).toBe(heading);
+  await vi.waitFor(() => expect(shown.querySelector('h2')?.textContent).toBe(heading));
   expect([...shown.querySelectorAll('h3')].at(-1)?.textContent).toBe(last);
   expect(shown.querySelector('h2')?.getAttribute('style')).toContain('text-align:center');
   view.unmount();

@@ -26,7 +26,7 @@ describe('red envelopes view', () => {
     expect(text).toContain('下一轮福利未开始');
     expect(text).toContain('场次未开启');
     expect(view.findAll('.totals__cell').map((cell) => cell.text())).toEqual(['总冻结种子: 885', '累计分红金额: 30.00']);
-    expect(view.get('.rules .rich-text').text()).toBe('规则一');
+    await vi.waitFor(() => expect(view.get('.rules .rich-text').text()).toBe('规则一'));
     expect(view.get('.red-envelopes__pledge').text()).toBe('质押种子领红包');
     view.unmount();
   });
