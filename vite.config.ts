@@ -121,6 +121,74 @@ function screenChunks(): Plugin {
   };
 }
 
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null };
+
+const VANT = /[\\/]node_modules[\\/](?:vant|@vant)[\\/]|[\\/]src[\\/]web[\\/]vantIcons\.css$/;
+/** The picker is Vant's largest piece and only two screens use it: it is a chunk beside the rest. */
+const VANT_PICKER = /[\\/]vant[\\/]es[\\/]picker(?:-group)?[\\/]/;
+const SCREEN_FILE = /[\\/]src[\\/]pages[\\/]/;
+const OWN_FILE = /[\\/]src[\\/]/;
+/** Shared code in chunks by how many screens use it: at least this many, at least the next, … */
+const SHARED_TIERS = [10, 5, 3, 2];
+
+/**
+ * Fewer, larger chunks. On a phone network every request costs a round trip, and a screen opened by
+ * address used to need forty small chunks shared in every combination. The entry keeps what it
+ * imports; what the home tab uses beside its own files is one chunk; Vant is one (and its picker); the app's own
+ * shared code is one chunk per tier of how many screens use it. A module's imports are used by at
+ * least the screens that use it, so they sit in the same tier or a wider one (or the entry, the home
+ * tab's chunk or Vant's): the chunks import each other one way only. A screen's own files stay its
+ * own chunks.
+ */
+function sharedChunks() {
+  let entry = new Set<string>();
+  let home = new Set<string>();
+  const users = new Map<string, Set<string>>();
+  const reach = (graph: ModuleGraph, starts: string[], known = new Set<string>()) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id) || known.has(id)) return;
+      seen.add(id);
+      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+    };
+    starts.forEach(visit);
+    return seen;
+  };
+  const screensUsing = (graph: ModuleGraph, id: string): Set<string> => {
+    const known = users.get(id);
+    if (known) return known;
+    const found = new Set<string>();
+    users.set(id, found);
+    if (SCREEN_FILE.test(id)) found.add(id.replace(/\.(?:ts|vue)(?:\?.*)?$/, ''));
+    else for (const importer of graph.getModuleInfo(id)?.importers ?? []) for (const screen of screensUsing(graph, importer)) found.add(screen);
+    return found;
+  };
+  let known = false;
+  const learn = (graph: ModuleGraph) => {
+    if (known) return;
+    known = true;
+    entry = reach(graph, [resolve(import.meta.dirname, 'index.html'), resolve(import.meta.dirname, 'src/web/main.ts')]);
+    home = reach(graph, ENTRY_SCREEN.map((file) => resolve(import.meta.dirname, file)), entry);
+  };
+  const group = (priority: number, name: (id: string, graph: ModuleGraph) => string | null) => ({
+    priority,
+    name: (id: string, graph: ModuleGraph) => (learn(graph), name(id, graph)),
+  });
+  return [
+    // Named, the entry's modules stay in the entry chunk rather than being split off for the groups below.
+    group(4, (id) => (entry.has(id) ? 'index' : null)),
+    group(3, (id) => (!VANT.test(id) || home.has(id) ? null : VANT_PICKER.test(id) ? 'vant-picker' : 'vant')),
+    group(2, (id) => (home.has(id) && !SCREEN_FILE.test(id) ? 'home-kit' : null)),
+    group(1, (id, graph) => {
+      if (!OWN_FILE.test(id) || SCREEN_FILE.test(id) || home.has(id)) return null;
+      const count = screensUsing(graph, id).size;
+      const tier = SHARED_TIERS.find((least) => count >= least);
+      return tier === undefined ? null : `kit-${tier}`;
+    }),
+  ];
+}
+
 export default defineConfig({
   base: './',
   plugins: [vue(), vantIconSubset(), preloadEntryScreen(), screenChunks(), pwa()],
@@ -138,6 +206,7 @@ export default defineConfig({
     // Every browser the app supports knows modulepreload.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,
+    rolldownOptions: { output: { codeSplitting: { groups: sharedChunks() } } },
   },
   server: {
     proxy: { '/api/': 'http://127.0.0.1:8787' },
