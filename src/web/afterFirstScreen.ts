@@ -2,7 +2,7 @@ import type { PageStack } from '../app/stack';
 
 /** Service requests under way in the web host: the transport watch counts them. */
 let inFlight = 0;
-let quietWaiters: (() => void)[] = [];
+const quietWaiters: (() => void)[] = [];
 
 export function requestStarted(): void {
   inFlight += 1;

@@ -31,8 +31,49 @@ function confirm(options: ConfirmOptions): Promise<boolean> {
  */
 const readsUnderWay = new Map<string, Promise<HttpAnswer>>();
 
+/** Reads sent ahead for the first screen, each kept for that screen's identical read. */
+const readsAhead = new Map<string, { answer: Promise<HttpAnswer>; at: number }>();
+/** A read sent ahead that nobody asked for in this time is not used any more. */
+const READ_AHEAD_KEPT_MS = 10000;
+let sendingAhead = false;
+
+/**
+ * Sends the reads that `send` starts (at once, before it returns) ahead of the screen that needs
+ * them: the screen's own identical read, once it asks, takes the answer (or the answer still on
+ * its way) instead of sending again. Any write drops what is kept.
+ */
+export function sendAhead(send: () => void): void {
+  sendingAhead = true;
+  try {
+    send();
+  } finally {
+    sendingAhead = false;
+  }
+}
+
+function takeAhead(request: HttpRequest): Promise<HttpAnswer> | undefined {
+  const kept = readsAhead.get(request.url);
+  readsAhead.delete(request.url);
+  if (!kept || Date.now() - kept.at > READ_AHEAD_KEPT_MS) return undefined;
+  // Sent ahead and lost (no network then): the screen's own read tries again.
+  return kept.answer.catch(() => send(request));
+}
+
 function http(request: HttpRequest): Promise<HttpAnswer> {
-  if (request.method !== 'GET') return send(request);
+  if (request.method !== 'GET') {
+    readsAhead.clear();
+    return send(request);
+  }
+  if (sendingAhead) {
+    const kept = readsAhead.get(request.url);
+    if (kept) return kept.answer;
+    const answer = send(request);
+    readsAhead.set(request.url, { answer, at: Date.now() });
+    answer.catch(() => {});
+    return answer;
+  }
+  const ahead = takeAhead(request);
+  if (ahead) return ahead;
   const known = readsUnderWay.get(request.url);
   if (known) return known;
   const pending = send(request).finally(() => readsUnderWay.delete(request.url));

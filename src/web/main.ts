@@ -6,9 +6,11 @@ import { PageStack } from '../app/stack';
 import { application } from '../app/application';
 import { loadLogic, preloadScreen } from '../app/screens';
 import { resolveTarget } from '../app/url';
+import { readAhead } from '../app/readAhead';
+import { token } from '../utils/session';
 import { ENTRY_ROUTE } from '../app/routes';
 import { TransportError } from '../utils/request';
-import { webHost } from './host';
+import { sendAhead, webHost } from './host';
 import { openAddress } from '../app/address';
 import { bindHistory } from './history';
 import { bindDialogs } from './host';
@@ -38,15 +40,17 @@ async function start(): Promise<void> {
   });
 
   const place = bindHistory(stack);
-  const shown = 'screens' in place ? place.screens.at(-1) : place.address;
-  preloadScreen(resolveTarget(shown ?? '')?.path ?? ENTRY_ROUTE);
+  const shown = resolveTarget(('screens' in place ? place.screens.at(-1) : place.address) ?? '') ?? { path: ENTRY_ROUTE, query: {} };
+  preloadScreen(shown.path);
+  // The shown screen's first reads (and the launch's session test) go out now, beside its code.
+  sendAhead(() => readAhead(shown.path, shown.query, token()));
   bindDialogs(stack);
   // Vant's markup arrives with the screens' own chunks: its mending waits until the first screen is up.
   void afterFirstScreen(stack).then(() => import('./vantRoles').then(({ mendVantRoles }) => mendVantRoles(document.body)));
   createApp(App, { stack }).mount('#app');
 
   application.onLaunch();
-  application.onShow();
+  sendAhead(() => application.onShow());
   if ('screens' in place) stack.restore(place.screens);
   else openAddress(stack, place.address);
   // Only a return after the page was hidden counts as coming back to the foreground.
