@@ -15,3 +15,19 @@ afterEach(() => {
   const errors = reported.splice(0);
   if (errors.length) throw new Error(`a screen handler failed: ${String(errors[0])}`, { cause: errors[0] });
 });
+
+// The view tests' page has no layout: everything observed is in view, as on a screen tall enough.
+if (typeof window !== 'undefined') {
+  class InView {
+    constructor(private readonly callback: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      queueMicrotask(() => this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver));
+    }
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', InView);
+}

@@ -4,10 +4,20 @@ import RichText from './RichText.vue';
 
 // The sanitiser's own work is for a real browser: under happy-dom it leaves markup as it is.
 describe('rich text', () => {
-  it('shows nothing until the sanitiser has come, then the text; a later rich text shows at once', async () => {
+  it('shows nothing until it is about to be seen and the sanitiser has come; a later rich text shows at once', async () => {
+    let reveal: () => void = () => {};
+    const inView = vi.spyOn(globalThis, 'IntersectionObserver').mockImplementation(function (this: unknown, callback: IntersectionObserverCallback) {
+      return {
+        observe: (target: Element) => (reveal = () => callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as IntersectionObserver)),
+        disconnect: () => {},
+      } as unknown as IntersectionObserver;
+    } as unknown as typeof IntersectionObserver);
     const first = mount(RichText, { props: { html: '<p>规则</p>' } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(first.get('.rich-text').element.innerHTML).toBe('');
+    reveal();
     await vi.waitFor(() => expect(first.get('.rich-text').text()).toBe('规则'));
+    inView.mockRestore();
 
     const later = mount(RichText, { props: { html: '<b>再次</b>' } });
     expect(later.get('.rich-text').text()).toBe('再次');
