@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { pwa } from './vite.pwa';
+import cssInjectedByJs from 'vite-plugin-css-injected-by-js';
 import type { Plugin, Rollup } from 'vite';
 import { ENTRY_ROUTE, routeInfo } from './src/app/routes';
 
@@ -37,12 +38,11 @@ function preloadEntryScreen(): Plugin {
         if (!bundle) return;
         const chunks = new Map<string, OutputChunk>();
         for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+        // Screen chunks carry their styles (see the plugins below): only scripts are hinted.
         const scripts = new Set<string>();
-        const styles = new Set<string>();
         const visit = (chunk: OutputChunk) => {
           if (chunk.isEntry || scripts.has(chunk.fileName)) return;
           scripts.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const file of chunk.imports) {
             const imported = chunks.get(file);
             if (imported) visit(imported);
@@ -61,10 +61,10 @@ function preloadEntryScreen(): Plugin {
             html = html.replace(link, `<style>${String(output.source)}</style>`);
           }
         }
-        const homeFiles = [...[...scripts].filter((file) => !hinted(file)), ...styles].map((file) => `./${file}`);
+        const homeFiles = [...scripts].filter((file) => !hinted(file)).map((file) => `./${file}`);
         // Hints for the screen in the address: the home tab's files at once, another screen's once
         // screens.json has come. The home tab beneath a linked screen loads when it comes to the top.
-        const hint = `(()=>{const r=location.hash.slice(1).split('?')[0],a=f=>{const l=document.createElement('link'),c=/css$/.test(f);l.rel=c?'preload':'modulepreload';c&&(l.as='style');l.crossOrigin='';l.href=f;document.head.append(l)};!r||r=='${ENTRY_ROUTE}'?${JSON.stringify(homeFiles)}.map(a):fetch('screens.json').then(j=>j.json()).then(m=>m[r]?.map(a)).catch(()=>0)})()`;
+        const hint = `(()=>{const r=location.hash.slice(1).split('?')[0],a=f=>{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.append(l)};!r||r=='${ENTRY_ROUTE}'?${JSON.stringify(homeFiles)}.map(a):fetch('screens.json').then(j=>j.json()).then(m=>m[r]?.map(a)).catch(()=>0)})()`;
         return { html, tags: [{ tag: 'script', children: hint, injectTo: 'head' as const }] };
       },
     },
@@ -82,39 +82,38 @@ function screenChunks(): Plugin {
   return {
     name: 'screen-chunks',
     apply: 'build',
-    // After the style-only chunks have been taken out of the bundle.
+    // After the styles have been moved into their chunks (and style-only chunks taken out).
     generateBundle: { order: 'post', handler(_options, bundle) {
       const chunks = new Map<string, OutputChunk>();
       for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
       const loaded = new Set<string>();
-      const closure = (chunk: OutputChunk, files: Set<string>, styles: Set<string>) => {
+      const closure = (chunk: OutputChunk, files: Set<string>) => {
         if (files.has(chunk.fileName) || loaded.has(chunk.fileName)) return;
         files.add(chunk.fileName);
-        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
         for (const file of chunk.imports) {
           const imported = chunks.get(file);
-          if (imported) closure(imported, files, styles);
+          if (imported) closure(imported, files);
         }
       };
-      for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk, loaded, new Set());
+      for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk, loaded);
       const byModule = (file: string) => [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(file));
       const table = byModule('/src/app/screenFiles.ts');
       const hostBar = byModule('/src/web/HostBar.vue');
-      const needs = new Map<string, { files: Set<string>; styles: Set<string> }>();
+      const needs = new Map<string, Set<string>>();
       for (const chunk of chunks.values()) {
         const route = page.exec(chunk.facadeModuleId?.replaceAll('\\', '/') ?? '')?.[1];
         if (!route || ENTRY_SCREEN.some((file) => file === `src${route}.ts`)) continue;
-        const entry = needs.get(route) ?? { files: new Set<string>(), styles: new Set<string>() };
-        needs.set(route, entry);
-        closure(chunk, entry.files, entry.styles);
+        const files = needs.get(route) ?? new Set<string>();
+        needs.set(route, files);
+        closure(chunk, files);
       }
       const map: Record<string, string[]> = {};
-      for (const [route, { files, styles }] of [...needs].sort(([a], [b]) => a.localeCompare(b))) {
+      for (const [route, files] of [...needs].sort(([a], [b]) => a.localeCompare(b))) {
         const list = new Set<string>();
-        if (table) closure(table, list, styles);
+        if (table) closure(table, list);
         for (const file of files) list.add(file);
-        if (hostBar && routeInfo(route)?.header === 'host') closure(hostBar, list, styles);
-        map[route] = [...list, ...styles].map((file) => `./${file}`);
+        if (hostBar && routeInfo(route)?.header === 'host') closure(hostBar, list);
+        map[route] = [...list].map((file) => `./${file}`);
       }
       this.emitFile({ type: 'asset', fileName: 'screens.json', source: JSON.stringify(map) });
     } },
@@ -125,18 +124,28 @@ function screenChunks(): Plugin {
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null };
 
 const VANT = /[\\/]node_modules[\\/](?:vant|@vant)[\\/]|[\\/]src[\\/]web[\\/]vantIcons\.css$/;
-/** The picker is Vant's largest piece and only two screens use it: it is a chunk beside the rest. */
-const VANT_PICKER = /[\\/]vant[\\/]es[\\/]picker(?:-group)?[\\/]/;
+/**
+ * Vant's larger pieces that few screens use, each a chunk beside the rest, in the order they build on
+ * each other (the picker brings tabs, which bring the swipe). Vant's index, which names every piece,
+ * belongs to none.
+ */
+const VANT_PIECES: [string, RegExp][] = [
+  ['vant-swipe', /[\\/]vant[\\/]es[\\/](?:swipe|swipe-item)[\\/]/],
+  ['vant-picker', /[\\/]vant[\\/]es[\\/](?:picker|picker-group|tabs|tab|sticky)[\\/]/],
+  ['vant-checkbox', /[\\/]vant[\\/]es[\\/](?:checkbox|checkbox-group)[\\/]/],
+];
+const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/;
 const SCREEN_FILE = /[\\/]src[\\/]pages[\\/]/;
 const OWN_FILE = /[\\/]src[\\/]/;
 /** Shared code in chunks by how many screens use it: at least this many, at least the next, … */
 const SHARED_TIERS = [10, 5, 3, 2];
+const pairName = (screens: string[]) => screens.map((screen) => screen.split(/[\\/]/).at(-1)).sort().join('+');
 
 /**
  * Fewer, larger chunks. On a phone network every request costs a round trip, and a screen opened by
  * address used to need forty small chunks shared in every combination. The entry keeps what it
  * imports; what the home tab uses beside its own files is one chunk; Vant is one (and its picker); the app's own
- * shared code is one chunk per tier of how many screens use it. A module's imports are used by at
+ * shared code is one chunk per tier of how many screens use it (one per pair for two). A module's imports are used by at
  * least the screens that use it, so they sit in the same tier or a wider one (or the entry, the home
  * tab's chunk or Vant's): the chunks import each other one way only. A screen's own files stay its
  * own chunks.
@@ -178,20 +187,25 @@ function sharedChunks() {
   return [
     // Named, the entry's modules stay in the entry chunk rather than being split off for the groups below.
     group(4, (id) => (entry.has(id) ? 'index' : null)),
-    group(3, (id) => (!VANT.test(id) || home.has(id) ? null : VANT_PICKER.test(id) ? 'vant-picker' : 'vant')),
+    group(3, (id) => (VANT.test(id) && !home.has(id) && !VANT_INDEX.test(id) && !VANT_PIECES.some(([, test]) => test.test(id)) ? 'vant' : null)),
+    ...VANT_PIECES.map(([name, test]) => group(3, (id) => (test.test(id) && !home.has(id) ? name : null))),
     group(2, (id) => (home.has(id) && !SCREEN_FILE.test(id) ? 'home-kit' : null)),
     group(1, (id, graph) => {
       if (!OWN_FILE.test(id) || SCREEN_FILE.test(id) || home.has(id)) return null;
-      const count = screensUsing(graph, id).size;
-      const tier = SHARED_TIERS.find((least) => count >= least);
-      return tier === undefined ? null : `kit-${tier}`;
+      const screens = screensUsing(graph, id);
+      const tier = SHARED_TIERS.find((least) => screens.size >= least);
+      if (tier === undefined) return null;
+      // What exactly two screens share goes with that pair: its imports are the pair's or wider.
+      return tier === 2 ? `kit-${pairName([...screens])}` : `kit-${tier}`;
     }),
   ];
 }
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconSubset(), preloadEntryScreen(), screenChunks(), pwa()],
+  // A chunk's style travels inside it: a screen's styles cost no requests of their own. The entry's
+  // stays a style of its own, which goes into index.html.
+  plugins: [vue(), vantIconSubset(), cssInjectedByJs({ relativeCSSInjection: true, jsAssetsFilterFunction: (chunk) => !chunk.isEntry, suppressUnusedCssWarning: true }), preloadEntryScreen(), screenChunks(), pwa()],
   // Vue's compile-time switches: every component is written with <script setup>, nothing hydrates,
   // and no devtools hook ships, so the runtime leaves those parts out.
   define: {

@@ -9,7 +9,7 @@ import { appState, startPwa } from './pwa';
 vi.mock('./pwaShell', () => ({ showPwa: vi.fn() }));
 
 let answers: 'none' | 'some' = 'some';
-const stack = { top: undefined, appShow: vi.fn(), onLoadFailure: vi.fn(), listen: vi.fn() };
+const stack = { top: undefined, appShow: vi.fn(), onLoadFailure: vi.fn(), listen: vi.fn(), settled: async () => {} };
 
 beforeAll(() => {
   installHost({
