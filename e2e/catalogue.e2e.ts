@@ -164,6 +164,8 @@ describe('catalogue against a scripted service', () => {
   it('goods description: scripts, event handlers and javascript: links run nothing; pictures span the screen', async () => {
     const { page, errors, context } = await openAs('t1', served, '/pages/commodity/commodityDetails?goodsId=5&vipShow=2');
     const details = visible(page);
+    // The description is made ready as the member scrolls towards it.
+    await details.locator('.rich-text').scrollIntoViewIfNeeded();
     await details.getByText('说明').waitFor();
     expect(await details.locator('.details__cut').textContent()).toBe('直降￥28.9');
     await details.getByText('链接').click();

@@ -97,4 +97,23 @@ describe('the answer pipeline', () => {
     await handleAnswer(page, () => request('op'), { expiry: 'fail', current: () => false, success });
     expect([app.toasts.length, app.storage.has('token')]).toEqual([0, false]);
   });
+
+  it.each([
+    ['the session expired meanwhile', () => {}, true],
+    ['another member signed in meanwhile', (storage: Map<string, string>) => storage.set('token', 'other'), true],
+    ['the same session', (storage: Map<string, string>) => storage.set('token', 't'), false],
+  ])('drops an answer asked for in a session that has ended since: %s', async (_name, afterClear, dropped) => {
+    const app = await headless({ store: { token: 't', mobile: '13800000001' } });
+    app.service.hold('op');
+    const { page } = screen();
+    const success = vi.fn((_answer: Envelope) => app.storage.set('mobile', ''));
+    const done = handleAnswer(page, () => request('op'), { toast: '已保存', success });
+    await app.flush();
+    app.storage.clear();
+    afterClear(app.storage);
+    app.service.pending('op')[0]!.answer({ code: 1, msg: '' });
+    await done;
+    expect(success).toHaveBeenCalledTimes(dropped ? 0 : 1);
+    expect(app.toasts.length).toBe(dropped ? 0 : 1);
+  });
 });

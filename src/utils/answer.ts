@@ -5,7 +5,7 @@
  * steps and the timers live here.
  */
 import type { Envelope } from './request';
-import { sessionExpired } from './session';
+import { SESSION_EXPIRED, sessionExpired, token } from './session';
 import { showMsg } from './util';
 
 /** What the pipeline needs of a screen: its screen-bound timer (dropped once the screen has closed). */
@@ -86,8 +86,12 @@ function schedule<T, P extends ScreenTimers>(page: P, steps: AnswerSteps<T, P>, 
 }
 
 /** Runs the steps for the answer up to the success toast; true when a follow-up is due. */
-async function handle<T, P extends ScreenTimers>(page: P, answer: Envelope<T>, steps: AnswerSteps<T, P>): Promise<boolean> {
+async function handle<T, P extends ScreenTimers>(page: P, answer: Envelope<T>, steps: AnswerSteps<T, P>, sentUnder: string): Promise<boolean> {
   if (steps.expiry && sessionExpired(answer) && steps.expiry === 'stop') return false;
+  // Asked for in a session that has ended since (expired, or another member signed in): the answer
+  // belongs to nobody on screen now, and must not write into the session that followed. An expiry
+  // answer goes on as its variant says.
+  if (answer.code !== SESSION_EXPIRED && sentUnder !== '' && token() !== sentUnder) return false;
   if (steps.current && !steps.current()) return false;
   const succeeded = steps.accepts ? steps.accepts(answer) : (steps.ok ?? [1]).includes(answer.code);
   if (!succeeded) {
@@ -123,9 +127,10 @@ export async function handleAnswer<T, P extends ScreenTimers>(
     if (flag) flags[flag] = false;
   };
   let followUp = false;
+  const sentUnder = token();
   try {
     const answer = await send();
-    followUp = await handle(page, answer, steps);
+    followUp = await handle(page, answer, steps, sentUnder);
     if (followUp) schedule(page, steps, lower);
     return answer;
   } finally {

@@ -28,6 +28,15 @@ async function readSettings(): Promise<unknown> {
   }
 }
 
+function preloadPicture(url: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.append(link);
+}
+
 async function start(): Promise<void> {
   applySettings(await readSettings());
   installHost(webHost);
@@ -42,8 +51,9 @@ async function start(): Promise<void> {
   const place = bindHistory(stack);
   const shown = resolveTarget(('screens' in place ? place.screens.at(-1) : place.address) ?? '') ?? { path: ENTRY_ROUTE, query: {} };
   preloadScreen(shown.path);
-  // The shown screen's first reads (and the launch's session test) go out now, beside its code.
-  sendAhead(() => readAhead(shown.path, shown.query, token()));
+  // The shown screen's first reads (and the launch's session test) go out now, beside its code, and
+  // the first picture they name is fetched before the screen has drawn it.
+  sendAhead(() => readAhead(shown.path, shown.query, token(), preloadPicture));
   bindDialogs(stack);
   // Vant's markup arrives with the screens' own chunks: its mending waits until the first screen is up.
   void afterFirstScreen(stack).then(() => import('./vantRoles').then(({ mendVantRoles }) => mendVantRoles(document.body)));
