@@ -137,6 +137,7 @@ const VANT_PIECES: [string, RegExp][] = [
 const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/;
 const SCREEN_FILE = /[\\/]src[\\/]pages[\\/]/;
 const OWN_FILE = /[\\/]src[\\/]/;
+const HELPER_FILE = /[\\/]src[\\/](?:(?:host|utils|api)[\\/][^?]*\.ts|static[\\/][^?]*)$/;
 /** Shared code in chunks by how many screens use it: at least this many, at least the next, … */
 const SHARED_TIERS = [10, 5, 3, 2];
 const pairName = (screens: string[]) => screens.map((screen) => screen.split(/[\\/]/).at(-1)).sort().join('+');
@@ -190,8 +191,11 @@ function sharedChunks() {
     group(3, (id) => (VANT.test(id) && !home.has(id) && !VANT_INDEX.test(id) && !VANT_PIECES.some(([, test]) => test.test(id)) ? 'vant' : null)),
     ...VANT_PIECES.map(([name, test]) => group(3, (id) => (test.test(id) && !home.has(id) ? name : null))),
     group(2, (id) => (home.has(id) && !SCREEN_FILE.test(id) ? 'home-kit' : null)),
+    // The helpers without a view (services, payload readers, the catalogue, decimals) import no
+    // component or Vant: one chunk of them, so a screen needing one helper fetches no components.
+    group(2, (id) => (HELPER_FILE.test(id) && !home.has(id) ? 'helpers' : null)),
     group(1, (id, graph) => {
-      if (!OWN_FILE.test(id) || SCREEN_FILE.test(id) || home.has(id)) return null;
+      if (!OWN_FILE.test(id) || SCREEN_FILE.test(id) || HELPER_FILE.test(id) || home.has(id)) return null;
       const screens = screensUsing(graph, id);
       const tier = SHARED_TIERS.find((least) => screens.size >= least);
       if (tier === undefined) return null;

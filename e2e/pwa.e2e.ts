@@ -294,9 +294,12 @@ describe('a screen whose code fails to load', () => {
     const { context, page, loads } = await memberPhone(token, 'block');
     await page.goto(served.url);
     await screenOf(page, HOME).waitFor({ state: 'visible' });
-    served.refused.set(chunkOf('src/pages/my/index.ts'), 1);
+    // The file is gone until the app has reloaded (its preload and its import both fail).
+    const chunk = chunkOf('src/pages/my/index.ts');
+    served.refused.set(chunk, 'always');
     await myTab(page).click();
     await expect.poll(loads).toBe(2);
+    served.refused.delete(chunk);
     await screenOf(page, HOME).waitFor({ state: 'visible' });
     await myTab(page).click();
     await screenOf(page, MY).waitFor({ state: 'visible' });
