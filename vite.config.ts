@@ -148,7 +148,8 @@ const pairName = (screens: string[]) => screens.map((screen) => screen.split(/[\
  * imports; what the home tab uses beside its own files is one chunk; Vant is one (and its picker); the app's own
  * shared code is one chunk per tier of how many screens use it (one per pair for two). A module's imports are used by at
  * least the screens that use it, so they sit in the same tier or a wider one (or the entry, the home
- * tab's chunk or Vant's): the chunks import each other one way only. A screen's own files stay its
+ * tab's chunk or Vant's), and what brings Vant with it is kept apart from what does not: the chunks
+ * import each other one way only. A screen's own files stay its
  * own chunks.
  */
 function sharedChunks() {
@@ -172,6 +173,16 @@ function sharedChunks() {
     users.set(id, found);
     if (SCREEN_FILE.test(id)) found.add(id.replace(/\.(?:ts|vue)(?:\?.*)?$/, ''));
     else for (const importer of graph.getModuleInfo(id)?.importers ?? []) for (const screen of screensUsing(graph, importer)) found.add(screen);
+    return found;
+  };
+  const vantUsers = new Map<string, boolean>();
+  /** Whether the module brings Vant with it, through any of its imports. */
+  const usesVant = (graph: ModuleGraph, id: string): boolean => {
+    const known = vantUsers.get(id);
+    if (known !== undefined) return known;
+    vantUsers.set(id, false);
+    const found = VANT.test(id) || (graph.getModuleInfo(id)?.importedIds ?? []).some((next) => !entry.has(next) && usesVant(graph, next));
+    vantUsers.set(id, found);
     return found;
   };
   let known = false;
@@ -199,8 +210,10 @@ function sharedChunks() {
       const screens = screensUsing(graph, id);
       const tier = SHARED_TIERS.find((least) => screens.size >= least);
       if (tier === undefined) return null;
-      // What exactly two screens share goes with that pair: its imports are the pair's or wider.
-      return tier === 2 ? `kit-${pairName([...screens])}` : `kit-${tier}`;
+      // What exactly two screens share goes with that pair: its imports are the pair's or wider. The
+      // layers that bring Vant are apart from the rest, which never imports them.
+      const kind = usesVant(graph, id) ? 'layers' : 'kit';
+      return tier === 2 ? `${kind}-${pairName([...screens])}` : `${kind}-${tier}`;
     }),
   ];
 }

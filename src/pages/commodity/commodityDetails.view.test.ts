@@ -55,9 +55,10 @@ describe('goods details view', () => {
     const page = await app.open<Screen>('/pages/commodity/commodityDetails?goodsId=9&vipShow=1');
     const view = mount(View, { props: { page }, attachTo: document.body });
     expect(view.get('.details__prices').text()).toBe('￥88￥158直降￥70');
+    expect(document.body.querySelector('.coupons')).toBeNull();
     page.openCoupons();
-    await view.vm.$nextTick();
-    expect(document.body.querySelector('.coupon__days')!.textContent).toBe('可用日期 2026-01-01~2026-01-31');
+    // The popup comes with its first opening.
+    await vi.waitFor(() => expect(document.body.querySelector('.coupon__days')!.textContent).toBe('可用日期 2026-01-01~2026-01-31'));
     view.unmount();
   });
 
@@ -84,7 +85,9 @@ describe('goods details view', () => {
     await vi.waitFor(() => expect(view.get('.details__content').text()).toContain('商品详情详情'), { timeout: 5000 });
     expect(view.get('.bar').text()).toBe('首页已收藏购物车加入购物车立即购买');
 
+    expect(document.body.querySelector('.specs')).toBeNull();
     await view.get('.row').trigger('click');
+    await vi.waitFor(() => expect(document.body.querySelector('.specs')).not.toBeNull());
     const popup = document.body.querySelector('.specs')!;
     expect(popup.querySelector('.specs__facts')!.textContent).toBe('猫爬架￥99.9库存:5');
     expect([...popup.querySelectorAll('.specs__label--on')].map((l) => l.textContent!.trim())).toEqual(['红']);
