@@ -24,7 +24,7 @@ function vantIconSubset(): Plugin {
 
 /**
  * The home tab's own chunks, which the entry imports only once it runs, are hinted by a script in
- * index.html when the address is the home tab's, and the entry's style is written into it.
+ * index.html when the address is the home tab's.
  */
 const ENTRY_SCREEN = ['src/pages/home/index.ts', 'src/pages/home/index.vue'];
 
@@ -53,14 +53,6 @@ function preloadEntryScreen(): Plugin {
           if (ENTRY_SCREEN.some((file) => id.endsWith(`/${file}`))) visit(chunk);
         }
         const hinted = (file: string) => html.includes(`/${file}"`);
-        // The entry's own style is small: it goes into the page, so no stylesheet blocks the first paint.
-        for (const output of Object.values(bundle)) {
-          const link = `<link rel="stylesheet" crossorigin href="./${output.fileName}">`;
-          // Addresses in it are relative to assets/, so a style that has any stays a file.
-          if (output.type === 'asset' && output.fileName.endsWith('.css') && html.includes(link) && !String(output.source).includes('url(')) {
-            html = html.replace(link, `<style>${String(output.source)}</style>`);
-          }
-        }
         const homeFiles = [...scripts].filter((file) => !hinted(file)).map((file) => `./${file}`);
         // Hints for the screen in the address: the home tab's files at once, another screen's once
         // screens.json has come. The home tab beneath a linked screen loads when it comes to the top.
@@ -220,9 +212,9 @@ function sharedChunks() {
 
 export default defineConfig({
   base: './',
-  // A chunk's style travels inside it: a screen's styles cost no requests of their own. The entry's
-  // stays a style of its own, which goes into index.html.
-  plugins: [vue(), vantIconSubset(), cssInjectedByJs({ relativeCSSInjection: true, jsAssetsFilterFunction: (chunk) => !chunk.isEntry, suppressUnusedCssWarning: true }), preloadEntryScreen(), screenChunks(), pwa()],
+  // A chunk's style travels inside it, the entry's too: no stylesheet blocks the first paint, and a
+  // screen's styles cost no requests of their own.
+  plugins: [vue(), vantIconSubset(), cssInjectedByJs({ relativeCSSInjection: true, injectCode: (css) => `document.head.appendChild(document.createElement('style')).textContent=${css};` }), preloadEntryScreen(), screenChunks(), pwa()],
   // Vue's compile-time switches: every component is written with <script setup>, nothing hydrates,
   // and no devtools hook ships, so the runtime leaves those parts out.
   define: {
