@@ -27,6 +27,8 @@ function vantIconSubset(): Plugin {
  * index.html when the address is the home tab's.
  */
 const ENTRY_SCREEN = ['src/pages/home/index.ts', 'src/pages/home/index.vue'];
+/** A chunk that at least this share of the screens needs is hinted before the screen's own list has come. */
+const MOST_SCREENS = 0.75;
 
 function preloadEntryScreen(): Plugin {
   return {
@@ -54,9 +56,12 @@ function preloadEntryScreen(): Plugin {
         }
         const hinted = (file: string) => html.includes(`/${file}"`);
         const homeFiles = [...scripts].filter((file) => !hinted(file)).map((file) => `./${file}`);
+        // What most screens need is hinted for another screen at once, before screens.json has come.
+        const lists = [...screenFiles(bundle).values()];
+        const common = [...new Set(lists.flat())].filter((file) => lists.filter((list) => list.includes(file)).length >= lists.length * MOST_SCREENS).map((file) => `./${file}`);
         // Hints for the screen in the address: the home tab's files at once, another screen's once
         // screens.json has come. The home tab beneath a linked screen loads when it comes to the top.
-        const hint = `(()=>{const r=location.hash.slice(1).split('?')[0],a=f=>{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.append(l)};!r||r=='${ENTRY_ROUTE}'?${JSON.stringify(homeFiles)}.map(a):fetch('screens.json').then(j=>j.json()).then(m=>m[r]?.map(a)).catch(()=>0)})()`;
+        const hint = `(()=>{const r=location.hash.slice(1).split('?')[0],a=f=>{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.append(l)};!r||r=='${ENTRY_ROUTE}'?${JSON.stringify(homeFiles)}.map(a):(${JSON.stringify(common)}.map(a),fetch('screens.json').then(j=>j.json()).then(m=>m[r]?.filter(f=>!${JSON.stringify(common)}.includes(f)).map(a)).catch(()=>0))})()`;
         return { html, tags: [{ tag: 'script', children: hint, injectTo: 'head' as const }] };
       },
     },
@@ -70,46 +75,52 @@ function preloadEntryScreen(): Plugin {
  * index.html reads the hash and hints them, so they load beside the entry.
  */
 function screenChunks(): Plugin {
-  const page = /\/src(\/pages\/.+)\.(?:ts|vue)$/;
   return {
     name: 'screen-chunks',
     apply: 'build',
     // After the styles have been moved into their chunks (and style-only chunks taken out).
     generateBundle: { order: 'post', handler(_options, bundle) {
-      const chunks = new Map<string, OutputChunk>();
-      for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
-      const loaded = new Set<string>();
-      const closure = (chunk: OutputChunk, files: Set<string>) => {
-        if (files.has(chunk.fileName) || loaded.has(chunk.fileName)) return;
-        files.add(chunk.fileName);
-        for (const file of chunk.imports) {
-          const imported = chunks.get(file);
-          if (imported) closure(imported, files);
-        }
-      };
-      for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk, loaded);
-      const byModule = (file: string) => [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(file));
-      const table = byModule('/src/app/screenFiles.ts');
-      const hostBar = byModule('/src/web/HostBar.vue');
-      const needs = new Map<string, Set<string>>();
-      for (const chunk of chunks.values()) {
-        const route = page.exec(chunk.facadeModuleId?.replaceAll('\\', '/') ?? '')?.[1];
-        if (!route || ENTRY_SCREEN.some((file) => file === `src${route}.ts`)) continue;
-        const files = needs.get(route) ?? new Set<string>();
-        needs.set(route, files);
-        closure(chunk, files);
-      }
-      const map: Record<string, string[]> = {};
-      for (const [route, files] of [...needs].sort(([a], [b]) => a.localeCompare(b))) {
-        const list = new Set<string>();
-        if (table) closure(table, list);
-        for (const file of files) list.add(file);
-        if (hostBar && routeInfo(route)?.header === 'host') closure(hostBar, list);
-        map[route] = [...list].map((file) => `./${file}`);
-      }
+      const map = Object.fromEntries([...screenFiles(bundle)].sort(([a], [b]) => a.localeCompare(b)).map(([route, files]) => [route, files.map((file) => `./${file}`)]));
       this.emitFile({ type: 'asset', fileName: 'screens.json', source: JSON.stringify(map) });
     } },
   };
+}
+
+/** For every screen but the home tab, the chunks it needs beyond the entry's (the screen table first). */
+function screenFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
+  const page = /\/src(\/pages\/.+)\.(?:ts|vue)$/;
+  const chunks = new Map<string, OutputChunk>();
+  for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+  const loaded = new Set<string>();
+  const closure = (chunk: OutputChunk, files: Set<string>) => {
+    if (files.has(chunk.fileName) || loaded.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const file of chunk.imports) {
+      const imported = chunks.get(file);
+      if (imported) closure(imported, files);
+    }
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk, loaded);
+  const byModule = (file: string) => [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(file));
+  const table = byModule('/src/app/screenFiles.ts');
+  const hostBar = byModule('/src/web/HostBar.vue');
+  const needs = new Map<string, Set<string>>();
+  for (const chunk of chunks.values()) {
+    const route = page.exec(chunk.facadeModuleId?.replaceAll('\\', '/') ?? '')?.[1];
+    if (!route || ENTRY_SCREEN.some((file) => file === `src${route}.ts`)) continue;
+    const files = needs.get(route) ?? new Set<string>();
+    needs.set(route, files);
+    closure(chunk, files);
+  }
+  const lists = new Map<string, string[]>();
+  for (const [route, files] of needs) {
+    const list = new Set<string>();
+    if (table) closure(table, list);
+    for (const file of files) list.add(file);
+    if (hostBar && routeInfo(route)?.header === 'host') closure(hostBar, list);
+    lists.set(route, [...list]);
+  }
+  return lists;
 }
 
 
