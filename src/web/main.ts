@@ -17,7 +17,6 @@ import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
 import { startPwa } from './pwa';
-import { afterFirstScreen } from './afterFirstScreen';
 
 async function readSettings(): Promise<unknown> {
   try {
@@ -55,8 +54,11 @@ async function start(): Promise<void> {
   // the first picture they name is fetched before the screen has drawn it.
   sendAhead(() => readAhead(shown.path, shown.query, token(), preloadPicture));
   bindDialogs(stack);
-  // Vant's markup arrives with the screens' own chunks: its mending waits until the first screen is up.
-  void afterFirstScreen(stack).then(() => import('./vantRoles').then(({ mendVantRoles }) => mendVantRoles(document.body)));
+  // Vant's markup arrives with the screens' own chunks: its mending (a small file) comes once the page
+  // has loaded, before any popup can be opened, not after the first screen like the rest.
+  const mendVant = () => void import('./vantRoles').then(({ mendVantRoles }) => mendVantRoles(document.body));
+  if (document.readyState === 'complete') mendVant();
+  else window.addEventListener('load', mendVant, { once: true });
   createApp(App, { stack }).mount('#app');
 
   application.onLaunch();
