@@ -28,7 +28,7 @@ const PICTURES_MS = 500;
 /**
  * Resolves once the first screen is up: the page has loaded, the navigations asked for at start have
  * run and the service answers they asked for have come (or `FIRST_SCREEN_CAP_MS` has passed). Work
- * the first screen does not need (the installable app's notices and worker) waits for it, so that on
+ * the first screen does not need (the installable app's notices and worker, accessibility mending) waits for it, so that on
  * a slow line it does not share the connections with that screen's own requests and pictures.
  */
 export async function afterFirstScreen(stack: PageStack): Promise<void> {

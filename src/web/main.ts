@@ -17,6 +17,9 @@ import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
 import { startPwa } from './pwa';
+import { afterFirstScreen } from './afterFirstScreen';
+
+const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
 async function readSettings(): Promise<unknown> {
   try {
@@ -54,11 +57,17 @@ async function start(): Promise<void> {
   // the first picture they name is fetched before the screen has drawn it.
   sendAhead(() => readAhead(shown.path, shown.query, token(), preloadPicture));
   bindDialogs(stack);
-  // Vant's markup arrives with the screens' own chunks: its mending (a small file) comes once the page
-  // has loaded, before any popup can be opened, not after the first screen like the rest.
-  const mendVant = () => void import('./vantRoles').then(({ mendVantRoles }) => mendVantRoles(document.body));
-  if (document.readyState === 'complete') mendVant();
-  else window.addEventListener('load', mendVant, { once: true });
+  // Vant's markup arrives with the screens' own chunks: its mending comes with the member's first touch
+  // or key (before the popup that touch opens), or once the first screen is up, whichever is first.
+  let mending = false;
+  const mendVant = () => {
+    if (mending) return;
+    mending = true;
+    for (const kind of FIRST_INPUT) window.removeEventListener(kind, mendVant, true);
+    void import('./vantRoles').then(({ mendVantRoles }) => mendVantRoles(document.body));
+  };
+  for (const kind of FIRST_INPUT) window.addEventListener(kind, mendVant, true);
+  void afterFirstScreen(stack).then(mendVant);
   createApp(App, { stack }).mount('#app');
 
   application.onLaunch();
