@@ -140,23 +140,28 @@ function nextBuild(): string {
   return root;
 }
 
-describe('the installable app', () => {
+/** A site of the built client on its own demo service, with a signed-in demo member, for one block of tests. */
+function signedInSite(): { served: Site; token: string } {
+  const member = {} as { served: Site; token: string };
   let demo: DemoService;
-  let served: Site;
-  let token: string;
   beforeAll(async () => {
     demo = createDemoService();
-    served = await site(demo);
+    member.served = await site(demo);
     const answer = demo.call('POST', 'account/login', { mobile: '13800000001', password: '123456' });
-    token = (answer.data as { token: string }).token;
+    member.token = (answer.data as { token: string }).token;
   });
   afterAll(async () => {
-    await served.close();
+    await member.served.close();
     demo.db.close();
   });
+  return member;
+}
+
+describe('the installable app', () => {
+  const member = signedInSite();
 
   it('has a valid manifest: the name, its own icons at 192 and 512 (and a maskable one), the home tab as start, standalone, a theme colour', async () => {
-    const manifest = (await (await fetch(new URL('manifest.webmanifest', served.url))).json()) as {
+    const manifest = (await (await fetch(new URL('manifest.webmanifest', member.served.url))).json()) as {
       name: string; start_url: string; display: string; theme_color: string; icons: { src: string; sizes: string; purpose?: string }[];
     };
     expect(manifest).toMatchObject({ name: '澜栈', start_url: './', display: 'standalone', theme_color: expect.stringMatching(/^#[0-9A-F]{6}$/i) });
@@ -168,14 +173,14 @@ describe('the installable app', () => {
     expect(pngSize(join(DIST, 'icons', 'apple-touch-icon-180.png'))).toEqual([180, 180]);
 
     // Chromium reads the manifest from the page, and finds nothing that keeps the app from being installed.
-    const { context, page } = await memberPhone(token);
-    await page.goto(served.url);
+    const { context, page } = await memberPhone(member.token);
+    await page.goto(member.served.url);
     await screenOf(page, HOME).waitFor({ state: 'visible' });
     expect(await workerActive(page)).toBe(true);
     const cdp = await context.newCDPSession(page);
     const read = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
     expect(read.errors).toEqual([]);
-    expect(read.url).toBe(new URL('manifest.webmanifest', served.url).href);
+    expect(read.url).toBe(new URL('manifest.webmanifest', member.served.url).href);
     // (A test browser's profile is a private one, which is no fault of the app.)
     const installability = async () =>
       ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }).installabilityErrors
@@ -187,14 +192,14 @@ describe('the installable app', () => {
   });
 
   it('starts offline after one visit, on the home tab with the "网络不可用" notice, and fills the tab once the network is back', async () => {
-    const { context, page } = await memberPhone(token);
-    await page.goto(served.url);
+    const { context, page } = await memberPhone(member.token);
+    await page.goto(member.served.url);
     await screenOf(page, HOME).waitFor({ state: 'visible' });
     expect(await workerActive(page)).toBe(true);
     await expect(networkNotice(page).count()).resolves.toBe(0);
 
     await context.setOffline(true);
-    served.cut = true;
+    member.served.cut = true;
     await page.reload();
     await screenOf(page, HOME).waitFor({ state: 'visible' });
     await networkNotice(page).waitFor();
@@ -206,25 +211,25 @@ describe('the installable app', () => {
     await networkNotice(page).getByRole('button', { name: '重试' }).click();
     await expect(networkNotice(page).isVisible()).resolves.toBe(true);
 
-    const homeAsked = served.asked.get('/api/homeIndex') ?? 0;
-    served.cut = false;
+    const homeAsked = member.served.asked.get('/api/homeIndex') ?? 0;
+    member.served.cut = false;
     await context.setOffline(false);
     await networkNotice(page).waitFor({ state: 'hidden' });
-    await expect.poll(() => served.asked.get('/api/homeIndex') ?? 0).toBeGreaterThan(homeAsked);
+    await expect.poll(() => member.served.asked.get('/api/homeIndex') ?? 0).toBeGreaterThan(homeAsked);
     await context.close();
   });
 
   it('keeps no service answer: they and settings.json are asked of the network at every start', async () => {
-    const { context, page } = await memberPhone(token);
-    await page.goto(served.url);
+    const { context, page } = await memberPhone(member.token);
+    await page.goto(member.served.url);
     await screenOf(page, HOME).waitFor({ state: 'visible' });
     expect(await workerActive(page)).toBe(true);
-    const before = { settings: served.asked.get('/settings.json') ?? 0, home: served.asked.get('/api/homeIndex') ?? 0 };
+    const before = { settings: member.served.asked.get('/settings.json') ?? 0, home: member.served.asked.get('/api/homeIndex') ?? 0 };
     await page.reload();
     await screenOf(page, HOME).waitFor({ state: 'visible' });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    await expect.poll(() => served.asked.get('/api/homeIndex') ?? 0).toBeGreaterThan(before.home);
-    expect(served.asked.get('/settings.json')).toBe(before.settings + 1);
+    await expect.poll(() => member.served.asked.get('/api/homeIndex') ?? 0).toBeGreaterThan(before.home);
+    expect(member.served.asked.get('/settings.json')).toBe(before.settings + 1);
 
     const kept = await cached(page);
     expect(kept.some((entry) => entry.url.startsWith('/assets/') && entry.url.endsWith('.js'))).toBe(true);
@@ -235,8 +240,8 @@ describe('the installable app', () => {
   });
 
   it('offers "发现新版本" when a new version is deployed, and "刷新" brings it in one reload', async () => {
-    const { context, page, loads } = await memberPhone(token);
-    await page.goto(served.url);
+    const { context, page, loads } = await memberPhone(member.token);
+    await page.goto(member.served.url);
     await screenOf(page, HOME).waitFor({ state: 'visible' });
     expect(await workerActive(page)).toBe(true);
     await page.reload();
@@ -244,7 +249,7 @@ describe('the installable app', () => {
 
     const next = nextBuild();
     try {
-      served.root = next;
+      member.served.root = next;
       // The member comes back to the app: the version they have starts, and the new one is offered.
       await page.reload();
       await screenOf(page, HOME).waitFor({ state: 'visible' });
@@ -265,7 +270,7 @@ describe('the installable app', () => {
       expect(files.filter((path) => !/n\.(js|css)$/.test(path))).toEqual([]);
       await expect(page.getByRole('status').filter({ hasText: '发现新版本' }).count()).resolves.toBe(0);
     } finally {
-      served.root = DIST;
+      member.served.root = DIST;
       rmSync(next, { recursive: true, force: true });
       await context.close();
     }
@@ -273,33 +278,21 @@ describe('the installable app', () => {
 });
 
 describe('a screen whose code fails to load', () => {
-  let demo: DemoService;
-  let served: Site;
-  let token: string;
-  beforeAll(async () => {
-    demo = createDemoService();
-    served = await site(demo);
-    const answer = demo.call('POST', 'account/login', { mobile: '13800000001', password: '123456' });
-    token = (answer.data as { token: string }).token;
-  });
-  afterAll(async () => {
-    await served.close();
-    demo.db.close();
-  });
+  const member = signedInSite();
 
   const MY = '/pages/my/index';
   const myTab = (page: Page) => page.getByRole('tab', { name: '我的' });
 
   it('reloads the app once, after which the screen opens', async () => {
-    const { context, page, loads } = await memberPhone(token, 'block');
-    await page.goto(served.url);
+    const { context, page, loads } = await memberPhone(member.token, 'block');
+    await page.goto(member.served.url);
     await screenOf(page, HOME).waitFor({ state: 'visible' });
     // The file is gone until the app has reloaded (its preload and its import both fail).
     const chunk = chunkOf('src/pages/my/index.ts');
-    served.refused.set(chunk, 'always');
+    member.served.refused.set(chunk, 'always');
     await myTab(page).click();
     await expect.poll(loads).toBe(2);
-    served.refused.delete(chunk);
+    member.served.refused.delete(chunk);
     await screenOf(page, HOME).waitFor({ state: 'visible' });
     await myTab(page).click();
     await screenOf(page, MY).waitFor({ state: 'visible' });
@@ -311,10 +304,10 @@ describe('a screen whose code fails to load', () => {
     { what: 'its logic', source: 'src/pages/my/index.ts', failure: (page: Page) => page.getByRole('alert').filter({ hasText: '页面加载失败' }) },
     { what: 'its view', source: 'src/pages/my/index.vue', failure: (page: Page) => screenOf(page, MY).getByRole('alert').filter({ hasText: '页面加载失败' }) },
   ])('failing again after the reload ($what), shows that the page did not load, with a reload at hand', async ({ source, failure }) => {
-    const { context, page, loads } = await memberPhone(token, 'block');
-    await page.goto(served.url);
+    const { context, page, loads } = await memberPhone(member.token, 'block');
+    await page.goto(member.served.url);
     await screenOf(page, HOME).waitFor({ state: 'visible' });
-    served.refused.set(chunkOf(source), 'always');
+    member.served.refused.set(chunkOf(source), 'always');
     try {
       await myTab(page).click();
       await expect.poll(loads).toBe(2);
@@ -326,7 +319,7 @@ describe('a screen whose code fails to load', () => {
       await stillFrame(page);
       await shot(page, `pwa-chunk-failed-${source.endsWith('.vue') ? 'view' : 'logic'}`);
     } finally {
-      served.refused.clear();
+      member.served.refused.clear();
       await context.close();
     }
   });
