@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** The app's colours around the screens: the status bar and the splash of the installed app. */
 const PAGE_COLOUR = '#F8F8F8';
 const ICON_180 = 'icons/apple-touch-icon-180.png';
+/** Named again where the app links it (src/web/pwaShell.ts). */
+const MANIFEST_FILE = 'manifest.webmanifest';
 
 /**
  * The installed app: the web app manifest and a Workbox service worker.
@@ -19,6 +21,7 @@ export function pwa(): Plugin[] {
   return [
     ...VitePWA({
       registerType: 'prompt',
+      manifestFilename: MANIFEST_FILE,
       // The registration is started by the web host after load (src/web/pwa.ts), not by a script in the page.
       injectRegister: false,
       manifest: {
@@ -69,6 +72,16 @@ export function pwa(): Plugin[] {
         ],
       },
     }),
+    {
+      // The manifest is linked by the app once its first screen is up (src/web/pwaShell.ts): linked in
+      // the page, the browser fetched it and its icon while the first screen's files were still coming.
+      name: 'lanzhan-manifest-later',
+      enforce: 'post',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
+      },
+    },
     {
       name: 'lanzhan-apple-touch-icon',
       transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: ICON_180 }, injectTo: 'head' }],

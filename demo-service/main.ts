@@ -9,7 +9,7 @@ import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { createDemoService, DEFAULT_SMS_CODE } from './server.ts';
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_TRADE_PASSWORD, reseed } from './seed.ts';
-import { serveStatic } from './static.ts';
+import { prepareAll, serveStatic } from './static.ts';
 import { browseUrl, isOpenToNetwork, listenOptions, type ListenOptions } from './startup.ts';
 
 function refuse(message: string): never {
@@ -37,6 +37,8 @@ const server = createServer((req, res) => {
   if (serviceOnly || (req.url ?? '/').startsWith('/api/')) service.handler(req, res);
   else serveStatic(dist, req, res);
 });
+
+if (!serviceOnly) await prepareAll(dist);
 
 server.once('error', (error) => refuse(`无法监听 ${listenOn.host}:${listenOn.port}（${error.message}）`));
 server.listen(listenOn.port, listenOn.host, () => {

@@ -1,22 +1,30 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, get as httpGet, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import * as zlib from 'node:zlib';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IMMUTABLE, pickEncoding, REVALIDATE, serveStatic } from './static';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { IMMUTABLE, pickEncoding, prepareAll, REVALIDATE, serveStatic } from './static';
+
+vi.mock('node:zlib', async (actual) => {
+  const real = await actual<typeof import('node:zlib')>();
+  return { ...real, brotliCompressSync: vi.fn(real.brotliCompressSync) };
+});
 
 const script = `console.log(${JSON.stringify('澜栈'.repeat(200))});\n`;
 let server: Server;
 let base = '';
+let root = '';
 
 beforeAll(async () => {
-  const root = mkdtempSync(join(tmpdir(), 'dist-'));
+  root = mkdtempSync(join(tmpdir(), 'dist-'));
   mkdirSync(join(root, 'assets'));
   writeFileSync(join(root, 'index.html'), `<!doctype html><title>澜栈</title>${'<p>x</p>'.repeat(100)}`);
   writeFileSync(join(root, 'settings.json'), JSON.stringify({ serviceBaseUrl: '/api/', pad: 'x'.repeat(400) }));
   writeFileSync(join(root, 'assets', 'index-CfP1GFTQ.js'), script);
   writeFileSync(join(root, 'assets', 'logo-D4x9Qw2a.png'), Buffer.alloc(600, 7));
+  await prepareAll(root);
   server = createServer((req, res) => serveStatic(root, req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
@@ -68,6 +76,20 @@ describe('serving the built client', () => {
     expect(gunzipSync(gz.body).toString()).toBe(script);
     const plain = await get('/assets/index-CfP1GFTQ.js', { 'accept-encoding': 'identity' });
     expect([plain.header('content-encoding'), plain.body.toString()]).toEqual([null, script]);
+  });
+
+  it('compresses on the event loop only a file that changed after the start', async () => {
+    const compressedThere = vi.mocked(zlib.brotliCompressSync);
+    compressedThere.mockClear();
+    for (const path of ['/', '/settings.json', '/assets/index-CfP1GFTQ.js']) await get(path, { 'accept-encoding': 'br' });
+    expect(compressedThere).not.toHaveBeenCalled();
+    const rebuilt = `console.log('rebuilt ${'x'.repeat(400)}');`;
+    writeFileSync(join(root, 'assets', 'index-CfP1GFTQ.js'), rebuilt);
+    utimesSync(join(root, 'assets', 'index-CfP1GFTQ.js'), new Date(), new Date(Date.now() + 5000));
+    const changed = await get('/assets/index-CfP1GFTQ.js', { 'accept-encoding': 'br' });
+    expect(brotliDecompressSync(changed.body).toString()).toBe(rebuilt);
+    expect(compressedThere).toHaveBeenCalledTimes(1);
+    writeFileSync(join(root, 'assets', 'index-CfP1GFTQ.js'), script);
   });
 
   it('leaves pictures uncompressed, and revalidates index.html and settings.json by their ETag', async () => {

@@ -1,13 +1,16 @@
 /**
  * Serves the built client like a production host: index.html for "/", known content types, nothing
  * outside dist/; text compressed (brotli where the client accepts it, else gzip); hashed assets
- * cached for a year, everything else (index.html, settings.json) revalidated by its ETag.
+ * cached for a year, everything else (index.html, settings.json) revalidated by its ETag. Every file
+ * is compressed once, ahead of its first request where the service starts with `prepareAll`.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { readdir, readFile, stat as statOf } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 
 /** The content type of each kind of file the built client holds. */
 export const CONTENT_TYPES: Record<string, string> = {
@@ -50,18 +53,57 @@ interface Prepared {
 
 const prepared = new Map<string, Prepared>();
 
+const GZIP: ZlibOptions = { level: 9 };
+const brotli = (raw: Buffer): BrotliOptions => ({
+  params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+});
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+/** The prepared file, unless it changed on disk since (a build while the service runs). */
+function current(file: string, stat: Stats): Prepared | undefined {
+  const known = prepared.get(file);
+  return known && known.mtimeMs === stat.mtimeMs && known.size === stat.size ? known : undefined;
+}
+
+function described(file: string, stat: Stats, raw: Buffer): Prepared {
+  return { mtimeMs: stat.mtimeMs, size: stat.size, raw, etag: `"${createHash('sha1').update(raw).digest('base64url')}"` };
+}
+
+const compressible = (file: string, raw: Buffer) => COMPRESSIBLE.has(extname(file)) && raw.length >= MIN_COMPRESS_BYTES;
+
 function prepare(file: string): Prepared {
   const stat = statSync(file);
-  const known = prepared.get(file);
-  if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+  const known = current(file, stat);
+  if (known) return known;
   const raw = readFileSync(file);
-  const entry: Prepared = { mtimeMs: stat.mtimeMs, size: stat.size, raw, etag: `"${createHash('sha1').update(raw).digest('base64url')}"` };
-  if (COMPRESSIBLE.has(extname(file)) && raw.length >= MIN_COMPRESS_BYTES) {
-    entry.gzip = gzipSync(raw, { level: 9 });
-    entry.br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+  const entry = described(file, stat, raw);
+  if (compressible(file, raw)) {
+    entry.gzip = gzipSync(raw, GZIP);
+    entry.br = brotliCompressSync(raw, brotli(raw));
   }
   prepared.set(file, entry);
   return entry;
+}
+
+/**
+ * Compresses every file under the root before the service takes requests, in zlib's worker
+ * threads. Brotli at its best quality takes a fifth of a second for the entry chunk alone: done on a
+ * member's first request it held that request and every one queued behind it.
+ */
+export async function prepareAll(root: string): Promise<void> {
+  const found = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+  const files = found.filter((item) => item.isFile()).map((item) => join(item.parentPath, item.name));
+  await Promise.all(
+    files.map(async (file) => {
+      const stat = await statOf(file);
+      if (current(file, stat)) return;
+      const raw = await readFile(file);
+      const entry = described(file, stat, raw);
+      if (compressible(file, raw)) [entry.gzip, entry.br] = await Promise.all([gzipAsync(raw, GZIP), brotliAsync(raw, brotli(raw))]);
+      prepared.set(file, entry);
+    }),
+  );
 }
 
 /** Whether the client's Accept-Encoding takes the encoding (q=0 refuses; `*` stands for any other). */

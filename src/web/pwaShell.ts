@@ -16,8 +16,21 @@ function checkForUpdates(registration: ServiceWorkerRegistration): void {
   });
 }
 
-/** Mounts the app's notices and registers the service worker (with the new-version offer). */
+/** The build writes the manifest under this name beside index.html (vite.pwa.ts). */
+const MANIFEST_FILE = 'manifest.webmanifest';
+
+/** Links the web app manifest, which makes the app installable. */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = MANIFEST_FILE;
+  document.head.append(link);
+}
+
+/** Links the manifest, mounts the app's notices and registers the service worker (with the new-version offer). */
 export function showPwa(stack: PageStack): void {
+  linkManifest();
   let registered: ServiceWorkerRegistration | undefined;
   const activateWaiting = registerSW({
     immediate: true,
