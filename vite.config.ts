@@ -5,6 +5,7 @@ import { pwa } from './vite.pwa';
 import cssInjectedByJs from 'vite-plugin-css-injected-by-js';
 import type { Plugin, Rollup } from 'vite';
 import { ENTRY_ROUTE, routeInfo } from './src/app/routes';
+import { FIRST_READS } from './src/app/readAhead';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -29,6 +30,15 @@ function vantIconSubset(): Plugin {
 const ENTRY_SCREEN = ['src/pages/home/index.ts', 'src/pages/home/index.vue'];
 /** A chunk that at least this share of the screens needs is hinted before the screen's own list has come. */
 const MOST_SCREENS = 0.75;
+/**
+ * The main screens a member opens by address (whose first reads the app sends ahead): their own files
+ * are named in index.html, hinted while the page is parsed. Another screen's come from screens.json,
+ * whose answer waits for the entry to have run.
+ */
+const AT_ONCE = Object.keys(FIRST_READS).filter((route) => route !== ENTRY_ROUTE);
+
+/** A chunk's name in the hints, which add the folder every chunk is in. */
+const short = (file: string) => file.replace(/^assets\//, '');
 
 function preloadEntryScreen(): Plugin {
   return {
@@ -55,13 +65,14 @@ function preloadEntryScreen(): Plugin {
           if (ENTRY_SCREEN.some((file) => id.endsWith(`/${file}`))) visit(chunk);
         }
         const hinted = (file: string) => html.includes(`/${file}"`);
-        const homeFiles = [...scripts].filter((file) => !hinted(file)).map((file) => `./${file}`);
+        const homeFiles = [...scripts].filter((file) => !hinted(file));
         // What most screens need is hinted for another screen at once, before screens.json has come.
         const lists = [...screenFiles(bundle).values()];
-        const common = [...new Set(lists.flat())].filter((file) => lists.filter((list) => list.includes(file)).length >= lists.length * MOST_SCREENS).map((file) => `./${file}`);
-        // Hints for the screen in the address: the home tab's files at once, another screen's once
-        // screens.json has come. The home tab beneath a linked screen loads when it comes to the top.
-        const hint = `(()=>{const r=location.hash.slice(1).split('?')[0],a=f=>{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.append(l)};!r||r=='${ENTRY_ROUTE}'?${JSON.stringify(homeFiles)}.map(a):(${JSON.stringify(common)}.map(a),fetch('screens.json').then(j=>j.json()).then(m=>m[r]?.filter(f=>!${JSON.stringify(common)}.includes(f)).map(a)).catch(()=>0))})()`;
+        const common = [...new Set(lists.flat())].filter((file) => lists.filter((list) => list.includes(file)).length >= lists.length * MOST_SCREENS);
+        // Hints for the screen in the address: the home tab's files, or a main screen's, at once; another
+        // screen's once screens.json has come. The home tab beneath a linked screen loads when it comes to the top.
+        const own = Object.fromEntries(AT_ONCE.map((route) => [route, (screenFiles(bundle).get(route) ?? []).filter((file) => !common.includes(file)).map(short)]));
+        const hint = `(()=>{const r=location.hash.slice(1).split('?')[0],a=f=>{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.append(l)},s=f=>a('./assets/'+f),c=${JSON.stringify(common.map(short))},o=${JSON.stringify(own)}[r];!r||r=='${ENTRY_ROUTE}'?${JSON.stringify(homeFiles.map(short))}.map(s):(c.map(s),o?o.map(s):fetch('screens.json').then(j=>j.json()).then(m=>m[r]?.filter(f=>!c.includes(f.slice(9))).map(a)).catch(()=>0))})()`;
         return { html, tags: [{ tag: 'script', children: hint, injectTo: 'head' as const }] };
       },
     },

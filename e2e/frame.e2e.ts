@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backTaken, closeBrowser, openRoute, phone, scriptedApi, serve, settled, shot, type Served } from './harness';
 import { ROUTES } from '../src/app/routes';
@@ -34,6 +36,33 @@ describe('the app frame in Chromium', () => {
     await shot(signedOut.page, 'frame-agreement');
     await signedOut.context.close();
     await signedIn.context.close();
+  });
+
+  it("names a main screen's files to the browser as the page is parsed, another screen's once screens.json has come", async () => {
+    const lists = JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'dist', 'screens.json'), 'utf8')) as Record<string, string[]>;
+    const { page, context } = await phone();
+    const hinted = () => page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href')));
+    const open = async (route: string, withTable: boolean) => {
+      await page.unrouteAll();
+      // The entry never runs: whatever is hinted is the page's own doing.
+      await page.route(withTable ? /\/assets\/index-[^/]+\.js$/ : /\/assets\/index-[^/]+\.js$|\/screens\.json$/, (request) => request.abort());
+      await page.goto('about:blank');
+      await page.goto(`${served.url}#${route}`);
+    };
+    const unhinted = async (route: string) => {
+      const now = await hinted();
+      return lists[route].filter((file) => !now.includes(file));
+    };
+    for (const route of ['/pages/order/order', '/pages/my/index', '/pages/commodity/commodityDetails', '/pages/shopping_cart/index']) {
+      await open(route, false);
+      expect(await unhinted(route), route).toEqual([]);
+    }
+    const other = '/pages/my/about_us';
+    await open(other, false);
+    expect(await unhinted(other)).not.toEqual([]);
+    await open(other, true);
+    await expect.poll(() => unhinted(other)).toEqual([]);
+    await context.close();
   });
 
   it('switches tabs with the tab bar, shows the top screen in the address bar, and quits on back from a tab page', async () => {

@@ -4,6 +4,8 @@
  */
 import { request } from '../utils/request';
 import { pathSegment, withQuery } from './query';
+
+export { cartLst, goodsInfo, homeIndex, myUser, orderLst, region, userAddress, userInfo } from './startReads';
 import type {
   AboutUsData,
   AboutUsParams,
@@ -23,8 +25,6 @@ import type {
   AgentInOpenParams,
   ApplyRefundParams,
   CartDelParams,
-  CartLstData,
-  CartLstParams,
   CategoryData,
   CategoryParams,
   CategoryProductData,
@@ -33,18 +33,12 @@ import type {
   CodeSignInParams,
   CounponLogData,
   EditAddressParams,
-  GoodsInfoData,
-  GoodsInfoParams,
-  HomeIndexData,
-  HomeIndexParams,
   MemberLstData,
   MemberLstParams,
   MembershipCenterData,
   MembershipCenterParams,
   MobileCodeParams,
   ModifyPasswordParams,
-  MyUserData,
-  MyUserParams,
   MyVouchersData,
   MyVouchersParams,
   OrderActivityCheckData,
@@ -58,8 +52,6 @@ import type {
   OrderDoneParams,
   OrderExpressData,
   OrderIdParams,
-  OrderLstData,
-  OrderLstParams,
   OrderPayData,
   OrderPayParams,
   OrdeRevaluateListData,
@@ -72,8 +64,6 @@ import type {
   ProductCollectParams,
   RankingData,
   RankingParams,
-  RegionData,
-  RegionParams,
   RegisterAccountData,
   RegisterAccountParams,
   SendSmsCodeParams,
@@ -84,10 +74,7 @@ import type {
   TopicSubmitParams,
   TradePassParams,
   TransferLogParams,
-  UserAddressParams,
-  UserInfoData,
   UserInfoEditParams,
-  UserInfoParams,
   UserSignLstData,
   UserSignLstParams,
   UserSignParams,
@@ -135,10 +122,6 @@ export function modifyPassword(params: ModifyPasswordParams) {
   return request(path, {}, 'GET');
 }
 
-export function userInfo(params: UserInfoParams) {
-  return request<UserInfoData>(withQuery('userInfo', { token: params.token }), {}, 'GET');
-}
-
 export function userInfoEdit(params: UserInfoEditParams) {
   return request('userInfoEdit', params, 'POST');
 }
@@ -163,19 +146,11 @@ export function editTradePass(params: TradePassParams) {
   return request('editTradePass', params, 'POST');
 }
 
-export function myUser(params: MyUserParams) {
-  return request<MyUserData>(withQuery('user', { token: params.token }), {}, 'GET');
-}
-
 export function aboutUs(params: AboutUsParams) {
   return request<AboutUsData>(withQuery('about_us', { token: params.token }), {}, 'GET');
 }
 
 /* Home, catalogue and goods */
-
-export function homeIndex(params: HomeIndexParams) {
-  return request<HomeIndexData>(withQuery('homeIndex', { token: params.token }), {}, 'GET');
-}
 
 export function category(params: CategoryParams) {
   return request<CategoryData>(withQuery('category', { token: params.token }), {}, 'GET');
@@ -186,10 +161,6 @@ export function categoryProduct(params: CategoryProductParams) {
 }
 
 /** The slash after the goods id belongs to the path. */
-export function goodsInfo(params: GoodsInfoParams, goodsId: string | number) {
-  const path = withQuery(`goodsInfo/${pathSegment(goodsId)}/`, { token: params.token, goods_type: params.goods_type });
-  return request<GoodsInfoData>(path, {}, 'GET');
-}
 
 export function ActivityInfo(params: ActivityInfoParams, goodsId: string | number) {
   const path = withQuery(`goodsActivityInfo/${pathSegment(goodsId)}/`, { token: params.token, goods_type: params.goods_type });
@@ -227,14 +198,6 @@ export function ranking(params: RankingParams) {
 
 /* Addresses */
 
-export function region(params: RegionParams) {
-  return request<RegionData>(withQuery('region', { token: params.token, parentId: params.parentId }), {}, 'GET');
-}
-
-export function userAddress(params: UserAddressParams) {
-  return request('userAddress', params, 'POST');
-}
-
 export function addressLst(params: AddressLstParams) {
   return request<AddressLstData>(withQuery('addressLst', { token: params.token, page: params.page }), {}, 'GET');
 }
@@ -263,10 +226,6 @@ export function addCart(params: AddCartParams) {
 }
 
 /** The key `is_new` is always sent; the cart gives none, which goes as the empty value. */
-export function cartLst(params: CartLstParams) {
-  const path = withQuery('cartLst', { token: params.token, page: params.page, is_new: params.is_new });
-  return request<CartLstData>(path, {}, 'GET');
-}
 
 export function cartDel(params: CartDelParams) {
   return request('cartDel', params, 'POST');
@@ -298,10 +257,6 @@ export function orderActivityDone(params: OrderActivityDoneParams) {
 
 export function orderPay(params: OrderPayParams) {
   return request<OrderPayData>('orderPay', params, 'POST');
-}
-
-export function orderLst(params: OrderLstParams) {
-  return request<OrderLstData>(withQuery('orderLst', { token: params.token, page: params.page, type: params.type }), {}, 'GET');
 }
 
 export function orderDetail(params: OrderIdParams) {

@@ -1,4 +1,4 @@
-import { homeIndex } from '../api/shop';
+import { homeIndex } from '../api/startReads';
 import { sessionExpired, token } from '../utils/session';
 import { guarded } from './errors';
 

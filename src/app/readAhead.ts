@@ -1,6 +1,6 @@
 import { ENTRY_ROUTE } from './routes';
 import type { Query } from './url';
-import { cartLst, goodsInfo, homeIndex, myUser, orderLst, userInfo } from '../api/shop';
+import { cartLst, goodsInfo, homeIndex, myUser, orderLst, userInfo } from '../api/startReads';
 import type { Envelope } from '../utils/request';
 import { asList, asRecord, asText } from '../utils/payload';
 

@@ -1,7 +1,7 @@
 import { definePage, raw } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { SIGN_IN_ROUTE } from '../../app/routes';
-import { homeIndex, myUser, region, userAddress, userInfo } from '../../api/shop';
+import { homeIndex, myUser, region, userAddress, userInfo } from '../../api/startReads';
 import type { HomeIndexData, HomeIndexGoods, MenuEntry, MyUserData, PictureItem, RegionItem, UserInfoData } from '../../api/types';
 import type { Overlay } from '../../host/contract';
 import { navigateTo } from '../../host/navigation';
