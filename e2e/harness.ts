@@ -125,14 +125,15 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * Waits until the page stands still for a screenshot: its sliding popups and other finite animations
- * have ended and its pictures have loaded (a blinking caret or a spinner runs on for ever).
+ * have ended and its pictures have loaded (a blinking caret or a spinner runs on for ever; a lazy
+ * picture below the screen loads only when scrolled to).
  */
 export async function stillFrame(page: Page): Promise<void> {
   await nextFrames(page);
   await page.waitForFunction(
     () =>
       document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity) &&
-      [...document.images].every((image) => image.complete),
+      [...document.images].every((image) => image.complete || (image.loading === 'lazy' && image.getBoundingClientRect().top >= innerHeight)),
   );
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick, reactive } from 'vue';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import LedgerList from './LedgerList.vue';
+import PagedRows from './PagedRows.vue';
 import { PagedList } from '../utils/pagedList';
 
 const page = (from: number) => Array.from({ length: 10 }, (_, i) => from + i);
@@ -32,5 +33,26 @@ describe('a long list drawn a page at a time (the wallet ledger)', () => {
     list.reset();
     await nextTick();
     expect(view.get('.wallet-empty').text()).toBe('暂无数据...');
+  });
+});
+
+describe('a list of large rows (the order list)', () => {
+  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+  const Rows = defineComponent({
+    props: { pages: { type: Array, required: true } },
+    setup: (props) => () => h(PagedRows<number>, { pages: props.pages as number[][], first: 3 }, { default: ({ row }: { row: number }) => h('p', { class: 'paged-row' }, `行${row}`) }),
+  });
+
+  it('draws the rows that fill the screen first, the rest of the first page once they are painted, and a page below whole', async () => {
+    const pages = reactive([page(1)]);
+    const view = mount(Rows, { props: { pages } });
+    const rows = () => view.findAll('p').map((row) => row.text());
+    expect(rows()).toEqual(['行1', '行2', '行3']);
+    await painted();
+    await nextTick();
+    expect(rows()).toEqual(page(1).map((row) => `行${row}`));
+    pages.push(page(11));
+    await nextTick();
+    expect(rows()).toHaveLength(20);
   });
 });
