@@ -1,6 +1,6 @@
 import { orderDetail } from '../api/shop';
 import type { OrderDetailData, OrderProductLine } from '../api/types';
-import { asList, asRecord } from '../utils/payload';
+import { asRows, asRecord } from '../utils/payload';
 import { token } from '../utils/session';
 
 /** The order record of the screens that follow one order (details, refund, evaluation). */
@@ -14,7 +14,5 @@ export function orderRecord(data: unknown): Partial<OrderDetailData> {
 
 /** The goods lines of an order; an entry that is not a line at all is left out. */
 export function orderLines(order: unknown): Partial<OrderProductLine>[] {
-  return asList<unknown>(asRecord<OrderDetailData>(order).product)
-    .filter((line) => line !== null && typeof line === 'object' && !Array.isArray(line))
-    .map((line) => asRecord<OrderProductLine>(line));
+  return asRows<OrderProductLine>(asRecord<OrderDetailData>(order).product);
 }

@@ -9,7 +9,7 @@ import { formatTarget } from '../app/url';
 import type { AddressRecord, PricedLine, StoreRecord } from '../api/types';
 import { navigateBack, navigateTo } from '../host/navigation';
 import { Latest } from '../utils/pagedList';
-import { asList, asText } from '../utils/payload';
+import { asRows, asText } from '../utils/payload';
 import type { TradePasswordState } from './tradePassword';
 import { payTypes, type PayType } from './payment';
 
@@ -85,7 +85,7 @@ export const orderFormActions = {
   },
   /** Takes the shared part of a pricing answer for the tab it was asked for. */
   takePricing(this: OrderFormPage, data: { product?: unknown; orderAmount?: unknown; address?: unknown; store?: unknown }, tab: number): void {
-    this.productInfo = asList<PricedLine>(data.product);
+    this.productInfo = asRows<PricedLine>(data.product);
     this.orderAmount = asText(data.orderAmount);
     this.addressInfo = proposedAddress(data, tab);
   },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { add, isEmptyOrSpaces, timeDiff } from './util';
 import { PagedList, Latest } from './pagedList';
-import { asList, asNumber, asRecord, asText } from './payload';
+import { asList, asNumber, asRecord, asRows, asText } from './payload';
 
 describe('isEmptyOrSpaces', () => {
   it.each([
@@ -115,5 +115,10 @@ describe('payload readers', () => {
     expect(asText(12.5)).toBe('12.5');
     expect(asNumber('3.5')).toBe(3.5);
     expect(asNumber('x', 7)).toBe(7);
+  });
+
+  it('keep only the records of a list of rows', () => {
+    expect(asRows([null, { id: 1 }, 3, 'x', [{ id: 2 }], undefined, { id: 4 }])).toEqual([{ id: 1 }, { id: 4 }]);
+    expect(asRows({ id: 1 })).toEqual([]);
   });
 });

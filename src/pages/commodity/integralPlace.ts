@@ -4,7 +4,7 @@ import type { AddressRecord, OrderActivityCheckData, OrderActivityDoneParams } f
 import { ORDER_LIST_AFTER_FAILED_PAYMENT, PICK_UP, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
 import { paymentActions, paymentState, toastThen, type PayingPage, type PaymentFollowUps } from '../../components/payment';
 import { navigateTo, reLaunch } from '../../host/navigation';
-import { asList, asNumber, asRecord, asText } from '../../utils/payload';
+import { asNumber, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
@@ -78,7 +78,7 @@ export default definePage({
       return handleAnswer(this, () => addressLst({ token: token(), page: this.pages }), {
         failure: false,
         success: (res) => {
-          this.addressArr = asList<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
+          this.addressArr = asRows<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
         },
       });
     },

@@ -6,7 +6,7 @@ import { moneyText } from '../../components/moneyText';
 import { DELIVERY, ORDER_LIST_AFTER_FAILED_PAYMENT, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
 import { paymentActions, paymentState, type PayingPage, type PaymentFollowUps } from '../../components/payment';
 import { navigateTo, reLaunch } from '../../host/navigation';
-import { asList, asNumber, asRecord, asText } from '../../utils/payload';
+import { asNumber, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
@@ -90,7 +90,7 @@ export default definePage({
           this.refusal = null;
           this.takePricing(data, tab);
           this.placeOrderData = data;
-          this.couponArr = asList<OrderCoupon>(data.coupon);
+          this.couponArr = asRows<OrderCoupon>(data.coupon);
         },
       });
     },
@@ -99,7 +99,7 @@ export default definePage({
         expiry: 'stop',
         failure: false,
         success: (res) => {
-          this.addressArr = asList<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
+          this.addressArr = asRows<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
         },
       });
     },
@@ -107,7 +107,7 @@ export default definePage({
       return handleAnswer(this, () => myVouchers({ token: token(), type: 2, page: 1, limit: 100 }), {
         expiry: 'stop',
         success: (res) => {
-          this.voucherArr = asList<Voucher>(asRecord<{ lst: unknown }>(res.data).lst);
+          this.voucherArr = asRows<Voucher>(asRecord<{ lst: unknown }>(res.data).lst);
         },
       });
     },

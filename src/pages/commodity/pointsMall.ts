@@ -4,7 +4,7 @@ import { scoreShop } from '../../api/assets';
 import type { ScoreShopData } from '../../api/types';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { settings } from '../../host/settings';
-import { asList, asRecord, asText } from '../../utils/payload';
+import { asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 
@@ -31,7 +31,7 @@ export default definePage({
     async load() {
       // Any answer but -3 gives the list, a refusal an empty one.
       const show = (res: { data?: unknown }) => {
-        this.lst = asList<PointsGoods>(asRecord<ScoreShopData>(res.data).lst);
+        this.lst = asRows<PointsGoods>(asRecord<ScoreShopData>(res.data).lst);
         this.loaded = true;
       };
       await handleAnswer(this, () => scoreShop(this.token), { expiry: 'stop', success: show, failure: show });

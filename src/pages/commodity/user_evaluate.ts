@@ -3,7 +3,7 @@ import { ordeRevaluateList } from '../../api/shop';
 import type { OrdeRevaluateListCounts, OrdeRevaluateListItem } from '../../api/types';
 import { navigateBack } from '../../host/navigation';
 import { Latest } from '../../utils/pagedList';
-import { asList, asRecord, asText } from '../../utils/payload';
+import { asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { signInAgain, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
@@ -44,7 +44,7 @@ export default definePage({
         },
         success: (res) => {
           if (!this.latest.isLatest(ticket)) return;
-          this.evaluateArr = asList<OrdeRevaluateListItem>(res.data);
+          this.evaluateArr = asRows<OrdeRevaluateListItem>(res.data);
           this.evaluateNum = asRecord<OrdeRevaluateListCounts>(res.number);
         },
       });

@@ -7,7 +7,7 @@ import type { Overlay } from '../../host/contract';
 import { navigateTo } from '../../host/navigation';
 import { openUrl, showOverlay, systemInfo } from '../../host/services';
 import { settings } from '../../host/settings';
-import { asFlag, asList, asNumber, asRecord, asText } from '../../utils/payload';
+import { asFlag, asList, asNumber, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { session, signInAgain, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
@@ -101,8 +101,8 @@ export default definePage({
         expiry: 'stop',
         success: (res) => {
           const data = asRecord<HomeIndexData>(res.data);
-          this.bannerArr = asList<PictureItem>(data.banner);
-          this.proprietaryArr = asList<HomeIndexGoods>(data.proprietary);
+          this.bannerArr = asRows<PictureItem>(data.banner);
+          this.proprietaryArr = asRows<HomeIndexGoods>(data.proprietary);
           this.menuArr = homeMenu(asList<MenuEntry>(data.nav));
           this.redArr = asList<PictureItem>(data.promote);
           this.homeLoaded = true;

@@ -4,7 +4,7 @@ import { memberLst } from '../../api/shop';
 import type { MemberLstItem } from '../../api/types';
 import { navigateTo, switchTab } from '../../host/navigation';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
-import { asList, asText } from '../../utils/payload';
+import { asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 
@@ -34,7 +34,7 @@ export default definePage({
     async load(ticket: PageTicket) {
       await handleAnswer(this, () => memberLst({ token: token(), page: ticket.page, keyword: '', limit: PAGE_SIZE }), {
         expiry: 'fail',
-        success: (res) => this.list.accept(ticket, asList<MemberLstItem>(res.data)),
+        success: (res) => this.list.accept(ticket, asRows<MemberLstItem>(res.data)),
       });
       this.loaded = true;
     },

@@ -3,7 +3,7 @@ import { formatTarget } from '../../app/url';
 import { productSearch } from '../../api/assets';
 import type { HomeIndexGoods } from '../../api/types';
 import { navigateTo, switchTab } from '../../host/navigation';
-import { asList, asRecord, asText } from '../../utils/payload';
+import { asList, asRecord, asRows, asText } from '../../utils/payload';
 import { Latest } from '../../utils/pagedList';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
@@ -30,7 +30,7 @@ export default definePage({
       this.pageData.keyword = keyword;
       const ticket = this.searches.ticket();
       const show = (res: { data?: unknown }) => {
-        this.searchDataLst = asList<SearchGoods>(res.data);
+        this.searchDataLst = asRows<SearchGoods>(res.data);
       };
       // Every answer replaces the list, a refusal too (it empties it).
       await handleAnswer(this, () => productSearch({ token: this.pageData.token, keyword }), {

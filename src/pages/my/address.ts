@@ -4,7 +4,7 @@ import { addressDel, addressLst, editAddress } from '../../api/shop';
 import type { AddressLstData, AddressRecord } from '../../api/types';
 import { navigateTo, switchTab } from '../../host/navigation';
 import { Latest } from '../../utils/pagedList';
-import { asFlag, asList, asRecord, asText } from '../../utils/payload';
+import { asFlag, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 
@@ -31,7 +31,7 @@ export default definePage({
         current: () => this.loads.isLatest(ticket),
         failure: false,
         success: (res) => {
-          this.addressArr = asList<AddressRecord>(asRecord<AddressLstData>(res.data).lst);
+          this.addressArr = asRows<AddressRecord>(asRecord<AddressLstData>(res.data).lst);
         },
       });
     },

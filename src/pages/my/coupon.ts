@@ -8,7 +8,7 @@ import { TabbedList } from '../../components/tabbedList';
 import { isChosen, keepChoice, pinned } from '../../components/transferBar';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
-import { asList, asText } from '../../utils/payload';
+import { asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 
@@ -53,7 +53,7 @@ export default definePage({
         },
         success: (answer) => {
           this.isShow = true;
-          const rows = asList<GetMyCouponItem>(answer.data);
+          const rows = asRows<GetMyCouponItem>(answer.data);
           this.list.accept(ticket, rows);
           if (type === UNUSED) keepChoice(this, rows.map((row) => row.usercouponid), true);
         },

@@ -3,7 +3,7 @@ import { couponProduct } from '../../api/assets';
 import type { CouponProductData } from '../../api/types';
 import { formatTarget } from '../../app/url';
 import { navigateBack, navigateTo } from '../../host/navigation';
-import { asList, asRecord, asText } from '../../utils/payload';
+import { asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 
@@ -37,7 +37,7 @@ export default definePage({
       await handleAnswer(this, () => couponProduct({ token: token(), usercoupnid: this.usercoupnid }), {
         expiry: 'stop',
         failure: false,
-        success: (answer) => void (this.productLst = asList<CouponGoods>(asRecord<CouponProductData>(answer.data).productLst)),
+        success: (answer) => void (this.productLst = asRows<CouponGoods>(asRecord<CouponProductData>(answer.data).productLst)),
       });
     },
     goodsFacts(goods: CouponGoods): string[] {

@@ -4,7 +4,7 @@ import type { FrozenScoreEntry, GetFrozenScoreListData } from '../../api/types';
 import { loadPage } from '../../components/tabbedList';
 import { navigateBack } from '../../host/navigation';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
-import { asList } from '../../utils/payload';
+import { asRows } from '../../utils/payload';
 import { token } from '../../utils/session';
 
 export default definePage({
@@ -23,7 +23,7 @@ export default definePage({
       await loadPage(this, ticket, () => getFrozenScoreList({ token: token(), page: ticket.page, limit: 10 }), {
         expiry: true,
         takes: (answer) => answer.code !== -3,
-        rows: (data) => asList<FrozenScoreEntry>(data.lst),
+        rows: (data) => asRows<FrozenScoreEntry>(data.lst),
         figures: (data) => {
           this.frozenData = data;
         },

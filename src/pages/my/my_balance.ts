@@ -4,7 +4,7 @@ import type { MyMoneyData } from '../../api/types';
 import { loadPage, TabbedList } from '../../components/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
-import { asList } from '../../utils/payload';
+import { asRows } from '../../utils/payload';
 import { token } from '../../utils/session';
 
 export type MoneyRow = NonNullable<MyMoneyData['lst']>[number];
@@ -33,7 +33,7 @@ export default definePage({
       await loadPage(this, ticket, () => myMoney({ token: token(), type, page: ticket.page, limit: 10 }), {
         expiry: ticket.page === 1,
         takes: (answer) => answer.code !== -3,
-        rows: (data) => asList<MoneyRow>(data.lst),
+        rows: (data) => asRows<MoneyRow>(data.lst),
         figures: (data) => {
           this.moneyData = data;
         },

@@ -4,7 +4,7 @@ import { productCollectCancel, productCollectLst } from '../../api/shop';
 import type { Numeric, ProductCollectItem, ProductCollectLstData } from '../../api/types';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
-import { asList, asRecord, asText } from '../../utils/payload';
+import { asRecord, asRows, asText } from '../../utils/payload';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
@@ -43,8 +43,8 @@ export default definePage({
         failure: false,
         success: (res) => {
           const data = asRecord<ProductCollectLstData>(res.data);
-          this.collectArr = asList<ProductCollectItem>(asRecord<{ lst: unknown }>(data.collect).lst);
-          this.recommendArr = asList<Recommended>(data.recommend);
+          this.collectArr = asRows<ProductCollectItem>(asRecord<{ lst: unknown }>(data.collect).lst);
+          this.recommendArr = asRows<Recommended>(data.recommend);
         },
       });
     },

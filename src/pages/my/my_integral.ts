@@ -7,7 +7,7 @@ import { loadPage, TabbedList } from '../../components/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { Latest, type PageTicket } from '../../utils/pagedList';
-import { asList, asText } from '../../utils/payload';
+import { asRows, asText } from '../../utils/payload';
 import { session, token } from '../../utils/session';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
 
@@ -59,7 +59,7 @@ export default definePage({
       await loadPage(this, ticket, () => getMyScoreList({ token: token(), page: ticket.page, limit: 10, type }), {
         expiry: true,
         takes: (answer) => answer.code !== -3,
-        rows: (data) => asList<ScoreRow>(data.logLst),
+        rows: (data) => asRows<ScoreRow>(data.logLst),
         figures: (data) => {
           this.myIntegralData = data;
           this.RedeemPoints = asText(data.seedNum);

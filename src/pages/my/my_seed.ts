@@ -6,7 +6,7 @@ import { RESULT_BOX_MS } from '../../components/resultBox';
 import { loadPage, TabbedList } from '../../components/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
-import { asList } from '../../utils/payload';
+import { asRows } from '../../utils/payload';
 import { token } from '../../utils/session';
 
 export type SeedRow = NonNullable<GetMySeedListData['lst']>[number];
@@ -41,7 +41,7 @@ export default definePage({
       await loadPage(this, ticket, () => getMySeedList({ token: token(), page: ticket.page, limit: 20, type }), {
         expiry: ticket.page === 1,
         takes: (answer) => answer.code !== -3,
-        rows: (data) => asList<SeedRow>(data.lst),
+        rows: (data) => asRows<SeedRow>(data.lst),
         figures: (data) => {
           this.mySeedData = data;
         },

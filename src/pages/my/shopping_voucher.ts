@@ -7,7 +7,7 @@ import { loadPage, TabbedList } from '../../components/tabbedList';
 import { isChosen, keepChoice, pinned } from '../../components/transferBar';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
-import { asList, asText } from '../../utils/payload';
+import { asList, asRows, asText } from '../../utils/payload';
 import { token } from '../../utils/session';
 
 export type Voucher = NonNullable<MyVouchersData['lst']>[number];
@@ -48,12 +48,12 @@ export default definePage({
       await loadPage(this, ticket, () => myVouchers({ token: token(), type, page: ticket.page, limit: LIMIT }), {
         expiry: true,
         toastRefusal: true,
-        rows: (data) => asList<Voucher>(data.lst),
+        rows: (data) => asRows<Voucher>(data.lst),
         figures: (data) => {
           // The choice holds while the voucher is still there; once the last page is in, an absent one is gone.
           if (type !== UNUSED) return;
           const complete = asList(data.lst).length < LIMIT;
-          const loaded = ticket.page === 1 ? asList<Voucher>(data.lst) : this.list.rows.concat(asList<Voucher>(data.lst));
+          const loaded = ticket.page === 1 ? asRows<Voucher>(data.lst) : this.list.rows.concat(asRows<Voucher>(data.lst));
           keepChoice(this, loaded.map((voucher) => voucher.id), complete);
         },
       });

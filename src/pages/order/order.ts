@@ -5,7 +5,7 @@ import { orderActions, orderActionsState, type OrderRow, type OrderScreen, openO
 import { switchTab } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
-import { asList, asRecord, asText } from '../../utils/payload';
+import { asRecord, asRows, asText } from '../../utils/payload';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
@@ -92,7 +92,7 @@ export default definePage({
         current: () => ticket.generation === this.list.generation,
         failure: false,
         success: (answer) => {
-          this.list.accept(ticket, asList<OrderRow>(asRecord<OrderLstData>(answer.data).lst));
+          this.list.accept(ticket, asRows<OrderRow>(asRecord<OrderLstData>(answer.data).lst));
           this.orderArr = this.list.rows;
           this.pages = this.list.page;
         },

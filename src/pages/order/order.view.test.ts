@@ -40,4 +40,13 @@ describe('order list view', () => {
     await view.vm.$nextTick();
     expect(view.get('.order-list__empty').text()).toBe('暂无订单信息~');
   });
+
+  it('draws the orders of a page that also holds an entry that is not an order', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.answer('orderLst', { code: 1, msg: '', data: { lst: [null, row(2, 1), 7] } });
+    const page = await app.open<PageOf<typeof screen>>('/pages/order/order?orderType=null');
+    const view = mount(View, { props: { page } });
+    await view.vm.$nextTick();
+    expect(view.findAll('.order-card').map((card) => card.get('.order-card__status').text())).toEqual(['状态1']);
+  });
 });

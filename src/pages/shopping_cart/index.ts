@@ -6,7 +6,7 @@ import { moneyText } from '../../components/moneyText';
 import type { CartLine, CartLstData } from '../../api/types';
 import { navigateTo } from '../../host/navigation';
 import { Latest } from '../../utils/pagedList';
-import { asList, asNumber, asRecord, asText } from '../../utils/payload';
+import { asNumber, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
@@ -60,7 +60,7 @@ export default definePage({
         success: (res) => {
           const data = asRecord<CartLstData>(res.data);
           this.shoppingNum = asNumber(data.cartNum);
-          this.cartArr = asList<CartLine>(data.lst).map(toRow);
+          this.cartArr = asRows<CartLine>(data.lst).map(toRow);
         },
       });
     },

@@ -3,7 +3,7 @@ import { formatTarget } from '../../../app/url';
 import { category, categoryProduct } from '../../../api/shop';
 import type { CategoryItem, CategoryProductItem } from '../../../api/types';
 import { navigateTo, switchTab } from '../../../host/navigation';
-import { asList, asText } from '../../../utils/payload';
+import { asRows, asText } from '../../../utils/payload';
 import { Latest } from '../../../utils/pagedList';
 import { handleAnswer } from '../../../utils/answer';
 import { token } from '../../../utils/session';
@@ -29,7 +29,7 @@ export default definePage({
       await handleAnswer(this, () => category({ token: token() }), {
         expiry: 'fail',
         success: (res) => {
-          this.SidebarArr = asList<CategoryItem>(res.data);
+          this.SidebarArr = asRows<CategoryItem>(res.data);
           if (this.SidebarArr[this.tabIndex]) this.loadGoods();
         },
       });
@@ -40,7 +40,7 @@ export default definePage({
         expiry: 'fail',
         current: () => this.goodsRequests.isLatest(ticket),
         success: (res) => {
-          this.goodsArr = asList<CategoryProductItem>(res.data);
+          this.goodsArr = asRows<CategoryProductItem>(res.data);
         },
       });
     },
