@@ -6,7 +6,7 @@ import { definePage } from '../app/page';
 import type { CounponLogItem, TransferLogParams } from '../api/types';
 import { navigateBack } from '../host/navigation';
 import type { PageTicket } from '../utils/pagedList';
-import { asList, asText } from '../utils/payload';
+import { asRows, asText } from '../utils/payload';
 import type { Envelope } from '../utils/request';
 import { handleAnswer } from '../utils/answer';
 import { token } from '../utils/session';
@@ -56,7 +56,7 @@ export function transferRecordScreen(config: TransferRecordConfig) {
         await handleAnswer(this, () => config.log({ token: token(), type: tab }), {
           expiry: 'fail',
           current: () => ticket.generation === this.list.generation,
-          success: (answer) => void this.list.accept(ticket, asList<CounponLogItem>(answer.data).map((row) => recordLine(row, tab, config))),
+          success: (answer) => void this.list.accept(ticket, asRows<CounponLogItem>(answer.data).map((row) => recordLine(row, tab, config))),
         });
       },
       clickTab(type: number) {

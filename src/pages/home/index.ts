@@ -196,7 +196,7 @@ export default definePage({
       await handleAnswer(this, () => region({ token: token(), parentId: this.regionId }), {
         failure: false,
         success: (res) => {
-          this.cityArr = asList<RegionItem>(res.data);
+          this.cityArr = asRows<RegionItem>(res.data);
         },
       });
     },

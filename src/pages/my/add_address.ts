@@ -2,7 +2,7 @@ import { definePage } from '../../app/page';
 import { addAddress, addressInfo, editAddress, region } from '../../api/shop';
 import type { AddressRecord, Numeric, RegionItem } from '../../api/types';
 import { navigateBack } from '../../host/navigation';
-import { asFlag, asList, asRecord, asText } from '../../utils/payload';
+import { asFlag, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
@@ -78,7 +78,7 @@ export default definePage({
         expiry: 'stop',
         failure: false,
         success: (res) => {
-          const provinces = asList<RegionItem>(res.data);
+          const provinces = asRows<RegionItem>(res.data);
           this.regionArr = provinces;
           // Only while no province is picked: otherwise the city picker would offer provinces and a
           // province id would be saved as the city.
@@ -93,7 +93,7 @@ export default definePage({
         current: () => parentId === this.regionId,
         failure: false,
         success: (res) => {
-          this.cityArr = asList<RegionItem>(res.data);
+          this.cityArr = asRows<RegionItem>(res.data);
         },
       });
     },
@@ -103,7 +103,7 @@ export default definePage({
         current: () => parentId === this.cityId,
         failure: false,
         success: (res) => {
-          this.areaArr = asList<RegionItem>(res.data);
+          this.areaArr = asRows<RegionItem>(res.data);
         },
       });
     },

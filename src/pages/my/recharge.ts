@@ -3,7 +3,7 @@ import { getRechargeInform, recharge } from '../../api/assets';
 import type { GetRechargeInformData, RechargeParams } from '../../api/types';
 import { paymentActions, paymentState, payTypes, type PayingPage, type PayType } from '../../components/payment';
 import { navigateBack } from '../../host/navigation';
-import { asList, asRecord, asText } from '../../utils/payload';
+import { asRecord, asRows, asText } from '../../utils/payload';
 import { sessionExpired, token } from '../../utils/session';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
 
@@ -51,7 +51,7 @@ export default definePage({
       if (sessionExpired(answer) || answer.data === undefined || answer.data === null) return;
       const data = asRecord<GetRechargeInformData>(answer.data);
       this.rechargeData = data;
-      this.rechargeLst = asList<Preset>(data.lst);
+      this.rechargeLst = asRows<Preset>(data.lst);
       const preset = selectedPreset(this);
       if (preset) this.price2 = asText(preset.price);
     },

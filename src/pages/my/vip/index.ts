@@ -4,7 +4,7 @@ import type { LevelCard, LevelTask, MembershipCenterData } from '../../../api/ty
 import { cardPosition } from '../../../components/levelCards';
 import { navigateBack, navigateTo } from '../../../host/navigation';
 import { handleAnswer } from '../../../utils/answer';
-import { asList, asNumber, asRecord, asText } from '../../../utils/payload';
+import { asNumber, asRecord, asRows, asText } from '../../../utils/payload';
 import { token } from '../../../utils/session';
 
 /** Before the first answer: three blank cards (no name, no picture). */
@@ -78,7 +78,7 @@ export default definePage({
             this.current = cardPosition(this.current, this.bannerArr.length);
             this.vipLeve = cardPosition(this.vipLeve, this.bannerArr.length);
           }
-          this.promoteLevel = asList<LevelTask>(this.card.leveltask);
+          this.promoteLevel = asRows<LevelTask>(this.card.leveltask);
           this.userInfo = asRecord(data.userInfo);
         },
       });

@@ -5,7 +5,7 @@ import { cardPosition } from '../../../../components/levelCards';
 import { paymentActions, paymentState, payTypes, type PayingPage, type PaymentFollowUps, type PayType } from '../../../../components/payment';
 import { navigateBack } from '../../../../host/navigation';
 import { handleAnswer } from '../../../../utils/answer';
-import { asList, asNumber, asRecord, asText } from '../../../../utils/payload';
+import { asNumber, asRecord, asRows, asText } from '../../../../utils/payload';
 import { signInAgain, token } from '../../../../utils/session';
 import { showMsg } from '../../../../utils/util';
 
@@ -96,7 +96,7 @@ export default definePage({
             this.current = cardPosition(this.current, this.bannerArr.length);
           }
           this.userInfo = asRecord<AgentUser>(data.user);
-          this.regionArr = asList<AgentRegion>(asRecord<AgentKind>(this.bannerArr[this.current]).address);
+          this.regionArr = asRows<AgentRegion>(asRecord<AgentKind>(this.bannerArr[this.current]).address);
           this.chooseRegion(cardPosition(this.regionIndex, this.regionArr.length));
         },
       });
@@ -112,7 +112,7 @@ export default definePage({
     },
     swiperChange(index: number) {
       this.current = index;
-      this.regionArr = asList<AgentRegion>(asRecord<AgentKind>(this.bannerArr[index]).address);
+      this.regionArr = asRows<AgentRegion>(asRecord<AgentKind>(this.bannerArr[index]).address);
       // A kind with no region on offer: nothing of the previous kind's region may be bought from here.
       if (!this.regionArr.length) Object.assign(this, { regionIndex: 0, regionText: '选择地区', addressId: '', vipOpen: '' });
       this.chooseRegion(0);
