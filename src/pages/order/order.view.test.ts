@@ -49,4 +49,15 @@ describe('order list view', () => {
     await view.vm.$nextTick();
     expect(view.findAll('.order-card').map((card) => card.get('.order-card__status').text())).toEqual(['状态1']);
   });
+
+  it('fetches the pictures of the first cards at once and the rest as they near the screen', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.answer('orderLst', { code: 1, msg: '', data: { lst: [1, 2, 3, 4, 5, 6].map((id) => row(id, 1, { product: [{ goods_image: `/p/${id}.png` }] })) } });
+    const page = await app.open<PageOf<typeof screen>>('/pages/order/order?orderType=null');
+    const view = mount(View, { props: { page } });
+    // The cards below the first screen are drawn after a frame.
+    await new Promise((done) => requestAnimationFrame(done));
+    await app.flush();
+    expect(view.findAll('img.order-line__image').map((picture) => picture.attributes('loading'))).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy']);
+  });
 });
