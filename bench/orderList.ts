@@ -57,6 +57,13 @@ const settle = () =>
     channel.port2.postMessage(0);
   });
 const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+/** The list's first page draws its first cards at once and the rest once they are painted. */
+const wholePage = async () => {
+  await nextTick();
+  await frame();
+  await new Promise((done) => setTimeout(done));
+  await nextTick();
+};
 
 const cards = () => document.querySelectorAll(`section.screen[data-route="${ROUTE}"] .order-card`).length;
 const box = () => document.querySelector<HTMLElement>(`section.screen[data-route="${ROUTE}"]`)!;
@@ -64,15 +71,25 @@ const box = () => document.querySelector<HTMLElement>(`section.screen[data-route
 async function ready(): Promise<void> {
   await stack.settled();
   while (!cards()) await frame();
+  await wholePage();
 }
 
-/** Shows the list afresh and scrolls down page by page until it holds `rows` orders. */
+/**
+ * Shows the list afresh and scrolls down page by page, as a member does, until it holds `rows`
+ * orders: each page is asked for with the member just above the foot, so the rows there are drawn.
+ */
 async function fill(rows: number): Promise<void> {
   const handle = stack.top!.handle;
+  const screen = box();
+  // From the top: a list shown afresh while scrolled down would shrink under the scroll position, and
+  // the browser's scroll back would ask for the next page before this one has drawn.
+  screen.scrollTop = 0;
   handle.fire('onShow');
   await settle();
-  await nextTick();
+  await wholePage();
   while (cards() < rows) {
+    screen.scrollTop = screen.scrollHeight - screen.clientHeight - 200;
+    await frame();
     handle.fire('onReachBottom');
     await settle();
   }
