@@ -67,12 +67,13 @@ function preloadEntryScreen(): Plugin {
         const hinted = (file: string) => html.includes(`/${file}"`);
         const homeFiles = [...scripts].filter((file) => !hinted(file));
         // What most screens need is hinted for another screen at once, before screens.json has come.
-        const lists = [...screenFiles(bundle).values()];
+        const byRoute = screenFiles(bundle);
+        const lists = [...byRoute.values()];
         const common = [...new Set(lists.flat())].filter((file) => lists.filter((list) => list.includes(file)).length >= lists.length * MOST_SCREENS);
         // Hints for the screen in the address: the home tab's files, or a main screen's, at once; another
         // screen's once screens.json has come. The home tab beneath a linked screen loads when it comes to the top.
-        const own = Object.fromEntries(AT_ONCE.map((route) => [route, (screenFiles(bundle).get(route) ?? []).filter((file) => !common.includes(file)).map(short)]));
-        const hint = `(()=>{const r=location.hash.slice(1).split('?')[0],a=f=>{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.append(l)},s=f=>a('./assets/'+f),c=${JSON.stringify(common.map(short))},o=${JSON.stringify(own)}[r];!r||r=='${ENTRY_ROUTE}'?${JSON.stringify(homeFiles.map(short))}.map(s):(c.map(s),o?o.map(s):fetch('screens.json').then(j=>j.json()).then(m=>m[r]?.filter(f=>!c.includes(f.slice(9))).map(a)).catch(()=>0))})()`;
+        const own = Object.fromEntries(AT_ONCE.map((route) => [route, (byRoute.get(route) ?? []).filter((file) => !common.includes(file)).map(short)]));
+        const hint = `(()=>{const r=location.hash.slice(1).split('?')[0],a=f=>{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.append(l)},s=f=>a('./assets/'+f),c=${JSON.stringify(common.map(short))},o=${JSON.stringify(own)}[r];!r||r=='${ENTRY_ROUTE}'?${JSON.stringify(homeFiles.map(short))}.map(s):(c.map(s),o?o.map(s):fetch('screens.json').then(j=>j.json()).then(m=>m[r]?.filter(f=>!c.includes(f.replace('./assets/',''))).map(a)).catch(()=>0))})()`;
         return { html, tags: [{ tag: 'script', children: hint, injectTo: 'head' as const }] };
       },
     },
