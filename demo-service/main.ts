@@ -35,7 +35,7 @@ if (args.includes('--reset')) reseed(service.db);
 
 const server = createServer((req, res) => {
   if (serviceOnly || (req.url ?? '/').startsWith('/api/')) service.handler(req, res);
-  else serveStatic(dist, req, res);
+  else void serveStatic(dist, req, res);
 });
 
 if (!serviceOnly) await prepareAll(dist);

@@ -9,7 +9,7 @@ import { IMMUTABLE, pickEncoding, prepareAll, REVALIDATE, serveStatic } from './
 
 vi.mock('node:zlib', async (actual) => {
   const real = await actual<typeof import('node:zlib')>();
-  return { ...real, brotliCompressSync: vi.fn(real.brotliCompressSync) };
+  return { ...real, brotliCompress: vi.fn(real.brotliCompress) };
 });
 
 const script = `console.log(${JSON.stringify('澜栈'.repeat(200))});\n`;
@@ -78,17 +78,17 @@ describe('serving the built client', () => {
     expect([plain.header('content-encoding'), plain.body.toString()]).toEqual([null, script]);
   });
 
-  it('compresses on the event loop only a file that changed after the start', async () => {
-    const compressedThere = vi.mocked(zlib.brotliCompressSync);
-    compressedThere.mockClear();
+  it('compresses each file once, before the first request, and a file rebuilt since once for the requests that ask at the same time', async () => {
+    const compressions = vi.mocked(zlib.brotliCompress);
+    compressions.mockClear();
     for (const path of ['/', '/settings.json', '/assets/index-CfP1GFTQ.js']) await get(path, { 'accept-encoding': 'br' });
-    expect(compressedThere).not.toHaveBeenCalled();
+    expect(compressions).not.toHaveBeenCalled();
     const rebuilt = `console.log('rebuilt ${'x'.repeat(400)}');`;
     writeFileSync(join(root, 'assets', 'index-CfP1GFTQ.js'), rebuilt);
     utimesSync(join(root, 'assets', 'index-CfP1GFTQ.js'), new Date(), new Date(Date.now() + 5000));
-    const changed = await get('/assets/index-CfP1GFTQ.js', { 'accept-encoding': 'br' });
-    expect(brotliDecompressSync(changed.body).toString()).toBe(rebuilt);
-    expect(compressedThere).toHaveBeenCalledTimes(1);
+    const both = await Promise.all([1, 2].map(() => get('/assets/index-CfP1GFTQ.js', { 'accept-encoding': 'br' })));
+    expect(both.map((answer) => brotliDecompressSync(answer.body).toString())).toEqual([rebuilt, rebuilt]);
+    expect(compressions).toHaveBeenCalledTimes(1);
     writeFileSync(join(root, 'assets', 'index-CfP1GFTQ.js'), script);
   });
 

@@ -2,15 +2,15 @@
  * Serves the built client like a production host: index.html for "/", known content types, nothing
  * outside dist/; text compressed (brotli where the client accepts it, else gzip); hashed assets
  * cached for a year, everything else (index.html, settings.json) revalidated by its ETag. Every file
- * is compressed once, ahead of its first request where the service starts with `prepareAll`.
+ * is compressed once, off the event loop; `prepareAll` does it for all before the service listens.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { readdir, readFile, stat as statOf } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
+import { brotliCompress, constants, gzip, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 
 /** The content type of each kind of file the built client holds. */
 export const CONTENT_TYPES: Record<string, string> = {
@@ -60,50 +60,39 @@ const brotli = (raw: Buffer): BrotliOptions => ({
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
-/** The prepared file, unless it changed on disk since (a build while the service runs). */
-function current(file: string, stat: Stats): Prepared | undefined {
-  const known = prepared.get(file);
-  return known && known.mtimeMs === stat.mtimeMs && known.size === stat.size ? known : undefined;
-}
-
-function described(file: string, stat: Stats, raw: Buffer): Prepared {
-  return { mtimeMs: stat.mtimeMs, size: stat.size, raw, etag: `"${createHash('sha1').update(raw).digest('base64url')}"` };
-}
-
-const compressible = (file: string, raw: Buffer) => COMPRESSIBLE.has(extname(file)) && raw.length >= MIN_COMPRESS_BYTES;
-
-function prepare(file: string): Prepared {
-  const stat = statSync(file);
-  const known = current(file, stat);
-  if (known) return known;
-  const raw = readFileSync(file);
-  const entry = described(file, stat, raw);
-  if (compressible(file, raw)) {
-    entry.gzip = gzipSync(raw, GZIP);
-    entry.br = brotliCompressSync(raw, brotli(raw));
-  }
-  prepared.set(file, entry);
-  return entry;
-}
+/** Preparations under way, so that requests for a file not yet prepared share one. */
+const preparing = new Map<string, Promise<Prepared>>();
 
 /**
- * Compresses every file under the root before the service takes requests, in zlib's worker
- * threads. Brotli at its best quality takes a fifth of a second for the entry chunk alone: done on a
- * member's first request it held that request and every one queued behind it.
+ * The file read and compressed, once per version of it on disk (a build while the service runs makes
+ * a new one). Compression runs in zlib's worker threads: brotli at its best quality takes a fifth of a
+ * second for the entry chunk alone, which on the event loop held every request queued behind it.
  */
+async function prepare(file: string): Promise<Prepared> {
+  const stat = await statOf(file);
+  const known = prepared.get(file);
+  if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+  const key = `${file}\0${stat.mtimeMs}\0${stat.size}`;
+  let pending = preparing.get(key);
+  if (!pending) {
+    pending = (async () => {
+      const raw = await readFile(file);
+      const entry: Prepared = { mtimeMs: stat.mtimeMs, size: stat.size, raw, etag: `"${createHash('sha1').update(raw).digest('base64url')}"` };
+      if (COMPRESSIBLE.has(extname(file)) && raw.length >= MIN_COMPRESS_BYTES) {
+        [entry.gzip, entry.br] = await Promise.all([gzipAsync(raw, GZIP), brotliAsync(raw, brotli(raw))]);
+      }
+      prepared.set(file, entry);
+      return entry;
+    })().finally(() => preparing.delete(key));
+    preparing.set(key, pending);
+  }
+  return pending;
+}
+
+/** Prepares every file under the root, so that no member's request waits for a compression. */
 export async function prepareAll(root: string): Promise<void> {
   const found = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
-  const files = found.filter((item) => item.isFile()).map((item) => join(item.parentPath, item.name));
-  await Promise.all(
-    files.map(async (file) => {
-      const stat = await statOf(file);
-      if (current(file, stat)) return;
-      const raw = await readFile(file);
-      const entry = described(file, stat, raw);
-      if (compressible(file, raw)) [entry.gzip, entry.br] = await Promise.all([gzipAsync(raw, GZIP), brotliAsync(raw, brotli(raw))]);
-      prepared.set(file, entry);
-    }),
-  );
+  await Promise.all(found.filter((item) => item.isFile()).map((item) => prepare(join(item.parentPath, item.name))));
 }
 
 /** Whether the client's Accept-Encoding takes the encoding (q=0 refuses; `*` stands for any other). */
@@ -131,7 +120,7 @@ function notFound(root: string, res: ServerResponse): void {
     .end(existsSync(join(root, 'index.html')) ? 'not found' : 'dist/ is missing: run `npm run build` first');
 }
 
-export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
+export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
@@ -150,7 +139,13 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   const file = normalize(join(root, path === '/' ? 'index.html' : path));
   if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return notFound(root, res);
 
-  const entry = prepare(file);
+  let entry: Prepared;
+  try {
+    entry = await prepare(file);
+  } catch {
+    // Gone between the check and the read (a build replacing dist/).
+    return notFound(root, res);
+  }
   const headers: Record<string, string> = {
     'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
     'X-Content-Type-Options': 'nosniff',
