@@ -1,25 +1,53 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import prettier from 'eslint-config-prettier/flat';
 
 // The layers, as the import specifiers name them (relative paths, no aliases in this project).
-const WEB = { regex: '(^|/)web(/|$)', message: 'The web host (src/web) is reached only from the web entry and the views.' };
+const WEB = {
+  regex: '(^|/)web(/|$)',
+  message: 'The web host (src/web) is reached only from the web entry and the views.',
+};
 const LOWER_LAYERS_ONLY = {
   regex: '(^|/)(pages|components|web)(/|$)',
-  message: 'src/host, src/utils and src/api lie beneath the screens: they never import src/pages, src/components or src/web.',
+  message:
+    'src/host, src/utils and src/api lie beneath the screens: they never import src/pages, src/components or src/web.',
 };
 
 // What a screen's or a shared flow's logic may not use: it runs on the headless host as well, with no DOM.
 const DOM_GLOBALS = [
-  'window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'screen',
-  'fetch', 'XMLHttpRequest', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame', 'alert',
-  'Element', 'HTMLElement', 'HTMLInputElement', 'Node', 'Event', 'KeyboardEvent', 'MouseEvent', 'MutationObserver',
-  'IntersectionObserver', 'ResizeObserver', 'FileReader', 'Image',
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'screen',
+  'fetch',
+  'XMLHttpRequest',
+  'getComputedStyle',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'alert',
+  'Element',
+  'HTMLElement',
+  'HTMLInputElement',
+  'Node',
+  'Event',
+  'KeyboardEvent',
+  'MouseEvent',
+  'MutationObserver',
+  'IntersectionObserver',
+  'ResizeObserver',
+  'FileReader',
+  'Image',
 ].map((name) => ({ name, message: 'Screen logic never touches the DOM: ask the host (src/host) for it.' }));
 
 const VUE_IN_LOGIC = {
   regex: '^(vue|@vue/.*)$',
-  message: 'Logic is plain TypeScript: the page runtime (src/app/page.ts) makes state reactive; use `raw` from there for a value kept as it is.',
+  message:
+    'Logic is plain TypeScript: the page runtime (src/app/page.ts) makes state reactive; use `raw` from there for a value kept as it is.',
 };
 const LOGIC_IMPORTS = [
   { regex: '\\.vue$', message: 'Logic never imports a view: the view binds the logic, not the other way round.' },
@@ -33,7 +61,10 @@ export default [
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
   },
   {
     rules: {
@@ -46,6 +77,8 @@ export default [
       'no-console': ['error', { allow: ['error', 'warn', 'info'] }],
     },
   },
+  // Layout is the formatter's: the style rules that would disagree with it are off.
+  prettier,
   {
     // The logic of screens and shared flows: no views, no Vue, no Vant, no web host, no DOM.
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
@@ -65,12 +98,18 @@ export default [
     files: ['src/api/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          LOWER_LAYERS_ONLY,
-          { regex: '^(?!\\./|\\.\\./utils/request$)', message: 'src/api imports only src/utils/request and its own files.' },
-        ],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            LOWER_LAYERS_ONLY,
+            {
+              regex: '^(?!\\./|\\.\\./utils/request$)',
+              message: 'src/api imports only src/utils/request and its own files.',
+            },
+          ],
+        },
+      ],
     },
   },
 ];
