@@ -69,10 +69,17 @@ function preloadEntryScreen(): Plugin {
         // What most screens need is hinted for another screen at once, before screens.json has come.
         const byRoute = screenFiles(bundle);
         const lists = [...byRoute.values()];
-        const common = [...new Set(lists.flat())].filter((file) => lists.filter((list) => list.includes(file)).length >= lists.length * MOST_SCREENS);
+        const common = [...new Set(lists.flat())].filter(
+          (file) => lists.filter((list) => list.includes(file)).length >= lists.length * MOST_SCREENS,
+        );
         // Hints for the screen in the address: the home tab's files, or a main screen's, at once; another
         // screen's once screens.json has come. The home tab beneath a linked screen loads when it comes to the top.
-        const own = Object.fromEntries(AT_ONCE.map((route) => [route, (byRoute.get(route) ?? []).filter((file) => !common.includes(file)).map(short)]));
+        const own = Object.fromEntries(
+          AT_ONCE.map((route) => [
+            route,
+            (byRoute.get(route) ?? []).filter((file) => !common.includes(file)).map(short),
+          ]),
+        );
         const hint = `(()=>{const r=location.hash.slice(1).split('?')[0],a=f=>{const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.append(l)},s=f=>a('./assets/'+f),c=${JSON.stringify(common.map(short))},o=${JSON.stringify(own)}[r];!r||r=='${ENTRY_ROUTE}'?${JSON.stringify(homeFiles.map(short))}.map(s):(c.map(s),o?o.map(s):fetch('screens.json').then(j=>j.json()).then(m=>m[r]?.filter(f=>!c.includes(f.replace('./assets/',''))).map(a)).catch(()=>0))})()`;
         return { html, tags: [{ tag: 'script', children: hint, injectTo: 'head' as const }] };
       },
@@ -91,10 +98,17 @@ function screenChunks(): Plugin {
     name: 'screen-chunks',
     apply: 'build',
     // After the styles have been moved into their chunks (and style-only chunks taken out).
-    generateBundle: { order: 'post', handler(_options, bundle) {
-      const map = Object.fromEntries([...screenFiles(bundle)].sort(([a], [b]) => a.localeCompare(b)).map(([route, files]) => [route, files.map((file) => `./${file}`)]));
-      this.emitFile({ type: 'asset', fileName: 'screens.json', source: JSON.stringify(map) });
-    } },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const map = Object.fromEntries(
+          [...screenFiles(bundle)]
+            .sort(([a], [b]) => a.localeCompare(b))
+            .map(([route, files]) => [route, files.map((file) => `./${file}`)]),
+        );
+        this.emitFile({ type: 'asset', fileName: 'screens.json', source: JSON.stringify(map) });
+      },
+    },
   };
 }
 
@@ -113,7 +127,8 @@ function screenFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
     }
   };
   for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk, loaded);
-  const byModule = (file: string) => [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(file));
+  const byModule = (file: string) =>
+    [...chunks.values()].find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(file));
   const table = byModule('/src/app/screenFiles.ts');
   const hostBar = byModule('/src/web/HostBar.vue');
   const needs = new Map<string, Set<string>>();
@@ -135,8 +150,9 @@ function screenFiles(bundle: Rollup.OutputBundle): Map<string, string[]> {
   return lists;
 }
 
-
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null };
+type ModuleGraph = {
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
+};
 
 const VANT = /[\\/]node_modules[\\/](?:vant|@vant)[\\/]|[\\/]src[\\/]web[\\/]vantIcons\.css$/;
 /**
@@ -155,7 +171,11 @@ const OWN_FILE = /[\\/]src[\\/]/;
 const HELPER_FILE = /[\\/]src[\\/](?:(?:host|utils|api)[\\/][^?]*\.ts|static[\\/][^?]*)$/;
 /** Shared code in chunks by how many screens use it: at least this many, at least the next, … */
 const SHARED_TIERS = [10, 5, 3, 2];
-const pairName = (screens: string[]) => screens.map((screen) => screen.split(/[\\/]/).at(-1)).sort().join('+');
+const pairName = (screens: string[]) =>
+  screens
+    .map((screen) => screen.split(/[\\/]/).at(-1))
+    .sort()
+    .join('+');
 
 /**
  * Fewer, larger chunks. On a phone network every request costs a round trip, and a screen opened by
@@ -187,7 +207,9 @@ function sharedChunks() {
     const found = new Set<string>();
     users.set(id, found);
     if (SCREEN_FILE.test(id)) found.add(id.replace(/\.(?:ts|vue)(?:\?.*)?$/, ''));
-    else for (const importer of graph.getModuleInfo(id)?.importers ?? []) for (const screen of screensUsing(graph, importer)) found.add(screen);
+    else
+      for (const importer of graph.getModuleInfo(id)?.importers ?? [])
+        for (const screen of screensUsing(graph, importer)) found.add(screen);
     return found;
   };
   const vantUsers = new Map<string, boolean>();
@@ -196,7 +218,9 @@ function sharedChunks() {
     const known = vantUsers.get(id);
     if (known !== undefined) return known;
     vantUsers.set(id, false);
-    const found = VANT.test(id) || (graph.getModuleInfo(id)?.importedIds ?? []).some((next) => !entry.has(next) && usesVant(graph, next));
+    const found =
+      VANT.test(id) ||
+      (graph.getModuleInfo(id)?.importedIds ?? []).some((next) => !entry.has(next) && usesVant(graph, next));
     vantUsers.set(id, found);
     return found;
   };
@@ -205,7 +229,11 @@ function sharedChunks() {
     if (known) return;
     known = true;
     entry = reach(graph, [resolve(import.meta.dirname, 'index.html'), resolve(import.meta.dirname, 'src/web/main.ts')]);
-    home = reach(graph, ENTRY_SCREEN.map((file) => resolve(import.meta.dirname, file)), entry);
+    home = reach(
+      graph,
+      ENTRY_SCREEN.map((file) => resolve(import.meta.dirname, file)),
+      entry,
+    );
   };
   const group = (priority: number, name: (id: string, graph: ModuleGraph) => string | null) => ({
     priority,
@@ -214,7 +242,11 @@ function sharedChunks() {
   return [
     // Named, the entry's modules stay in the entry chunk rather than being split off for the groups below.
     group(4, (id) => (entry.has(id) ? 'index' : null)),
-    group(3, (id) => (VANT.test(id) && !home.has(id) && !VANT_INDEX.test(id) && !VANT_PIECES.some(([, test]) => test.test(id)) ? 'vant' : null)),
+    group(3, (id) =>
+      VANT.test(id) && !home.has(id) && !VANT_INDEX.test(id) && !VANT_PIECES.some(([, test]) => test.test(id))
+        ? 'vant'
+        : null,
+    ),
     ...VANT_PIECES.map(([name, test]) => group(3, (id) => (test.test(id) && !home.has(id) ? name : null))),
     group(2, (id) => (home.has(id) && !SCREEN_FILE.test(id) ? 'home-kit' : null)),
     // The helpers without a view (services, payload readers, the catalogue, decimals) import no
@@ -237,7 +269,17 @@ export default defineConfig({
   base: './',
   // A chunk's style travels inside it, the entry's too: no stylesheet blocks the first paint, and a
   // screen's styles cost no requests of their own.
-  plugins: [vue(), vantIconSubset(), cssInjectedByJs({ relativeCSSInjection: true, injectCode: (css) => `document.head.appendChild(document.createElement('style')).textContent=${css};` }), preloadEntryScreen(), screenChunks(), pwa()],
+  plugins: [
+    vue(),
+    vantIconSubset(),
+    cssInjectedByJs({
+      relativeCSSInjection: true,
+      injectCode: (css) => `document.head.appendChild(document.createElement('style')).textContent=${css};`,
+    }),
+    preloadEntryScreen(),
+    screenChunks(),
+    pwa(),
+  ],
   // Vue's compile-time switches: every component is written with <script setup>, nothing hydrates,
   // and no devtools hook ships, so the runtime leaves those parts out.
   define: {

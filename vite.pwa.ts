@@ -64,7 +64,9 @@ export function pwa(): Plugin[] {
                 {
                   // Only a whole picture is kept: not an error page, not a JSON answer, not an opaque one.
                   cacheWillUpdate: async ({ response }) =>
-                    response.status === 200 && (response.headers.get('content-type') ?? '').startsWith('image/') ? response : null,
+                    response.status === 200 && (response.headers.get('content-type') ?? '').startsWith('image/')
+                      ? response
+                      : null,
                 },
               ],
             },

@@ -11,11 +11,23 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'logic', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], exclude: ['**/*.view.test.ts'], setupFiles: ['test/setup.ts'] },
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          exclude: ['**/*.view.test.ts'],
+          setupFiles: ['test/setup.ts'],
+        },
       },
       {
         extends: true,
-        test: { name: 'view', environment: 'happy-dom', include: ['src/**/*.view.test.ts'], setupFiles: ['test/setup.ts'], server: { deps: { inline: ['vant'] } } },
+        test: {
+          name: 'view',
+          environment: 'happy-dom',
+          include: ['src/**/*.view.test.ts'],
+          setupFiles: ['test/setup.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         extends: true,

@@ -27,7 +27,9 @@ function order(id: number) {
     _status: { status, status_name: ['', '待发货', '已完成', '待收货', '待评价'][status] },
     goods_num: 2,
     pay_fee: '59.80',
-    product: [{ goods_title: `保温杯 ${id}`, goods_sku_text: '红色', goods_price: '29.90', goods_num: 2, goods_image: '' }],
+    product: [
+      { goods_title: `保温杯 ${id}`, goods_sku_text: '红色', goods_price: '29.90', goods_num: 2, goods_image: '' },
+    ],
   };
 }
 
@@ -42,7 +44,10 @@ async function http(request: HttpRequest) {
 localStorage.setItem('token', 'bench');
 installHost({ ...webHost, http });
 const placeholder = definePage({ state: () => ({}) });
-const stack = new PageStack(async (route) => (await loadLogic(route)) ?? placeholder, () => {});
+const stack = new PageStack(
+  async (route) => (await loadLogic(route)) ?? placeholder,
+  () => {},
+);
 installStack(stack);
 createApp(App, { stack }).mount('#app');
 application.onLaunch();

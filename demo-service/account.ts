@@ -67,8 +67,18 @@ function register({ db, params }: Context) {
 export function createMember(db: Context['db'], number: string, secret: string, parentId: number | null): number {
   const fan = db.prepare('SELECT id FROM levels WHERE name = ?').get(FAN_LEVEL) as { id: number };
   const result = db
-    .prepare('INSERT INTO members (mobile, nickname, avatar, password_hash, level_id, parent_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(number, `澜栈用户${number.slice(-4)}`, '/api/static/avatar/0.svg', hashSecret(secret), fan.id, parentId, now());
+    .prepare(
+      'INSERT INTO members (mobile, nickname, avatar, password_hash, level_id, parent_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      number,
+      `澜栈用户${number.slice(-4)}`,
+      '/api/static/avatar/0.svg',
+      hashSecret(secret),
+      fan.id,
+      parentId,
+      now(),
+    );
   return Number(result.lastInsertRowid);
 }
 
@@ -90,7 +100,10 @@ function userInfo({ db, memberId }: Context) {
   const member = loadMember(db, memberId);
   const parent = member.parent_id ? loadMember(db, member.parent_id) : null;
   const region = (regionId: number | null) =>
-    regionId ? ((db.prepare('SELECT name FROM regions WHERE id = ?').get(regionId) as { name: string } | undefined)?.name ?? '') : '';
+    regionId
+      ? ((db.prepare('SELECT name FROM regions WHERE id = ?').get(regionId) as { name: string } | undefined)?.name ??
+        '')
+      : '';
   return ok('获取成功', {
     id: member.id,
     avatar: member.avatar,
@@ -107,7 +120,13 @@ function userInfo({ db, memberId }: Context) {
 function myUser({ db, memberId }: Context) {
   const member = loadMember(db, memberId);
   const level = levelOf(db, member);
-  const couponNum = (db.prepare('SELECT COUNT(*) AS n FROM member_coupons WHERE member_id = ? AND used_order_id IS NULL AND expires_at > ?').get(memberId, now()) as { n: number }).n;
+  const couponNum = (
+    db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM member_coupons WHERE member_id = ? AND used_order_id IS NULL AND expires_at > ?',
+      )
+      .get(memberId, now()) as { n: number }
+  ).n;
   return ok('获取成功', {
     userInfo: {
       id: member.id,
@@ -150,7 +169,9 @@ function changePhoneTwo({ db, params, memberId }: Context) {
   const number = mobile(params);
   const sms = code(params);
   if (memberByMobile(db, number)) throw new Refusal('该手机号已被其他账号绑定');
-  const check = db.prepare('SELECT checked_at FROM member_checks WHERE member_id = ? AND purpose = ?').get(memberId, 'change_mobile');
+  const check = db
+    .prepare('SELECT checked_at FROM member_checks WHERE member_id = ? AND purpose = ?')
+    .get(memberId, 'change_mobile');
   if (!check) throw new Refusal('请先验证原手机号');
   consumeCode(db, number, 'change_mobile_two', sms);
   consumeCheck(db, memberId, 'change_mobile', '验证已过期，请重新验证原手机号');

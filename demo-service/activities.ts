@@ -29,15 +29,18 @@ function ensureSessions(db: DB): void {
   const today = dayStart(now());
   for (const start of [today, today + DAY]) {
     if (!db.prepare('SELECT 1 FROM pledge_sessions WHERE starttime = ?').get(start)) {
-      db.prepare('INSERT INTO pledge_sessions (bonus_name, jackpot, min_seed, max_seed, days, starttime, endtime) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(`${chinaDate(start)}场`, 100000, 1000, 1000000, 7, start, start + SESSION_HOURS * 3600);
+      db.prepare(
+        'INSERT INTO pledge_sessions (bonus_name, jackpot, min_seed, max_seed, days, starttime, endtime) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(`${chinaDate(start)}场`, 100000, 1000, 1000000, 7, start, start + SESSION_HOURS * 3600);
     }
   }
 }
 
 function openSession(db: DB): SessionRow | undefined {
   const t = now();
-  return db.prepare('SELECT * FROM pledge_sessions WHERE starttime <= ? AND endtime > ? ORDER BY starttime DESC LIMIT 1').get(t, t) as SessionRow | undefined;
+  return db
+    .prepare('SELECT * FROM pledge_sessions WHERE starttime <= ? AND endtime > ? ORDER BY starttime DESC LIMIT 1')
+    .get(t, t) as SessionRow | undefined;
 }
 
 function pledged(db: DB, sessionId: number, memberId?: number): number {
@@ -48,13 +51,27 @@ function pledged(db: DB, sessionId: number, memberId?: number): number {
 function pledgeSeeds({ db, memberId }: Context) {
   ensureSessions(db);
   const session = openSession(db);
-  const next = db.prepare('SELECT starttime FROM pledge_sessions WHERE starttime > ? ORDER BY starttime LIMIT 1').get(now()) as { starttime: number } | undefined;
+  const next = db
+    .prepare('SELECT starttime FROM pledge_sessions WHERE starttime > ? ORDER BY starttime LIMIT 1')
+    .get(now()) as { starttime: number } | undefined;
   const total = session ? pledged(db, session.id) : 0;
   const frozen = (db.prepare('SELECT COALESCE(SUM(freezing_seed), 0) AS n FROM members').get() as { n: number }).n;
-  const paid = (db.prepare('SELECT COALESCE(SUM(paid_out), 0) AS n FROM pledge_sessions WHERE paid_at IS NOT NULL').get() as { n: number }).n;
+  const paid = (
+    db.prepare('SELECT COALESCE(SUM(paid_out), 0) AS n FROM pledge_sessions WHERE paid_at IS NOT NULL').get() as {
+      n: number;
+    }
+  ).n;
   const rule = db.prepare("SELECT value FROM settings WHERE key = 'pledge_rule'").get() as { value: string };
   return ok('获取成功', {
-    Info: session ? { id: session.id, min_seed: units(session.min_seed), max_seed: units(session.max_seed), jackpot_amount: yuan(session.jackpot), endtime: session.endtime } : null,
+    Info: session
+      ? {
+          id: session.id,
+          min_seed: units(session.min_seed),
+          max_seed: units(session.max_seed),
+          jackpot_amount: yuan(session.jackpot),
+          endtime: session.endtime,
+        }
+      : null,
     Next: next ? { starttime: next.starttime } : null,
     pledgedSeed: units(total),
     percent: session ? Math.min(100, Math.floor((total * 100) / session.max_seed)) : 0,
@@ -77,30 +94,44 @@ function pledgeSeedsSave({ db, params, memberId }: Context) {
     if (pledged(db, session.id) + amount > session.max_seed) throw new Refusal('本场质押已满');
     move(db, memberId, 'seed', -amount, { memo: '质押种子' });
     move(db, memberId, 'freezing_seed', amount, { memo: '质押种子', silent: true });
-    db.prepare('INSERT INTO pledges (session_id, member_id, seeds, created_at) VALUES (?, ?, ?, ?)').run(session.id, memberId, amount, now());
+    db.prepare('INSERT INTO pledges (session_id, member_id, seeds, created_at) VALUES (?, ?, ?, ?)').run(
+      session.id,
+      memberId,
+      amount,
+      now(),
+    );
   })();
   return ok('质押成功');
 }
 
 function pledgeSeedsLst({ db, params }: Context) {
   const { limit, offset } = page(params, 10);
-  const sessions = db.prepare('SELECT id, bonus_name FROM pledge_sessions WHERE endtime <= ? ORDER BY starttime DESC LIMIT 30').all(now()) as { id: number; bonus_name: string }[];
+  const sessions = db
+    .prepare('SELECT id, bonus_name FROM pledge_sessions WHERE endtime <= ? ORDER BY starttime DESC LIMIT 30')
+    .all(now()) as { id: number; bonus_name: string }[];
   const wanted = int(params, 'session_id', '场次', 0, 1e9, 0);
   const sessionId = wanted === 0 ? sessions[0]?.id : wanted;
   const rows = sessionId
-    ? (db.prepare('SELECT m.nickname, m.avatar, SUM(p.seeds) AS total FROM pledges p JOIN members m ON m.id = p.member_id WHERE p.session_id = ? GROUP BY m.id ORDER BY total DESC, m.id LIMIT ? OFFSET ?')
-      .all(sessionId, limit, offset) as { nickname: string; avatar: string; total: number }[])
+    ? (db
+        .prepare(
+          'SELECT m.nickname, m.avatar, SUM(p.seeds) AS total FROM pledges p JOIN members m ON m.id = p.member_id WHERE p.session_id = ? GROUP BY m.id ORDER BY total DESC, m.id LIMIT ? OFFSET ?',
+        )
+        .all(sessionId, limit, offset) as { nickname: string; avatar: string; total: number }[])
     : [];
   const nextLst = rows.map((row) => ({ nickname: row.nickname, avatar: row.avatar, total_seed_num: units(row.total) }));
   return ok('获取成功', {
     sessionLst: sessions,
-    lst: nextLst.length ? [{ nickname: '', avatar: '', total_seed_num: units(rows.reduce((sum, row) => sum + row.total, 0)), nextLst }] : [],
+    lst: nextLst.length
+      ? [{ nickname: '', avatar: '', total_seed_num: units(rows.reduce((sum, row) => sum + row.total, 0)), nextLst }]
+      : [],
   });
 }
 
 function anotherTimePledgeSeeds({ db }: Context) {
   ensureSessions(db);
-  const next = db.prepare('SELECT id, bonus_name, starttime FROM pledge_sessions WHERE starttime > ? ORDER BY starttime LIMIT 1').get(now());
+  const next = db
+    .prepare('SELECT id, bonus_name, starttime FROM pledge_sessions WHERE starttime > ? ORDER BY starttime LIMIT 1')
+    .get(now());
   return ok('获取成功', next ?? null);
 }
 
@@ -120,7 +151,13 @@ function prizesOf(db: DB, goodsId: number): PrizeRow[] {
 }
 
 function prizeView(prize: PrizeRow) {
-  return { id: prize.id, title: prize.title, image: `/api/static/prize/${prize.id}.svg`, type: prize.type, prize_discount: yuan(prize.prize_discount) };
+  return {
+    id: prize.id,
+    title: prize.title,
+    image: `/api/static/prize/${prize.id}.svg`,
+    type: prize.type,
+    prize_discount: yuan(prize.prize_discount),
+  };
 }
 
 function bigWheel({ db, params, memberId }: Context) {
@@ -147,7 +184,12 @@ function draw({ db, params, memberId }: Context) {
     return Array.from({ length: times }, () => {
       let roll = randomInt(totalWeight);
       const prize = prizes.find((candidate) => (roll -= candidate.weight) < 0) ?? prizes[prizes.length - 1];
-      db.prepare('INSERT INTO draws (member_id, goods_id, prize_id, created_at) VALUES (?, ?, ?, ?)').run(memberId, goodsId, prize.id, now());
+      db.prepare('INSERT INTO draws (member_id, goods_id, prize_id, created_at) VALUES (?, ?, ?, ?)').run(
+        memberId,
+        goodsId,
+        prize.id,
+        now(),
+      );
       if (prize.type === 1 && prize.reward > 0) move(db, memberId, 'score', prize.reward, { memo: '抽奖奖励' });
       if (prize.type === 2 && prize.reward > 0) move(db, memberId, 'seed', prize.reward, { memo: '抽奖奖励' });
       return prize;
@@ -159,7 +201,8 @@ function draw({ db, params, memberId }: Context) {
 const SIGN_SCORES = [500, 500, 1000, 1000, 1500, 1500, 5000];
 
 function lastSign(db: DB, memberId: number) {
-  return db.prepare('SELECT day, streak FROM sign_ins WHERE member_id = ? ORDER BY day DESC LIMIT 1').get(memberId) as { day: string; streak: number } | undefined;
+  return db.prepare('SELECT day, streak FROM sign_ins WHERE member_id = ? ORDER BY day DESC LIMIT 1').get(memberId) as
+    { day: string; streak: number } | undefined;
 }
 
 /** The streak as it stands today: kept through yesterday, restarted after a gap or a full week. */
@@ -177,7 +220,13 @@ function userSign({ db, memberId }: Context) {
     const { signedToday, streak } = streakToday(db, memberId);
     if (signedToday) throw new Refusal('今日已签到，明天再来吧');
     const value = SIGN_SCORES[streak];
-    db.prepare('INSERT INTO sign_ins (member_id, day, score, streak, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, chinaDate(now()), value, streak + 1, now());
+    db.prepare('INSERT INTO sign_ins (member_id, day, score, streak, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      memberId,
+      chinaDate(now()),
+      value,
+      streak + 1,
+      now(),
+    );
     move(db, memberId, 'score', value, { memo: '每日签到' });
     return value;
   })();
@@ -187,11 +236,19 @@ function userSign({ db, memberId }: Context) {
 function userSignLst({ db, memberId }: Context) {
   const { signedToday, streak } = streakToday(db, memberId);
   const invite = signedToday ? (streak < 7 ? streak : -1) : streak;
-  const log = db.prepare('SELECT score, created_at FROM sign_ins WHERE member_id = ? ORDER BY day DESC LIMIT 30').all(memberId) as { score: number; created_at: number }[];
+  const log = db
+    .prepare('SELECT score, created_at FROM sign_ins WHERE member_id = ? ORDER BY day DESC LIMIT 30')
+    .all(memberId) as { score: number; created_at: number }[];
   return ok('获取成功', {
     sign_days: streak,
-    sign_lst: SIGN_SCORES.map((score, i) => ({ name: `第${i + 1}天`, score: units(score), state: i === invite ? 1 : 0 })),
-    sign_log: { lst: log.map((row) => ({ title: '每日签到', score: units(row.score), createtime: formatTime(row.created_at) })) },
+    sign_lst: SIGN_SCORES.map((score, i) => ({
+      name: `第${i + 1}天`,
+      score: units(score),
+      state: i === invite ? 1 : 0,
+    })),
+    sign_log: {
+      lst: log.map((row) => ({ title: '每日签到', score: units(row.score), createtime: formatTime(row.created_at) })),
+    },
   });
 }
 
@@ -211,8 +268,12 @@ interface TopicRow {
 function topicLst({ db, params }: Context) {
   const number = int(params, 'page', '题号', 1, 1000, 1);
   const count = (db.prepare('SELECT COUNT(*) AS n FROM topics').get() as { n: number }).n;
-  const topic = db.prepare('SELECT * FROM topics ORDER BY sort LIMIT 1 OFFSET ?').get(number - 1) as TopicRow | undefined;
-  return ok('获取成功', { count, lst: topic ? [{ id: topic.id, title: topic.title, content: JSON.parse(topic.options) as unknown[] }] : [] });
+  const topic = db.prepare('SELECT * FROM topics ORDER BY sort LIMIT 1 OFFSET ?').get(number - 1) as
+    TopicRow | undefined;
+  return ok('获取成功', {
+    count,
+    lst: topic ? [{ id: topic.id, title: topic.title, content: JSON.parse(topic.options) as unknown[] }] : [],
+  });
 }
 
 /** A right answer earns its points once per member and question. */
@@ -224,14 +285,21 @@ function topicSubmit({ db, params, memberId }: Context) {
   if (!tabs.includes(answer)) throw new Refusal('答案不正确');
   const state = answer === topic.answer ? 1 : 0;
   const awarded = db.transaction(() => {
-    const inserted = db.prepare('INSERT OR IGNORE INTO topic_answers (member_id, topic_id, state, created_at) VALUES (?, ?, ?, ?)').run(memberId, topic.id, state, now()).changes;
+    const inserted = db
+      .prepare('INSERT OR IGNORE INTO topic_answers (member_id, topic_id, state, created_at) VALUES (?, ?, ?, ?)')
+      .run(memberId, topic.id, state, now()).changes;
     if (inserted && state === 1) {
       move(db, memberId, 'score', topic.score, { memo: '答题奖励' });
       return topic.score;
     }
     return 0;
   })();
-  return ok(state ? (awarded ? '回答正确' : '回答正确（该题奖励已领取）') : '回答错误', { state, answer: topic.answer, score: units(awarded), topic_parsing: topic.parsing });
+  return ok(state ? (awarded ? '回答正确' : '回答正确（该题奖励已领取）') : '回答错误', {
+    state,
+    answer: topic.answer,
+    score: units(awarded),
+    topic_parsing: topic.parsing,
+  });
 }
 
 export const activityOperations: Operation[] = [

@@ -21,7 +21,9 @@ interface AddressRow {
 }
 
 function regionName(db: DB, regionId: number): string {
-  return (db.prepare('SELECT name FROM regions WHERE id = ?').get(regionId) as { name: string } | undefined)?.name ?? '';
+  return (
+    (db.prepare('SELECT name FROM regions WHERE id = ?').get(regionId) as { name: string } | undefined)?.name ?? ''
+  );
 }
 
 function isChild(db: DB, childId: number, parentId: number): boolean {
@@ -48,13 +50,16 @@ export function addressRecord(db: DB, row: AddressRow) {
 
 /** The member's own address, or a refusal: another member's address is treated as unknown. */
 export function ownAddress(db: DB, memberId: number, addressId: number): AddressRow {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(addressId, memberId) as AddressRow | undefined;
+  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(addressId, memberId) as
+    AddressRow | undefined;
   if (!row) throw new Refusal('地址不存在');
   return row;
 }
 
 export function defaultAddress(db: DB, memberId: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT 1').get(memberId) as AddressRow | undefined;
+  return db
+    .prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT 1')
+    .get(memberId) as AddressRow | undefined;
 }
 
 function region({ db, params }: Context) {
@@ -67,13 +72,19 @@ function userAddress({ db, params, memberId }: Context) {
   const cityId = id(params, 'city_id', '城市');
   if (!isChild(db, provinceId, 0) || !isChild(db, cityId, provinceId)) throw new Refusal('请选择正确的省份和城市');
   if (loadMember(db, memberId).city_id) throw new Refusal('地区已绑定，不可更改');
-  db.prepare('UPDATE members SET province_id = ?, city_id = ? WHERE id = ? AND city_id IS NULL').run(provinceId, cityId, memberId);
+  db.prepare('UPDATE members SET province_id = ?, city_id = ? WHERE id = ? AND city_id IS NULL').run(
+    provinceId,
+    cityId,
+    memberId,
+  );
   return ok('绑定成功');
 }
 
 function addressLst({ db, params, memberId }: Context) {
   const { limit, offset } = page(params, 20);
-  const rows = db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?').all(memberId, limit, offset) as AddressRow[];
+  const rows = db
+    .prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?')
+    .all(memberId, limit, offset) as AddressRow[];
   return ok('获取成功', { lst: rows.map((row) => addressRecord(db, row)) });
 }
 
@@ -88,7 +99,8 @@ function addressFields(db: DB, params: Params) {
   const provinceId = id(params, 'province_id', '省份');
   const cityId = id(params, 'city_id', '城市');
   const areaId = id(params, 'area_id', '区县');
-  if (!isChild(db, provinceId, 0) || !isChild(db, cityId, provinceId) || !isChild(db, areaId, cityId)) throw new Refusal('请选择正确的省市区');
+  if (!isChild(db, provinceId, 0) || !isChild(db, cityId, provinceId) || !isChild(db, areaId, cityId))
+    throw new Refusal('请选择正确的省市区');
   const address = text(params, 'address', '详细地址', { required: true, max: 100 });
   const zip = text(params, 'zip_code', '邮政编码', { max: 6 });
   if (zip !== '' && !/^\d{6}$/.test(zip)) throw new Refusal('邮政编码应为6位数字');
@@ -97,17 +109,33 @@ function addressFields(db: DB, params: Params) {
 }
 
 function makeDefault(db: DB, memberId: number, addressId: number): void {
-  db.prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE member_id = ?').run(addressId, memberId);
+  db.prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE member_id = ?').run(
+    addressId,
+    memberId,
+  );
 }
 
 function addAddress({ db, params, memberId }: Context) {
   const fields = addressFields(db, params);
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(memberId) as { n: number }).n;
+  const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(memberId) as { n: number })
+    .n;
   if (count >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个地址`);
   db.transaction(() => {
     const addressId = Number(
-      db.prepare('INSERT INTO addresses (member_id, consignee, phone, province_id, city_id, area_id, address, zip_code, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)')
-        .run(memberId, fields.consignee, fields.phone, fields.provinceId, fields.cityId, fields.areaId, fields.address, fields.zip).lastInsertRowid,
+      db
+        .prepare(
+          'INSERT INTO addresses (member_id, consignee, phone, province_id, city_id, area_id, address, zip_code, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)',
+        )
+        .run(
+          memberId,
+          fields.consignee,
+          fields.phone,
+          fields.provinceId,
+          fields.cityId,
+          fields.areaId,
+          fields.address,
+          fields.zip,
+        ).lastInsertRowid,
     );
     if (fields.isDefault === 1 || count === 0) makeDefault(db, memberId, addressId);
   })();
@@ -123,8 +151,19 @@ function editAddress({ db, params, memberId }: Context) {
   }
   const fields = addressFields(db, params);
   db.transaction(() => {
-    db.prepare('UPDATE addresses SET consignee = ?, phone = ?, province_id = ?, city_id = ?, area_id = ?, address = ?, zip_code = ? WHERE id = ? AND member_id = ?')
-      .run(fields.consignee, fields.phone, fields.provinceId, fields.cityId, fields.areaId, fields.address, fields.zip, address.id, memberId);
+    db.prepare(
+      'UPDATE addresses SET consignee = ?, phone = ?, province_id = ?, city_id = ?, area_id = ?, address = ?, zip_code = ? WHERE id = ? AND member_id = ?',
+    ).run(
+      fields.consignee,
+      fields.phone,
+      fields.provinceId,
+      fields.cityId,
+      fields.areaId,
+      fields.address,
+      fields.zip,
+      address.id,
+      memberId,
+    );
     if (fields.isDefault === 1) makeDefault(db, memberId, address.id);
   })();
   return ok('地址修改成功');

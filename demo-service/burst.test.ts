@@ -23,23 +23,39 @@ async function post(path: string, body: object): Promise<{ code: number; msg: st
 
 function scores() {
   const db = served.service.db;
-  const held = (db.prepare('SELECT SUM(score) AS n, MIN(score) AS lowest FROM members WHERE id IN (1, 2)').get()) as { n: number; lowest: number };
-  const fees = (db.prepare("SELECT COALESCE(SUM(fee), 0) AS n, COUNT(*) AS sent FROM ledger WHERE asset = 'score' AND pm = 0 AND memo = '积分转赠'").get()) as { n: number; sent: number };
+  const held = db.prepare('SELECT SUM(score) AS n, MIN(score) AS lowest FROM members WHERE id IN (1, 2)').get() as {
+    n: number;
+    lowest: number;
+  };
+  const fees = db
+    .prepare(
+      "SELECT COALESCE(SUM(fee), 0) AS n, COUNT(*) AS sent FROM ledger WHERE asset = 'score' AND pm = 0 AND memo = '积分转赠'",
+    )
+    .get() as { n: number; sent: number };
   return { held: held.n, lowest: held.lowest, fees: fees.n, sent: fees.sent };
 }
 
 it(`answers ${REQUESTS} simultaneous transfers between two members, each moving its amount and fee or nothing`, async () => {
-  const token1 = ((await post('account/login', { mobile: '13800000001', password: '123456' })).data as { token: string }).token;
-  const token2 = ((await post('account/login', { mobile: '13800000002', password: '123456' })).data as { token: string }).token;
+  const token1 = (
+    (await post('account/login', { mobile: '13800000001', password: '123456' })).data as { token: string }
+  ).token;
+  const token2 = (
+    (await post('account/login', { mobile: '13800000002', password: '123456' })).data as { token: string }
+  ).token;
   // Member 2 starts short, so some of its transfers are refused depending on what has arrived by then.
-  served.service.db.prepare('UPDATE members SET score = CASE id WHEN 1 THEN 100000 ELSE 2000 END WHERE id IN (1, 2)').run();
+  served.service.db
+    .prepare('UPDATE members SET score = CASE id WHEN 1 THEN 100000 ELSE 2000 END WHERE id IN (1, 2)')
+    .run();
   const before = scores();
 
   const answers = await Promise.all(
     Array.from({ length: REQUESTS }, (_, i) =>
-      post('scoreGiving', i % 2 === 0
-        ? { token: token1, score: '1.01', give_id: 2, trade_pass: '123456' }
-        : { token: token2, score: '1.01', give_id: 1, trade_pass: '123456' }),
+      post(
+        'scoreGiving',
+        i % 2 === 0
+          ? { token: token1, score: '1.01', give_id: 2, trade_pass: '123456' }
+          : { token: token2, score: '1.01', give_id: 1, trade_pass: '123456' },
+      ),
     ),
   );
 

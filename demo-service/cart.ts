@@ -18,16 +18,28 @@ function addCart({ db, params, memberId }: Context) {
   if (oneOff) {
     if (number < 1) throw new Refusal('数量不能小于1');
     if (number > sku.stock) throw new Refusal('库存不足');
-    const cartId = Number(db.prepare('INSERT INTO cart_lines (member_id, sku_id, num, is_new, created_at) VALUES (?, ?, ?, 1, ?)').run(memberId, sku.id, number, now()).lastInsertRowid);
+    const cartId = Number(
+      db
+        .prepare('INSERT INTO cart_lines (member_id, sku_id, num, is_new, created_at) VALUES (?, ?, ?, 1, ?)')
+        .run(memberId, sku.id, number, now()).lastInsertRowid,
+    );
     return ok('下单中', { cart_id: cartId });
   }
-  const line = db.prepare('SELECT id, num FROM cart_lines WHERE member_id = ? AND sku_id = ? AND is_new = 0').get(memberId, sku.id) as { id: number; num: number } | undefined;
+  const line = db
+    .prepare('SELECT id, num FROM cart_lines WHERE member_id = ? AND sku_id = ? AND is_new = 0')
+    .get(memberId, sku.id) as { id: number; num: number } | undefined;
   const total = (line?.num ?? 0) + number;
   if (total < 1) throw new Refusal('数量不能小于1');
   if (total > MAX_LINE) throw new Refusal(`单个商品最多购买${MAX_LINE}件`);
   if (number > 0 && total > sku.stock) throw new Refusal('库存不足');
   if (line) db.prepare('UPDATE cart_lines SET num = ? WHERE id = ? AND member_id = ?').run(total, line.id, memberId);
-  else db.prepare('INSERT INTO cart_lines (member_id, sku_id, num, is_new, created_at) VALUES (?, ?, ?, 0, ?)').run(memberId, sku.id, total, now());
+  else
+    db.prepare('INSERT INTO cart_lines (member_id, sku_id, num, is_new, created_at) VALUES (?, ?, ?, 0, ?)').run(
+      memberId,
+      sku.id,
+      total,
+      now(),
+    );
   return ok(number > 0 ? '加入购物车成功' : '修改成功', { cart_id: line?.id });
 }
 
@@ -44,10 +56,16 @@ function cartLst({ db, params, memberId }: Context) {
   const { limit, offset } = page(params, 50);
   const oneOff = params.is_new === '1' || params.is_new === 1 ? 1 : 0;
   const rows = db
-    .prepare('SELECT c.id, c.sku_id, c.num, s.name AS sku_name, s.stock AS sku_stock, s.goods_id FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.member_id = ? AND c.is_new = ? ORDER BY c.id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT c.id, c.sku_id, c.num, s.name AS sku_name, s.stock AS sku_stock, s.goods_id FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.member_id = ? AND c.is_new = ? ORDER BY c.id DESC LIMIT ? OFFSET ?',
+    )
     .all(memberId, oneOff, limit, offset) as CartRow[];
   const goods = db.prepare('SELECT * FROM goods WHERE id = ?');
-  const total = (db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM cart_lines WHERE member_id = ? AND is_new = 0').get(memberId) as { n: number }).n;
+  const total = (
+    db
+      .prepare('SELECT COALESCE(SUM(num), 0) AS n FROM cart_lines WHERE member_id = ? AND is_new = 0')
+      .get(memberId) as { n: number }
+  ).n;
   return ok('获取成功', {
     cartNum: total,
     lst: rows.map((row) => {
@@ -74,7 +92,9 @@ function cartLst({ db, params, memberId }: Context) {
 function cartDel({ db, params, memberId }: Context) {
   const ids = idList(params, 'cart_id', '商品');
   db.transaction(() => {
-    const removed = db.prepare(`DELETE FROM cart_lines WHERE member_id = ? AND id IN (${ids.map(() => '?').join(',')})`).run(memberId, ...ids).changes;
+    const removed = db
+      .prepare(`DELETE FROM cart_lines WHERE member_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+      .run(memberId, ...ids).changes;
     if (removed !== ids.length) throw new Refusal('购物车商品不存在');
   })();
   return ok('删除成功');

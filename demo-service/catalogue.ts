@@ -11,7 +11,12 @@ import { findGoods, giftCoupons, goodsCard, goodsImage, goodsImages, specificati
 const SHOP_GOODS = "kind IN ('own', 'member')";
 
 function homeIndex({ db }: Context) {
-  const items = (kind: string) => db.prepare('SELECT name, pic, url FROM home_items WHERE kind = ? ORDER BY sort').all(kind) as { name: string; pic: string; url: string }[];
+  const items = (kind: string) =>
+    db.prepare('SELECT name, pic, url FROM home_items WHERE kind = ? ORDER BY sort').all(kind) as {
+      name: string;
+      pic: string;
+      url: string;
+    }[];
   const own = db.prepare("SELECT * FROM goods WHERE kind = 'own' ORDER BY sort").all() as GoodsRow[];
   const member = db.prepare("SELECT * FROM goods WHERE kind = 'member' ORDER BY sort").all() as GoodsRow[];
   return ok('获取成功', {
@@ -30,15 +35,25 @@ function category({ db }: Context) {
 
 function categoryProduct({ db, params }: Context) {
   const cid = id(params, 'cid', '分类');
-  const list = db.prepare(`SELECT * FROM goods WHERE category_id = ? AND ${SHOP_GOODS} ORDER BY sort`).all(cid) as GoodsRow[];
-  return ok('获取成功', list.map((goods) => goodsCard(db, goods)));
+  const list = db
+    .prepare(`SELECT * FROM goods WHERE category_id = ? AND ${SHOP_GOODS} ORDER BY sort`)
+    .all(cid) as GoodsRow[];
+  return ok(
+    '获取成功',
+    list.map((goods) => goodsCard(db, goods)),
+  );
 }
 
 function productSearch({ db, params }: Context) {
   const keyword = text(params, 'keyword', '关键词', { max: 50 });
   if (keyword === '') return ok('请输入关键词', []);
-  const list = db.prepare(`SELECT * FROM goods WHERE ${SHOP_GOODS} AND instr(title, ?) > 0 ORDER BY sales DESC`).all(keyword) as GoodsRow[];
-  return ok('获取成功', list.map((goods) => goodsCard(db, goods)));
+  const list = db
+    .prepare(`SELECT * FROM goods WHERE ${SHOP_GOODS} AND instr(title, ?) > 0 ORDER BY sales DESC`)
+    .all(keyword) as GoodsRow[];
+  return ok(
+    '获取成功',
+    list.map((goods) => goodsCard(db, goods)),
+  );
 }
 
 function goodsInfo({ db, pathId, memberId }: Context) {
@@ -70,7 +85,9 @@ function goodsActivityInfo({ db, pathId }: Context) {
   const goodsId = id({ id: pathId }, 'id', '商品');
   const goods = findGoods(db, goodsId);
   if (!goods || goods.kind !== 'score') throw new Refusal('积分商品不存在或已下架');
-  const first = db.prepare('SELECT price, score FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goodsId) as { price: number | null; score: number | null };
+  const first = db
+    .prepare('SELECT price, score FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1')
+    .get(goodsId) as { price: number | null; score: number | null };
   return ok('获取成功', {
     id: goods.id,
     title: goods.title,
@@ -85,10 +102,19 @@ function goodsActivityInfo({ db, pathId }: Context) {
 
 function scoreShop({ db }: Context) {
   const list = db
-    .prepare("SELECT g.*, MIN(s.score) AS min_score, MIN(s.price) AS min_price FROM goods g JOIN goods_skus s ON s.goods_id = g.id WHERE g.kind = 'score' GROUP BY g.id ORDER BY g.sort")
+    .prepare(
+      "SELECT g.*, MIN(s.score) AS min_score, MIN(s.price) AS min_price FROM goods g JOIN goods_skus s ON s.goods_id = g.id WHERE g.kind = 'score' GROUP BY g.id ORDER BY g.sort",
+    )
     .all() as (GoodsRow & { min_score: number; min_price: number })[];
   return ok('获取成功', {
-    lst: list.map((goods) => ({ id: goods.id, title: goods.title, subtitle: goods.subtitle, image: goodsImage(goods), score: units(goods.min_score), price: yuan(goods.min_price) })),
+    lst: list.map((goods) => ({
+      id: goods.id,
+      title: goods.title,
+      subtitle: goods.subtitle,
+      image: goodsImage(goods),
+      score: units(goods.min_score),
+      price: yuan(goods.min_price),
+    })),
   });
 }
 
@@ -96,14 +122,18 @@ function productCollect({ db, params, memberId }: Context) {
   const goodsId = id(params, 'productId', '商品');
   const goods = findGoods(db, goodsId);
   if (!goods) throw new Refusal('商品不存在');
-  const inserted = db.prepare('INSERT OR IGNORE INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(memberId, goodsId, now()).changes;
+  const inserted = db
+    .prepare('INSERT OR IGNORE INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)')
+    .run(memberId, goodsId, now()).changes;
   if (inserted === 0) throw new Refusal('已收藏该商品');
   return ok('收藏成功');
 }
 
 function productCollectCancel({ db, params, memberId }: Context) {
   const goodsId = id(params, 'productId', '商品');
-  const removed = db.prepare('DELETE FROM favourites WHERE member_id = ? AND goods_id = ?').run(memberId, goodsId).changes;
+  const removed = db
+    .prepare('DELETE FROM favourites WHERE member_id = ? AND goods_id = ?')
+    .run(memberId, goodsId).changes;
   if (removed === 0) throw new Refusal('未收藏该商品');
   return ok('已取消收藏');
 }
@@ -111,10 +141,14 @@ function productCollectCancel({ db, params, memberId }: Context) {
 function productCollectLst({ db, params, memberId }: Context) {
   const { limit, offset } = page(params, 20);
   const collected = db
-    .prepare('SELECT g.* FROM favourites f JOIN goods g ON g.id = f.goods_id WHERE f.member_id = ? ORDER BY f.created_at DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT g.* FROM favourites f JOIN goods g ON g.id = f.goods_id WHERE f.member_id = ? ORDER BY f.created_at DESC LIMIT ? OFFSET ?',
+    )
     .all(memberId, limit, offset) as GoodsRow[];
   const recommend = db
-    .prepare(`SELECT * FROM goods WHERE kind = 'own' AND id NOT IN (SELECT goods_id FROM favourites WHERE member_id = ?) ORDER BY sales DESC LIMIT 6`)
+    .prepare(
+      `SELECT * FROM goods WHERE kind = 'own' AND id NOT IN (SELECT goods_id FROM favourites WHERE member_id = ?) ORDER BY sales DESC LIMIT 6`,
+    )
     .all(memberId) as GoodsRow[];
   return ok('获取成功', {
     collect: {
@@ -132,11 +166,22 @@ function productCollectLst({ db, params, memberId }: Context) {
 function memberLst({ db, params }: Context) {
   const { limit, offset } = page(params, 20);
   text(params, 'keyword', '关键词', { max: 50 });
-  const list = db.prepare("SELECT * FROM goods WHERE kind = 'member' ORDER BY sort LIMIT ? OFFSET ?").all(limit, offset) as GoodsRow[];
-  return ok('获取成功', list.map((goods) => goodsCard(db, goods)));
+  const list = db
+    .prepare("SELECT * FROM goods WHERE kind = 'member' ORDER BY sort LIMIT ? OFFSET ?")
+    .all(limit, offset) as GoodsRow[];
+  return ok(
+    '获取成功',
+    list.map((goods) => goodsCard(db, goods)),
+  );
 }
 
-const REVIEW_KINDS: Record<string, string> = { null: '', '': '', '1': 'AND r.level >= 4', '2': 'AND r.level = 3', '3': 'AND r.level <= 2' };
+const REVIEW_KINDS: Record<string, string> = {
+  null: '',
+  '': '',
+  '1': 'AND r.level >= 4',
+  '2': 'AND r.level = 3',
+  '3': 'AND r.level <= 2',
+};
 
 function ordeRevaluateList({ db, params }: Context) {
   const goodsId = id(params, 'goods_id', '商品');
@@ -144,14 +189,36 @@ function ordeRevaluateList({ db, params }: Context) {
   const filter = REVIEW_KINDS[kind];
   if (filter === undefined) throw new Refusal('评价类型不正确');
   const rows = db
-    .prepare(`SELECT r.*, m.nickname, m.avatar FROM reviews r JOIN members m ON m.id = r.member_id WHERE r.goods_id = ? ${filter} ORDER BY r.created_at DESC LIMIT 100`)
-    .all(goodsId) as { content: string; images: string; created_at: number; nickname: string; avatar: string; level: number }[];
-  const count = (where: string) => (db.prepare(`SELECT COUNT(*) AS n FROM reviews r WHERE r.goods_id = ? ${where}`).get(goodsId) as { n: number }).n;
+    .prepare(
+      `SELECT r.*, m.nickname, m.avatar FROM reviews r JOIN members m ON m.id = r.member_id WHERE r.goods_id = ? ${filter} ORDER BY r.created_at DESC LIMIT 100`,
+    )
+    .all(goodsId) as {
+    content: string;
+    images: string;
+    created_at: number;
+    nickname: string;
+    avatar: string;
+    level: number;
+  }[];
+  const count = (where: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM reviews r WHERE r.goods_id = ? ${where}`).get(goodsId) as { n: number }).n;
   return {
     code: 1,
     msg: '获取成功',
-    data: rows.map((row) => ({ avatar: row.avatar, nickname: row.nickname, content: row.content, images: JSON.parse(row.images) as string[], level: row.level, createtime: formatTime(row.created_at) })),
-    number: { all: count(''), praise: count(REVIEW_KINDS['1']), middle: count(REVIEW_KINDS['2']), difference: count(REVIEW_KINDS['3']) },
+    data: rows.map((row) => ({
+      avatar: row.avatar,
+      nickname: row.nickname,
+      content: row.content,
+      images: JSON.parse(row.images) as string[],
+      level: row.level,
+      createtime: formatTime(row.created_at),
+    })),
+    number: {
+      all: count(''),
+      praise: count(REVIEW_KINDS['1']),
+      middle: count(REVIEW_KINDS['2']),
+      difference: count(REVIEW_KINDS['3']),
+    },
   };
 }
 
@@ -159,17 +226,33 @@ function ordeRevaluateList({ db, params }: Context) {
 function progress(ctx: Context, measure: string): number {
   const { db, memberId } = ctx;
   const paid = 'status NOT IN (0, -1, 6)';
-  if (measure === 'invites') return (db.prepare('SELECT COUNT(*) AS n FROM members WHERE parent_id = ?').get(memberId) as { n: number }).n;
+  if (measure === 'invites')
+    return (db.prepare('SELECT COUNT(*) AS n FROM members WHERE parent_id = ?').get(memberId) as { n: number }).n;
   if (measure === 'member_orders') {
-    return (db.prepare(`SELECT COUNT(DISTINCT o.id) AS n FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN goods g ON g.id = l.goods_id WHERE o.member_id = ? AND o.${paid} AND g.kind = 'member'`).get(memberId) as { n: number }).n;
+    return (
+      db
+        .prepare(
+          `SELECT COUNT(DISTINCT o.id) AS n FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN goods g ON g.id = l.goods_id WHERE o.member_id = ? AND o.${paid} AND g.kind = 'member'`,
+        )
+        .get(memberId) as { n: number }
+    ).n;
   }
-  return (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND type = 'goods' AND ${paid}`).get(memberId) as { n: number }).n;
+  return (
+    db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND type = 'goods' AND ${paid}`).get(memberId) as {
+      n: number;
+    }
+  ).n;
 }
 
 function membershipCenter(ctx: Context) {
   const { db, memberId } = ctx;
   const member = loadMember(db, memberId);
-  const levels = db.prepare('SELECT * FROM levels ORDER BY position').all() as { id: number; position: number; name: string; discount: number }[];
+  const levels = db.prepare('SELECT * FROM levels ORDER BY position').all() as {
+    id: number;
+    position: number;
+    name: string;
+    discount: number;
+  }[];
   const tasks = db.prepare('SELECT * FROM level_tasks WHERE level_id = ? ORDER BY id');
   return ok('获取成功', {
     system_level: levels.map((level) => ({
@@ -177,12 +260,14 @@ function membershipCenter(ctx: Context) {
       name: level.name,
       image: `/api/static/level/${level.position - 1}.svg`,
       discount: level.discount,
-      leveltask: (tasks.all(level.id) as { name: string; number: number; status: number; measure: string }[]).map((task) => ({
-        name: task.name,
-        number: task.number,
-        complete_number: progress(ctx, task.measure),
-        status: task.status,
-      })),
+      leveltask: (tasks.all(level.id) as { name: string; number: number; status: number; measure: string }[]).map(
+        (task) => ({
+          name: task.name,
+          number: task.number,
+          complete_number: progress(ctx, task.measure),
+          status: task.status,
+        }),
+      ),
     })),
     userInfo: { avatar: member.avatar, nickname: member.nickname, id: member.id },
   });
@@ -190,32 +275,90 @@ function membershipCenter(ctx: Context) {
 
 function ranking({ db, params }: Context) {
   const type = text(params, 'type', '榜单', { max: 10 });
-  const paidFee = "COALESCE((SELECT SUM(o.pay_fee) FROM orders o WHERE o.member_id IN (SELECT c.id FROM members c WHERE c.parent_id = m.id) AND o.status NOT IN (0, -1, 6)), 0)";
+  const paidFee =
+    'COALESCE((SELECT SUM(o.pay_fee) FROM orders o WHERE o.member_id IN (SELECT c.id FROM members c WHERE c.parent_id = m.id) AND o.status NOT IN (0, -1, 6)), 0)';
   switch (type) {
     case 'share': {
-      const rows = db.prepare(`SELECT m.avatar, m.nickname, (SELECT COUNT(*) FROM members c WHERE c.parent_id = m.id) AS invited, ${paidFee} AS sales FROM members m ORDER BY invited DESC, sales DESC, m.id LIMIT 20`).all() as { avatar: string; nickname: string; invited: number; sales: number }[];
-      return ok('获取成功', rows.map((row) => ({ avatar: row.avatar, nickname: row.nickname, promoteUid: row.invited, saleAmount: yuan(row.sales) })));
+      const rows = db
+        .prepare(
+          `SELECT m.avatar, m.nickname, (SELECT COUNT(*) FROM members c WHERE c.parent_id = m.id) AS invited, ${paidFee} AS sales FROM members m ORDER BY invited DESC, sales DESC, m.id LIMIT 20`,
+        )
+        .all() as { avatar: string; nickname: string; invited: number; sales: number }[];
+      return ok(
+        '获取成功',
+        rows.map((row) => ({
+          avatar: row.avatar,
+          nickname: row.nickname,
+          promoteUid: row.invited,
+          saleAmount: yuan(row.sales),
+        })),
+      );
     }
     case 'goods': {
-      const rows = db.prepare(`SELECT * FROM goods WHERE ${SHOP_GOODS} ORDER BY sales DESC LIMIT 20`).all() as GoodsRow[];
-      return ok('获取成功', rows.map((goods) => ({ ...goodsCard(db, goods), avatar: goodsImage(goods) })));
+      const rows = db
+        .prepare(`SELECT * FROM goods WHERE ${SHOP_GOODS} ORDER BY sales DESC LIMIT 20`)
+        .all() as GoodsRow[];
+      return ok(
+        '获取成功',
+        rows.map((goods) => ({ ...goodsCard(db, goods), avatar: goodsImage(goods) })),
+      );
     }
     case 'reward': {
-      const rows = db.prepare('SELECT m.avatar, m.nickname, COUNT(p.id) AS n FROM members m JOIN pledges p ON p.member_id = m.id GROUP BY m.id ORDER BY n DESC, m.id LIMIT 20').all() as { avatar: string; nickname: string; n: number }[];
-      return ok('获取成功', rows.map((row) => ({ avatar: row.avatar, nickname: row.nickname, number: row.n })));
+      const rows = db
+        .prepare(
+          'SELECT m.avatar, m.nickname, COUNT(p.id) AS n FROM members m JOIN pledges p ON p.member_id = m.id GROUP BY m.id ORDER BY n DESC, m.id LIMIT 20',
+        )
+        .all() as { avatar: string; nickname: string; n: number }[];
+      return ok(
+        '获取成功',
+        rows.map((row) => ({ avatar: row.avatar, nickname: row.nickname, number: row.n })),
+      );
     }
     case 'seed': {
-      const rows = db.prepare("SELECT m.avatar, m.nickname, m.seed, (SELECT SUM(amount) FROM ledger l WHERE l.member_id = m.id AND l.asset = 'seed' AND l.pm = 1) AS total FROM members m ORDER BY m.seed DESC, m.id LIMIT 20").all() as { avatar: string; nickname: string; seed: number; total: number | null }[];
-      return ok('获取成功', rows.map((row) => ({ avatar: row.avatar, nickname: row.nickname, seed_num: row.seed / 100, all_seed: row.total === null ? null : row.total / 100 })));
+      const rows = db
+        .prepare(
+          "SELECT m.avatar, m.nickname, m.seed, (SELECT SUM(amount) FROM ledger l WHERE l.member_id = m.id AND l.asset = 'seed' AND l.pm = 1) AS total FROM members m ORDER BY m.seed DESC, m.id LIMIT 20",
+        )
+        .all() as { avatar: string; nickname: string; seed: number; total: number | null }[];
+      return ok(
+        '获取成功',
+        rows.map((row) => ({
+          avatar: row.avatar,
+          nickname: row.nickname,
+          seed_num: row.seed / 100,
+          all_seed: row.total === null ? null : row.total / 100,
+        })),
+      );
     }
     case 'city': {
-      const rows = db.prepare(`SELECT m.avatar, m.nickname, k.name AS kind, r.name AS region, r.id AS region_id, r.parent_id AS region_parent
+      const rows = db
+        .prepare(
+          `SELECT m.avatar, m.nickname, k.name AS kind, r.name AS region, r.id AS region_id, r.parent_id AS region_parent
         FROM member_agencies a JOIN members m ON m.id = a.member_id JOIN agent_regions ar ON ar.id = a.agent_region_id
-        JOIN agent_kinds k ON k.id = ar.kind_id JOIN regions r ON r.id = ar.region_id WHERE a.expires_at > ?`).all(now()) as { avatar: string; nickname: string; kind: string; region: string; region_id: number; region_parent: number }[];
-      const sales = db.prepare('SELECT COALESCE(SUM(o.pay_fee), 0) AS n FROM orders o JOIN members b ON b.id = o.member_id WHERE b.city_id IN (?, ?) AND o.status NOT IN (0, -1, 6)');
-      const board = rows.map((row) => ({ avatar: row.avatar, nickname: row.nickname, agent: `${row.region}${row.kind}`, amount: (sales.get(row.region_id, row.region_parent) as { n: number }).n }));
+        JOIN agent_kinds k ON k.id = ar.kind_id JOIN regions r ON r.id = ar.region_id WHERE a.expires_at > ?`,
+        )
+        .all(now()) as {
+        avatar: string;
+        nickname: string;
+        kind: string;
+        region: string;
+        region_id: number;
+        region_parent: number;
+      }[];
+      const sales = db.prepare(
+        'SELECT COALESCE(SUM(o.pay_fee), 0) AS n FROM orders o JOIN members b ON b.id = o.member_id WHERE b.city_id IN (?, ?) AND o.status NOT IN (0, -1, 6)',
+      );
+      const board = rows.map((row) => ({
+        avatar: row.avatar,
+        nickname: row.nickname,
+        agent: `${row.region}${row.kind}`,
+        amount: (sales.get(row.region_id, row.region_parent) as { n: number }).n,
+      }));
       board.sort((a, b) => b.amount - a.amount);
-      return ok('获取成功', board.map((row) => ({ ...row, amount: yuan(row.amount) })));
+      return ok(
+        '获取成功',
+        board.map((row) => ({ ...row, amount: yuan(row.amount) })),
+      );
     }
     default:
       throw new Refusal('榜单类型不正确');

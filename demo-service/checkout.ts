@@ -30,7 +30,9 @@ interface Line {
 
 function cartLines(db: DB, memberId: number, cartIds: number[]): Line[] {
   return cartIds.map((cartId) => {
-    const row = db.prepare('SELECT sku_id, num FROM cart_lines WHERE id = ? AND member_id = ?').get(cartId, memberId) as { sku_id: number; num: number } | undefined;
+    const row = db
+      .prepare('SELECT sku_id, num FROM cart_lines WHERE id = ? AND member_id = ?')
+      .get(cartId, memberId) as { sku_id: number; num: number } | undefined;
     if (!row) throw new Refusal('购物车商品不存在');
     const sku = findSku(db, row.sku_id);
     if (!sku) throw new Refusal('商品已下架');
@@ -52,7 +54,9 @@ function wonPrize(db: DB, memberId: number, lines: Line[], params: Params): Priz
   if (discount === 0) return null;
   if (lines.length !== 1) throw new Refusal('折扣券仅限抽中的商品单独使用');
   const draw = db
-    .prepare('SELECT d.id FROM draws d JOIN prizes p ON p.id = d.prize_id WHERE d.member_id = ? AND d.goods_id = ? AND p.type = 3 AND p.prize_discount = ? AND d.used_order_id IS NULL ORDER BY d.id LIMIT 1')
+    .prepare(
+      'SELECT d.id FROM draws d JOIN prizes p ON p.id = d.prize_id WHERE d.member_id = ? AND d.goods_id = ? AND p.type = 3 AND p.prize_discount = ? AND d.used_order_id IS NULL ORDER BY d.id LIMIT 1',
+    )
     .get(memberId, lines[0].goods.id, discount) as { id: number } | undefined;
   if (!draw) throw new Refusal('折扣券无效或已使用');
   return { drawId: draw.id, discount };
@@ -70,11 +74,15 @@ interface CouponRow {
 
 function usableCoupons(db: DB, memberId: number, lines: Line[]): CouponRow[] {
   const coupons = db
-    .prepare('SELECT c.id, c.template_id, t.name, t.amount, t.enough, c.created_at, c.expires_at FROM member_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.member_id = ? AND c.used_order_id IS NULL AND c.expires_at > ? ORDER BY t.amount DESC')
+    .prepare(
+      'SELECT c.id, c.template_id, t.name, t.amount, t.enough, c.created_at, c.expires_at FROM member_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.member_id = ? AND c.used_order_id IS NULL AND c.expires_at > ? ORDER BY t.amount DESC',
+    )
     .all(memberId, now()) as CouponRow[];
   const applies = db.prepare('SELECT 1 FROM coupon_template_goods WHERE template_id = ? AND goods_id = ?');
   return coupons.filter((coupon) => {
-    const eligible = lines.filter((line) => applies.get(coupon.template_id, line.goods.id)).reduce((sum, line) => sum + line.unit * line.num, 0);
+    const eligible = lines
+      .filter((line) => applies.get(coupon.template_id, line.goods.id))
+      .reduce((sum, line) => sum + line.unit * line.num, 0);
     return eligible > 0 && eligible >= coupon.enough;
   });
 }
@@ -88,8 +96,18 @@ function freightFor(amount: number): number {
 }
 
 function storeRecord(db: DB) {
-  const store = db.prepare('SELECT * FROM stores ORDER BY id LIMIT 1').get() as { id: number; name: string; realname: string; phone: string; province_id: number; city_id: number; area_id: number; address: string };
-  const name = (regionId: number) => (db.prepare('SELECT name FROM regions WHERE id = ?').get(regionId) as { name: string }).name;
+  const store = db.prepare('SELECT * FROM stores ORDER BY id LIMIT 1').get() as {
+    id: number;
+    name: string;
+    realname: string;
+    phone: string;
+    province_id: number;
+    city_id: number;
+    area_id: number;
+    address: string;
+  };
+  const name = (regionId: number) =>
+    (db.prepare('SELECT name FROM regions WHERE id = ?').get(regionId) as { name: string }).name;
   return {
     id: store.id,
     consignee: store.name,
@@ -103,7 +121,16 @@ function storeRecord(db: DB) {
 }
 
 function lineView(line: Line) {
-  return { cart_id: line.cartId, goods_num: line.num, product: { title: line.goods.title, image: fullImage(line.goods), price: yuan(line.unit), attr_name: line.sku.name } };
+  return {
+    cart_id: line.cartId,
+    goods_num: line.num,
+    product: {
+      title: line.goods.title,
+      image: fullImage(line.goods),
+      price: yuan(line.unit),
+      attr_name: line.sku.name,
+    },
+  };
 }
 
 function fullImage(goods: GoodsRow): string {
@@ -122,7 +149,15 @@ function orderCheck({ db, params, memberId }: Context) {
     freight: yuan(freight),
     prize_discount: yuan(prize?.discount ?? 0),
     orderAmount: yuan(Math.max(0, amount + freight - (prize?.discount ?? 0))),
-    coupon: prize ? [] : usableCoupons(db, memberId, lines).map((coupon) => ({ id: coupon.id, amount: yuan(coupon.amount), couponName: coupon.name, usetimestart: chinaDate(coupon.created_at), usetimeend: chinaDate(coupon.expires_at) })),
+    coupon: prize
+      ? []
+      : usableCoupons(db, memberId, lines).map((coupon) => ({
+          id: coupon.id,
+          amount: yuan(coupon.amount),
+          couponName: coupon.name,
+          usetimestart: chinaDate(coupon.created_at),
+          usetimeend: chinaDate(coupon.expires_at),
+        })),
     address: address ? addressRecord(db, address) : null,
     store: storeRecord(db),
   });
@@ -142,20 +177,38 @@ function delivery(db: DB, memberId: number, params: Params): Delivery {
   const orderType = int(params, 'order_type', '配送方式', 1, 2) as 1 | 2;
   if (orderType === 1) {
     const address = addressRecord(db, ownAddress(db, memberId, id(params, 'address_id', '收货地址')));
-    return { orderType, consignee: address.consignee, phone: address.phone, city: `${address.province_name} ${address.city_name} ${address.area_name}`, address: address.address, storeId: null };
+    return {
+      orderType,
+      consignee: address.consignee,
+      phone: address.phone,
+      city: `${address.province_name} ${address.city_name} ${address.area_name}`,
+      address: address.address,
+      storeId: null,
+    };
   }
   const storeId = id(params, 'store_id', '门店');
-  const store = db.prepare('SELECT * FROM stores WHERE id = ?').get(storeId) as { id: number; name: string; address: string; province_id: number; city_id: number; area_id: number } | undefined;
+  const store = db.prepare('SELECT * FROM stores WHERE id = ?').get(storeId) as
+    { id: number; name: string; address: string; province_id: number; city_id: number; area_id: number } | undefined;
   if (!store) throw new Refusal('门店不存在');
   const realname = text(params, 'realname', '联系姓名', { required: true, max: 20 });
   const phone = text(params, 'phone', '联系电话', { required: true, max: 20 });
   if (!MOBILE.test(phone)) throw new Refusal('请填写正确的联系电话');
-  const name = (regionId: number) => (db.prepare('SELECT name FROM regions WHERE id = ?').get(regionId) as { name: string }).name;
-  return { orderType, consignee: realname, phone, city: `${name(store.province_id)} ${name(store.city_id)} ${name(store.area_id)}`, address: `${store.name} ${store.address}`, storeId: store.id };
+  const name = (regionId: number) =>
+    (db.prepare('SELECT name FROM regions WHERE id = ?').get(regionId) as { name: string }).name;
+  return {
+    orderType,
+    consignee: realname,
+    phone,
+    city: `${name(store.province_id)} ${name(store.city_id)} ${name(store.area_id)}`,
+    address: `${store.name} ${store.address}`,
+    storeId: store.id,
+  };
 }
 
 function takeStock(db: DB, sku: SkuRow, goods: GoodsRow, num: number): void {
-  const taken = db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(num, sku.id, num).changes;
+  const taken = db
+    .prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
+    .run(num, sku.id, num).changes;
   if (taken === 0) throw new Refusal(`${goods.title}库存不足`);
 }
 
@@ -179,12 +232,36 @@ function insertOrder(db: DB, order: NewOrder): OrderRow {
   const t = now();
   const sn = `LZ${chinaDate(t).replace(/-/g, '')}${randomDigits(10)}`;
   const orderId = Number(
-    db.prepare(`INSERT INTO orders (order_sn, member_id, type, order_type, status, goods_amount, score_fee, dispatch_amount, coupon_fee, pay_fee,
-      member_coupon_id, voucher_id, prize_draw_id, remark, consignee, phone, city, address, store_id, created_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(sn, order.memberId, order.type, order.where.orderType, order.goodsAmount, order.scoreFee, order.dispatch, order.couponFee, order.payFee,
-        order.couponId, order.voucherId, order.drawId, order.remark || null, order.where.consignee, order.where.phone, order.where.city, order.where.address, order.where.storeId, t).lastInsertRowid,
+    db
+      .prepare(
+        `INSERT INTO orders (order_sn, member_id, type, order_type, status, goods_amount, score_fee, dispatch_amount, coupon_fee, pay_fee,
+      member_coupon_id, voucher_id, prize_draw_id, remark, consignee, phone, city, address, store_id, created_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        sn,
+        order.memberId,
+        order.type,
+        order.where.orderType,
+        order.goodsAmount,
+        order.scoreFee,
+        order.dispatch,
+        order.couponFee,
+        order.payFee,
+        order.couponId,
+        order.voucherId,
+        order.drawId,
+        order.remark || null,
+        order.where.consignee,
+        order.where.phone,
+        order.where.city,
+        order.where.address,
+        order.where.storeId,
+        t,
+      ).lastInsertRowid,
   );
-  const line = db.prepare('INSERT INTO order_lines (order_id, goods_id, sku_id, goods_title, goods_price, goods_num, goods_sku_text) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const line = db.prepare(
+    'INSERT INTO order_lines (order_id, goods_id, sku_id, goods_title, goods_price, goods_num, goods_sku_text) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   for (const item of order.lines) {
     takeStock(db, item.sku, item.goods, item.num);
     line.run(orderId, item.goods.id, item.sku.id, item.goods.title, item.unit, item.num, item.sku.name ?? '默认规格');
@@ -214,19 +291,45 @@ function orderDone({ db, params, memberId }: Context): Answer {
       discount = coupon.amount;
     }
     if (voucherId) {
-      const voucher = db.prepare('SELECT money FROM member_vouchers WHERE id = ? AND member_id = ? AND used_order_id IS NULL').get(voucherId, memberId) as { money: number } | undefined;
+      const voucher = db
+        .prepare('SELECT money FROM member_vouchers WHERE id = ? AND member_id = ? AND used_order_id IS NULL')
+        .get(voucherId, memberId) as { money: number } | undefined;
       if (!voucher) throw new Refusal('购物券不可用');
       discount = voucher.money;
     }
     discount = Math.min(discount, amount + dispatch);
     const order = insertOrder(db, {
-      memberId, type: 'goods', where, goodsAmount: amount, scoreFee: 0, dispatch, couponFee: discount, payFee: amount + dispatch - discount,
-      couponId, voucherId, drawId: prize?.drawId ?? null, remark, lines,
+      memberId,
+      type: 'goods',
+      where,
+      goodsAmount: amount,
+      scoreFee: 0,
+      dispatch,
+      couponFee: discount,
+      payFee: amount + dispatch - discount,
+      couponId,
+      voucherId,
+      drawId: prize?.drawId ?? null,
+      remark,
+      lines,
     });
-    if (couponId) db.prepare('UPDATE member_coupons SET used_order_id = ?, used_at = ? WHERE id = ?').run(order.id, now(), couponId);
-    if (voucherId) db.prepare('UPDATE member_vouchers SET used_order_id = ?, used_at = ? WHERE id = ?').run(order.id, now(), voucherId);
+    if (couponId)
+      db.prepare('UPDATE member_coupons SET used_order_id = ?, used_at = ? WHERE id = ?').run(
+        order.id,
+        now(),
+        couponId,
+      );
+    if (voucherId)
+      db.prepare('UPDATE member_vouchers SET used_order_id = ?, used_at = ? WHERE id = ?').run(
+        order.id,
+        now(),
+        voucherId,
+      );
     if (prize) db.prepare('UPDATE draws SET used_order_id = ? WHERE id = ?').run(order.id, prize.drawId);
-    db.prepare(`DELETE FROM cart_lines WHERE member_id = ? AND id IN (${cartIds.map(() => '?').join(',')})`).run(memberId, ...cartIds);
+    db.prepare(`DELETE FROM cart_lines WHERE member_id = ? AND id IN (${cartIds.map(() => '?').join(',')})`).run(
+      memberId,
+      ...cartIds,
+    );
     const answer = payOrder(db, order, payType);
     return { ...answer, data: { ...(answer.data as object | undefined), order_id: order.id } };
   })();
@@ -265,8 +368,19 @@ function orderActivityDone({ db, params, memberId }: Context): Answer {
     const where = delivery(db, memberId, params);
     const score = line.sku.score ?? 0;
     const order = insertOrder(db, {
-      memberId, type: 'score', where, goodsAmount: score, scoreFee: score, dispatch: 0, couponFee: 0, payFee: line.unit,
-      couponId: null, voucherId: null, drawId: null, remark, lines: [line],
+      memberId,
+      type: 'score',
+      where,
+      goodsAmount: score,
+      scoreFee: score,
+      dispatch: 0,
+      couponFee: 0,
+      payFee: line.unit,
+      couponId: null,
+      voucherId: null,
+      drawId: null,
+      remark,
+      lines: [line],
     });
     move(db, memberId, 'score', -score, { memo: `积分兑换${line.goods.title}`, orderId: order.id });
     if (line.unit === 0) {

@@ -16,11 +16,23 @@ export function noteEncoding(req: IncomingMessage, res: ServerResponse): void {
   accepts.set(res, acceptsEncoding(req.headers['accept-encoding'], 'gzip'));
 }
 
-export function writeBody(res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: string | Buffer): void {
+export function writeBody(
+  res: ServerResponse,
+  status: number,
+  headers: OutgoingHttpHeaders,
+  body: string | Buffer,
+): void {
   const raw = typeof body === 'string' ? Buffer.from(body) : body;
   if (accepts.get(res) && raw.length >= MIN_BYTES) {
     const packed = gzipSync(raw, { level: 6 });
-    res.writeHead(status, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': packed.length }).end(packed);
+    res
+      .writeHead(status, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+        'Content-Length': packed.length,
+      })
+      .end(packed);
     return;
   }
   res.writeHead(status, { ...headers, 'Content-Length': raw.length }).end(raw);

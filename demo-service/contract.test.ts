@@ -33,13 +33,17 @@ describe('the service catalogue and the service', () => {
   const calls = catalogue();
 
   it('answers every operation of the catalogue at its path and method', () => {
-    const unanswered = calls.filter((call) => !operationFor(call.method, call.path)).map((call) => `${call.name}: ${call.method} ${call.path}`);
+    const unanswered = calls
+      .filter((call) => !operationFor(call.method, call.path))
+      .map((call) => `${call.name}: ${call.method} ${call.path}`);
     expect(unanswered).toEqual([]);
   });
 
   it('has no operation that the catalogue does not send', () => {
     const reached = new Set(calls.map((call) => operationFor(call.method, call.path)));
-    const unreached = ALL_OPERATIONS.filter((operation) => !reached.has(operation)).map((operation) => `${operation.method} ${operation.path}`);
+    const unreached = ALL_OPERATIONS.filter((operation) => !reached.has(operation)).map(
+      (operation) => `${operation.method} ${operation.path}`,
+    );
     expect(unreached).toEqual([...HOST_ONLY]);
   });
 });

@@ -6,7 +6,11 @@ export class Refusal extends Error {
    * @param kept a write that stands although the operation is refused: it runs in a transaction of
    *   its own after the operation's writes have been rolled back (a wrong SMS code's try, say).
    */
-  constructor(message: string, readonly code = 0, readonly kept?: (db: DB) => void) {
+  constructor(
+    message: string,
+    readonly code = 0,
+    readonly kept?: (db: DB) => void,
+  ) {
     super(message);
   }
 }

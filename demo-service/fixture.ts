@@ -25,7 +25,9 @@ export interface Balances {
 }
 
 export function balances(service: DemoService, memberId: number): Balances {
-  return service.db.prepare('SELECT money, score, seed, freezing_seed, brokage, frozen_score FROM members WHERE id = ?').get(memberId) as Balances;
+  return service.db
+    .prepare('SELECT money, score, seed, freezing_seed, brokage, frozen_score FROM members WHERE id = ?')
+    .get(memberId) as Balances;
 }
 
 export function memberId(service: DemoService, mobile: string): number {
@@ -43,9 +45,25 @@ export function buyNow(service: DemoService, token: string, skuId: number, numbe
   return (answer.data as { cart_id: number }).cart_id;
 }
 
-export function placeOrder(service: DemoService, token: string, cartId: number | string, extra: Record<string, unknown> = {}) {
+export function placeOrder(
+  service: DemoService,
+  token: string,
+  cartId: number | string,
+  extra: Record<string, unknown> = {},
+) {
   return service.call('POST', 'orderDone', {
-    token, cartId: String(cartId), order_type: 1, coupon_id: '', vouchers: '', address_id: 1, remark: '', pay_type: 'yue',
-    prizestatus: 1, prize_discount: 0, goods_type: '', trade_pass: '123456', ...extra,
+    token,
+    cartId: String(cartId),
+    order_type: 1,
+    coupon_id: '',
+    vouchers: '',
+    address_id: 1,
+    remark: '',
+    pay_type: 'yue',
+    prizestatus: 1,
+    prize_discount: 0,
+    goods_type: '',
+    trade_pass: '123456',
+    ...extra,
   });
 }

@@ -63,7 +63,11 @@ export function assertBuyable(db: DB, memberId: number, goods: GoodsRow): void {
 }
 
 export function giftCoupons(db: DB, goodsId: number) {
-  return db.prepare('SELECT t.* FROM goods_gift_coupons g JOIN coupon_templates t ON t.id = g.template_id WHERE g.goods_id = ?').all(goodsId) as {
+  return db
+    .prepare(
+      'SELECT t.* FROM goods_gift_coupons g JOIN coupon_templates t ON t.id = g.template_id WHERE g.goods_id = ?',
+    )
+    .all(goodsId) as {
     id: number;
     name: string;
     amount: number;
@@ -93,14 +97,21 @@ export function goodsCard(db: DB, goods: GoodsRow) {
 
 /** Attribute groups with labels (the first label of each group chosen) and the specification records. */
 export function specifications(db: DB, goods: GoodsRow) {
-  const attrs = db.prepare('SELECT id, name FROM goods_attrs WHERE goods_id = ? ORDER BY sort, id').all(goods.id) as { id: number; name: string }[];
+  const attrs = db.prepare('SELECT id, name FROM goods_attrs WHERE goods_id = ? ORDER BY sort, id').all(goods.id) as {
+    id: number;
+    name: string;
+  }[];
   const labels = db.prepare('SELECT id, name FROM goods_labels WHERE attr_id = ? ORDER BY sort, id');
   const skus = db.prepare('SELECT * FROM goods_skus WHERE goods_id = ? ORDER BY id').all(goods.id) as SkuRow[];
   return {
     attr: attrs.map((attr) => ({
       id: attr.id,
       name: attr.name,
-      sttrLst: (labels.all(attr.id) as { id: number; name: string }[]).map((label, i) => ({ id: label.id, name: label.name, isShow: i === 0 ? 0 : 1 })),
+      sttrLst: (labels.all(attr.id) as { id: number; name: string }[]).map((label, i) => ({
+        id: label.id,
+        name: label.name,
+        isShow: i === 0 ? 0 : 1,
+      })),
     })),
     attr_value: skus.map((sku) => ({
       attr_id: sku.id,

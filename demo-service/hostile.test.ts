@@ -5,11 +5,69 @@ import { buyNow, freshService, MEMBER_1, MEMBER_2, signIn } from './fixture.ts';
 import type { DemoService } from './server.ts';
 
 const FIELDS = [
-  'mobile', 'type', 'code', 'password', 'nickname', 'avatar', 'trade_pass', 'productId', 'page', 'keyword', 'limit', 'province_id', 'city_id', 'is_default',
-  'consignee', 'phone', 'area_id', 'address', 'zip_code', 'Id', 'attr_id', 'number', 'is_new', 'cart_id', 'cartId', 'order_type', 'coupon_id', 'vouchers',
-  'address_id', 'store_id', 'realname', 'remark', 'pay_type', 'prizestatus', 'prize_discount', 'goods_type', 'oid', 'refund_msg', 'images', 'goods_id',
-  'order_id', 'level', 'content', 'id', 'answer', 'addressId', 'money', 'account', 'exchangeScore', 'score', 'give_id', 'seed_num', 'usercouponid',
-  'usercoupnid', 'goodsid', 'inviter_mobile', 'promote_mobile', 'pass', 'pay_id', 'write_off_code', 'session_id', 'cid', 'parentId',
+  'mobile',
+  'type',
+  'code',
+  'password',
+  'nickname',
+  'avatar',
+  'trade_pass',
+  'productId',
+  'page',
+  'keyword',
+  'limit',
+  'province_id',
+  'city_id',
+  'is_default',
+  'consignee',
+  'phone',
+  'area_id',
+  'address',
+  'zip_code',
+  'Id',
+  'attr_id',
+  'number',
+  'is_new',
+  'cart_id',
+  'cartId',
+  'order_type',
+  'coupon_id',
+  'vouchers',
+  'address_id',
+  'store_id',
+  'realname',
+  'remark',
+  'pay_type',
+  'prizestatus',
+  'prize_discount',
+  'goods_type',
+  'oid',
+  'refund_msg',
+  'images',
+  'goods_id',
+  'order_id',
+  'level',
+  'content',
+  'id',
+  'answer',
+  'addressId',
+  'money',
+  'account',
+  'exchangeScore',
+  'score',
+  'give_id',
+  'seed_num',
+  'usercouponid',
+  'usercoupnid',
+  'goodsid',
+  'inviter_mobile',
+  'promote_mobile',
+  'pass',
+  'pay_id',
+  'write_off_code',
+  'session_id',
+  'cid',
+  'parentId',
 ];
 
 const HOSTILE: [string, unknown][] = [
@@ -31,8 +89,25 @@ const HOSTILE: [string, unknown][] = [
 
 /** Operations that move value: none may go through on hostile values (texts such as a nickname may). */
 const MOVES_VALUE = new Set([
-  'orderDone', 'orderPay', 'orderActivityDone', 'scoreGiving', 'SeedGiving', 'couponGiving', 'vouchersGiving', 'exchangeSeed', 'withdrawal',
-  'recharge', 'pledgeSeedsSave', 'draw', 'agentInOpen', 'applyRefund', 'demoPay/confirm', 'orderTake', 'orderCancel', 'addCart', 'inviteUser',
+  'orderDone',
+  'orderPay',
+  'orderActivityDone',
+  'scoreGiving',
+  'SeedGiving',
+  'couponGiving',
+  'vouchersGiving',
+  'exchangeSeed',
+  'withdrawal',
+  'recharge',
+  'pledgeSeedsSave',
+  'draw',
+  'agentInOpen',
+  'applyRefund',
+  'demoPay/confirm',
+  'orderTake',
+  'orderCancel',
+  'addCart',
+  'inviteUser',
 ]);
 
 /** Everything that belongs to member 2, to prove that nothing of it moved. */
@@ -51,7 +126,15 @@ function snapshot(service: DemoService) {
 }
 
 function send(service: DemoService, method: 'GET' | 'POST', path: string, params: Record<string, unknown>) {
-  const query = method === 'GET' ? Object.fromEntries(Object.entries(params).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)])) : params;
+  const query =
+    method === 'GET'
+      ? Object.fromEntries(
+          Object.entries(params).map(([key, value]) => [
+            key,
+            typeof value === 'string' ? value : JSON.stringify(value),
+          ]),
+        )
+      : params;
   return service.call(method, path, query);
 }
 
@@ -81,11 +164,28 @@ describe('hostile input', () => {
     const theirs = {
       oid: id('SELECT id FROM orders WHERE member_id = 2 AND status = 1'),
       order_id: id('SELECT id FROM orders WHERE member_id = 2 AND status = 2'),
-      Id: 3, address_id: 3, cart_id: String(cartId), cartId: String(cartId),
-      coupon_id: id('SELECT id FROM member_coupons WHERE member_id = 2'), usercouponid: id('SELECT id FROM member_coupons WHERE member_id = 2'),
-      usercoupnid: id('SELECT id FROM member_coupons WHERE member_id = 2'), vouchers: id('SELECT id FROM member_vouchers WHERE member_id = 2'),
-      id: id('SELECT id FROM member_vouchers WHERE member_id = 2'), give_id: 987654, trade_pass: '123456', pay_type: 'yue', order_type: 1,
-      score: '1', seed_num: '1', number: '1', money: '10', refund_msg: '', images: [], level: 5, content: 'x', goods_id: 11,
+      Id: 3,
+      address_id: 3,
+      cart_id: String(cartId),
+      cartId: String(cartId),
+      coupon_id: id('SELECT id FROM member_coupons WHERE member_id = 2'),
+      usercouponid: id('SELECT id FROM member_coupons WHERE member_id = 2'),
+      usercoupnid: id('SELECT id FROM member_coupons WHERE member_id = 2'),
+      vouchers: id('SELECT id FROM member_vouchers WHERE member_id = 2'),
+      id: id('SELECT id FROM member_vouchers WHERE member_id = 2'),
+      give_id: 987654,
+      trade_pass: '123456',
+      pay_type: 'yue',
+      order_type: 1,
+      score: '1',
+      seed_num: '1',
+      number: '1',
+      money: '10',
+      refund_msg: '',
+      images: [],
+      level: 5,
+      content: 'x',
+      goods_id: 11,
     };
     const before = snapshot(service);
     for (const operation of ALL_OPERATIONS.filter((candidate) => !candidate.public)) {

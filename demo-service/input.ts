@@ -14,7 +14,12 @@ function asText(value: unknown): string | null {
 }
 
 /** A text field; `required` refuses an empty or blank one, `max` bounds its length in characters. */
-export function text(params: Params, key: string, label: string, options: { required?: boolean; max?: number } = {}): string {
+export function text(
+  params: Params,
+  key: string,
+  label: string,
+  options: { required?: boolean; max?: number } = {},
+): string {
   const value = asText(params[key]);
   if (value === null) throw new Refusal(`${label}格式不正确`);
   const trimmed = value.trim();
@@ -45,7 +50,8 @@ export function idList(params: Params, key: string, label: string, max = 50): nu
   const value = asText(params[key]);
   if (value === null || value.trim() === '') throw new Refusal(`请选择${label}`);
   const parts = value.split(',').map((part) => part.trim());
-  if (parts.length > max || parts.some((part) => !ID.test(part) || Number(part) <= 0)) throw new Refusal(`${label}不正确`);
+  if (parts.length > max || parts.some((part) => !ID.test(part) || Number(part) <= 0))
+    throw new Refusal(`${label}不正确`);
   const ids = parts.map(Number);
   if (new Set(ids).size !== ids.length) throw new Refusal(`${label}重复`);
   return ids;

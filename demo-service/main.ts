@@ -46,9 +46,11 @@ server.listen(listenOn.port, listenOn.host, () => {
   const port = typeof address === 'object' && address ? address.port : listenOn.port;
   const url = browseUrl(listenOn.host, port);
   console.info(serviceOnly ? `澜栈演示服务: ${url}api/` : `澜栈: ${url}  (服务 ${url}api/)`);
-  console.info(isOpenToNetwork(listenOn.host)
-    ? `监听 ${listenOn.host}:${port}，已对网络开放`
-    : `监听 ${listenOn.host}:${port}，仅本机可访问（HOST=0.0.0.0 可对网络开放）`);
+  console.info(
+    isOpenToNetwork(listenOn.host)
+      ? `监听 ${listenOn.host}:${port}，已对网络开放`
+      : `监听 ${listenOn.host}:${port}，仅本机可访问（HOST=0.0.0.0 可对网络开放）`,
+  );
   console.info(`数据库: ${dbFile}`);
   console.info(`演示账号 (登录密码 ${DEMO_PASSWORD}，支付密码 ${DEMO_TRADE_PASSWORD}，短信验证码 ${smsCode}):`);
   for (const member of DEMO_MEMBERS) console.info(`  ${member.mobile}  ${member.note}`);

@@ -35,7 +35,11 @@ export function loadMember(db: DB, id: number): Member {
 }
 
 export function levelOf(db: DB, member: Member): { position: number; name: string; discount: number } {
-  return db.prepare('SELECT position, name, discount FROM levels WHERE id = ?').get(member.level_id) as { position: number; name: string; discount: number };
+  return db.prepare('SELECT position, name, discount FROM levels WHERE id = ?').get(member.level_id) as {
+    position: number;
+    name: string;
+    discount: number;
+  };
 }
 
 export function isFan(db: DB, member: Member): boolean {
@@ -55,7 +59,10 @@ const ASSET_NAMES: Record<Asset, string> = {
 };
 
 const ASSET_UPDATES = Object.fromEntries(
-  (Object.keys(ASSET_NAMES) as Asset[]).map((asset) => [asset, `UPDATE members SET ${asset} = ${asset} + ? WHERE id = ? AND ${asset} + ? >= 0`]),
+  (Object.keys(ASSET_NAMES) as Asset[]).map((asset) => [
+    asset,
+    `UPDATE members SET ${asset} = ${asset} + ? WHERE id = ? AND ${asset} + ? >= 0`,
+  ]),
 ) as Record<Asset, string>;
 
 export interface Movement {
@@ -79,7 +86,17 @@ export function move(db: DB, memberId: number, asset: Asset, delta: number, move
   if (movement.silent) return;
   db.prepare(
     'INSERT INTO ledger (member_id, asset, amount, fee, pm, memo, source_member_id, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(memberId, asset, Math.abs(delta), movement.fee ?? 0, delta > 0 ? 1 : 0, movement.memo, movement.sourceMemberId ?? null, movement.orderId ?? null, now());
+  ).run(
+    memberId,
+    asset,
+    Math.abs(delta),
+    movement.fee ?? 0,
+    delta > 0 ? 1 : 0,
+    movement.memo,
+    movement.sourceMemberId ?? null,
+    movement.orderId ?? null,
+    now(),
+  );
 }
 
 /** Refuses unless the six digits sent are the member's trade password. */

@@ -29,7 +29,11 @@ export function parseHundredths(value: unknown): number | null {
 }
 
 /** A positive amount or a refusal naming the field. */
-export function requireAmount(value: unknown, label: string, options: { allowZero?: boolean; whole?: boolean } = {}): number {
+export function requireAmount(
+  value: unknown,
+  label: string,
+  options: { allowZero?: boolean; whole?: boolean } = {},
+): number {
   const parsed = parseHundredths(value);
   if (parsed === null) throw new Refusal(`请输入正确的${label}`);
   if (!options.allowZero && parsed === 0) throw new Refusal(`${label}必须大于0`);

@@ -13,7 +13,16 @@ import { giftCoupons, goodsImage } from './goods.ts';
 import type { OrderRow } from './settle.ts';
 
 const STATUS_NAMES: Record<number, string> = {
-  [-1]: '已取消', 0: '待付款', 1: '待发货', 2: '已完成', 3: '待收货', 4: '待评价', 5: '退款中', 6: '已退款', 7: '拒绝退款', 8: '待核销',
+  [-1]: '已取消',
+  0: '待付款',
+  1: '待发货',
+  2: '已完成',
+  3: '待收货',
+  4: '待评价',
+  5: '退款中',
+  6: '已退款',
+  7: '拒绝退款',
+  8: '待核销',
 };
 
 interface LineRow {
@@ -29,7 +38,11 @@ interface LineRow {
 }
 
 function linesOf(db: DB, orderId: number): LineRow[] {
-  return db.prepare('SELECT l.*, g.kind FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? ORDER BY l.id').all(orderId) as LineRow[];
+  return db
+    .prepare(
+      'SELECT l.*, g.kind FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? ORDER BY l.id',
+    )
+    .all(orderId) as LineRow[];
 }
 
 function statusName(order: OrderRow): string {
@@ -42,7 +55,10 @@ function lineView(order: OrderRow, line: LineRow) {
   return {
     goods_id: line.goods_id,
     goods_title: line.goods_title,
-    goods_image: line.kind === 'score' ? `/api/static/${goodsImage({ id: line.goods_id, kind: 'score' })}` : goodsImage({ id: line.goods_id, kind: line.kind }),
+    goods_image:
+      line.kind === 'score'
+        ? `/api/static/${goodsImage({ id: line.goods_id, kind: 'score' })}`
+        : goodsImage({ id: line.goods_id, kind: line.kind }),
     goods_price: order.type === 'score' ? units(Math.round(order.score_fee / line.goods_num)) : yuan(line.goods_price),
     goods_num: line.goods_num,
     goods_sku_text: line.goods_sku_text,
@@ -72,13 +88,24 @@ function orderView(db: DB, order: OrderRow) {
   };
 }
 
-const LIST_FILTERS: Record<string, string> = { '': '', null: '', '1': 'AND status = 1', '2': 'AND status = 2', '3': 'AND status = 3', '4': 'AND status = 4' };
+const LIST_FILTERS: Record<string, string> = {
+  '': '',
+  null: '',
+  '1': 'AND status = 1',
+  '2': 'AND status = 2',
+  '3': 'AND status = 3',
+  '4': 'AND status = 4',
+};
 
 function orderLst({ db, params, memberId }: Context) {
   const pageNo = int(params, 'page', '页码', 1, 100000, 1);
   const filter = LIST_FILTERS[text(params, 'type', '订单类型', { max: 4 })];
   if (filter === undefined) throw new Refusal('订单类型不正确');
-  const rows = db.prepare(`SELECT * FROM orders WHERE member_id = ? AND deleted = 0 ${filter} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`).all(memberId, (pageNo - 1) * 10) as OrderRow[];
+  const rows = db
+    .prepare(
+      `SELECT * FROM orders WHERE member_id = ? AND deleted = 0 ${filter} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`,
+    )
+    .all(memberId, (pageNo - 1) * 10) as OrderRow[];
   return ok('获取成功', { lst: rows.map((row) => orderView(db, row)) });
 }
 
@@ -88,12 +115,22 @@ function orderDetail({ db, params, memberId }: Context) {
 
 /** Puts back what an order took: stock, coupon, voucher, prize discount and, for points orders, points. */
 function releaseOrder(db: DB, order: OrderRow, memo: string): void {
-  for (const line of linesOf(db, order.id)) db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(line.goods_num, line.sku_id);
-  db.prepare('UPDATE member_coupons SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ? AND member_id = ?').run(order.id, order.member_id);
-  db.prepare('UPDATE member_vouchers SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ? AND member_id = ?').run(order.id, order.member_id);
-  db.prepare('UPDATE draws SET used_order_id = NULL WHERE used_order_id = ? AND member_id = ?').run(order.id, order.member_id);
+  for (const line of linesOf(db, order.id))
+    db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(line.goods_num, line.sku_id);
+  db.prepare(
+    'UPDATE member_coupons SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ? AND member_id = ?',
+  ).run(order.id, order.member_id);
+  db.prepare(
+    'UPDATE member_vouchers SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ? AND member_id = ?',
+  ).run(order.id, order.member_id);
+  db.prepare('UPDATE draws SET used_order_id = NULL WHERE used_order_id = ? AND member_id = ?').run(
+    order.id,
+    order.member_id,
+  );
   if (order.type === 'score') move(db, order.member_id, 'score', order.score_fee, { memo, orderId: order.id });
-  db.prepare("UPDATE payments SET status = 'void' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'").run(order.id);
+  db.prepare("UPDATE payments SET status = 'void' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'").run(
+    order.id,
+  );
 }
 
 function orderCancel({ db, params, memberId }: Context) {
@@ -122,22 +159,35 @@ function completeReceipt(db: DB, order: OrderRow): void {
   if (order.type !== 'goods') return;
   const t = now();
   for (const line of linesOf(db, order.id)) {
-    const goods = db.prepare('SELECT give_integral, score_days, score_day_num FROM goods WHERE id = ?').get(line.goods_id) as { give_integral: number; score_days: number; score_day_num: number };
+    const goods = db
+      .prepare('SELECT give_integral, score_days, score_day_num FROM goods WHERE id = ?')
+      .get(line.goods_id) as { give_integral: number; score_days: number; score_day_num: number };
     const reward = goods.give_integral * line.goods_num;
     if (reward > 0) {
-      db.prepare('INSERT INTO frozen_rewards (member_id, order_line_id, total_score, get_score, days, day_num, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)')
-        .run(order.member_id, line.id, reward, goods.score_days, goods.score_day_num * line.goods_num, t);
+      db.prepare(
+        'INSERT INTO frozen_rewards (member_id, order_line_id, total_score, get_score, days, day_num, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
+      ).run(order.member_id, line.id, reward, goods.score_days, goods.score_day_num * line.goods_num, t);
       move(db, order.member_id, 'frozen_score', reward, { memo: '购物奖励积分（冻结）', orderId: order.id });
     }
     for (const coupon of giftCoupons(db, line.goods_id)) {
-      db.prepare('INSERT INTO member_coupons (member_id, template_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(order.member_id, coupon.id, t + coupon.days * 86400, t);
+      db.prepare('INSERT INTO member_coupons (member_id, template_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+        order.member_id,
+        coupon.id,
+        t + coupon.days * 86400,
+        t,
+      );
     }
   }
   const buyer = loadMember(db, order.member_id);
   if (buyer.parent_id && order.pay_fee > 0) {
     const rate = levelOf(db, loadMember(db, buyer.parent_id)).discount;
     const commission = Math.floor((order.pay_fee * rate) / 100);
-    if (commission > 0) move(db, buyer.parent_id, 'brokage', commission, { memo: '团队订单佣金', sourceMemberId: buyer.id, orderId: order.id });
+    if (commission > 0)
+      move(db, buyer.parent_id, 'brokage', commission, {
+        memo: '团队订单佣金',
+        sourceMemberId: buyer.id,
+        orderId: order.id,
+      });
   }
 }
 
@@ -158,7 +208,8 @@ function orderVerification({ db, params, memberId }: Context) {
   const code = text(params, 'write_off_code', '核销码', { required: true, max: 16 });
   db.transaction(() => {
     const order = db.prepare('SELECT * FROM orders WHERE id = ? AND deleted = 0').get(orderId) as OrderRow | undefined;
-    if (!order || order.order_type !== 2 || order.write_off_code === '' || order.write_off_code !== code) throw new Refusal('核销码不正确');
+    if (!order || order.order_type !== 2 || order.write_off_code === '' || order.write_off_code !== code)
+      throw new Refusal('核销码不正确');
     if (order.member_id === memberId) throw new Refusal('不能核销自己的订单');
     if (![1, 3, 8].includes(order.status)) throw new Refusal('订单当前不能核销');
     db.prepare('UPDATE orders SET status = 4, written_off = 1 WHERE id = ?').run(order.id);
@@ -171,7 +222,12 @@ function orderExpress({ db, params, memberId }: Context) {
   const order = ownOrder(db, memberId, id(params, 'oid', '订单'));
   if (order.order_type !== 1 || order.express_no === '') throw new Refusal('暂无物流信息');
   const view = orderView(db, order);
-  return { code: 1, msg: '获取成功', data: { Traces: JSON.parse(order.traces) as unknown[] }, orderInfo: { express_name: order.express_name, express_no: order.express_no, product: view.product } };
+  return {
+    code: 1,
+    msg: '获取成功',
+    data: { Traces: JSON.parse(order.traces) as unknown[] },
+    orderInfo: { express_name: order.express_name, express_no: order.express_no, product: view.product },
+  };
 }
 
 /** How long the shop takes to look at a refund request before it grants it. */
@@ -186,7 +242,9 @@ function applyRefund({ db, params, memberId }: Context) {
     const order = ownOrder(db, memberId, orderId);
     if (order.status !== 1 && order.status !== 3) throw new Refusal('订单当前不能申请退款');
     const stored = images.map((image) => storeUpload(db, memberId, image));
-    db.prepare('UPDATE orders SET status = 5, refund_msg = ?, refund_images = ?, refund_at = ? WHERE id = ? AND status = ?').run(reason, JSON.stringify(stored), now(), order.id, order.status);
+    db.prepare(
+      'UPDATE orders SET status = 5, refund_msg = ?, refund_images = ?, refund_at = ? WHERE id = ? AND status = ?',
+    ).run(reason, JSON.stringify(stored), now(), order.id, order.status);
   })();
   return ok('退款申请已提交，商家将在24小时内处理');
 }
@@ -196,11 +254,14 @@ function applyRefund({ db, params, memberId }: Context) {
  * points to the points account, a provider payment the way it came; stock and discounts are given back.
  */
 export function grantDueRefunds(db: DB, at: number): void {
-  const due = db.prepare('SELECT * FROM orders WHERE status = 5 AND refund_at IS NOT NULL AND refund_at + ? <= ? ORDER BY id').all(REFUND_REVIEW_SECONDS, at) as OrderRow[];
+  const due = db
+    .prepare('SELECT * FROM orders WHERE status = 5 AND refund_at IS NOT NULL AND refund_at + ? <= ? ORDER BY id')
+    .all(REFUND_REVIEW_SECONDS, at) as OrderRow[];
   for (const order of due) {
     db.prepare('UPDATE orders SET status = 6 WHERE id = ? AND status = 5').run(order.id);
     releaseOrder(db, order, '退款退回积分');
-    if (order.pay_type === 'yue' && order.pay_fee > 0) move(db, order.member_id, 'money', order.pay_fee, { memo: '订单退款', orderId: order.id });
+    if (order.pay_type === 'yue' && order.pay_fee > 0)
+      move(db, order.member_id, 'money', order.pay_fee, { memo: '订单退款', orderId: order.id });
   }
 }
 
@@ -217,9 +278,15 @@ function ordeRevaluate({ db, params, memberId }: Context) {
     const line = linesOf(db, order.id).find((candidate) => candidate.goods_id === goodsId && !candidate.reviewed);
     if (!line) throw new Refusal('该商品已评价或不在订单中');
     const stored = images.map((image) => storeUpload(db, memberId, image));
-    db.prepare('INSERT INTO reviews (goods_id, member_id, order_id, level, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(goodsId, memberId, order.id, level, content || '用户未填写评价内容', JSON.stringify(stored), now());
+    db.prepare(
+      'INSERT INTO reviews (goods_id, member_id, order_id, level, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(goodsId, memberId, order.id, level, content || '用户未填写评价内容', JSON.stringify(stored), now());
     db.prepare('UPDATE order_lines SET reviewed = 1 WHERE order_id = ? AND goods_id = ?').run(order.id, goodsId);
-    const left = (db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND reviewed = 0').get(order.id) as { n: number }).n;
+    const left = (
+      db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND reviewed = 0').get(order.id) as {
+        n: number;
+      }
+    ).n;
     if (left === 0) db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(order.id);
   })();
   return ok('评价成功');
@@ -228,12 +295,26 @@ function ordeRevaluate({ db, params, memberId }: Context) {
 function writeOffOrder({ db, params, memberId }: Context) {
   const type = int(params, 'type', '核销类型', 1, 2);
   const where = type === 1 ? 'AND status IN (1, 3, 8) AND written_off = 0' : 'AND written_off = 1';
-  const rows = db.prepare(`SELECT * FROM orders WHERE member_id = ? AND deleted = 0 AND order_type = 2 ${where} ORDER BY created_at DESC LIMIT 100`).all(memberId) as OrderRow[];
-  return ok('获取成功', rows.map((row) => {
-    const view = orderView(db, row);
-    const first = view.product[0];
-    return { ...first, id: row.id, write_off_code: row.write_off_code, goods_amount: yuan(row.goods_amount), goods_num: view.goods_num, product: view.product };
-  }));
+  const rows = db
+    .prepare(
+      `SELECT * FROM orders WHERE member_id = ? AND deleted = 0 AND order_type = 2 ${where} ORDER BY created_at DESC LIMIT 100`,
+    )
+    .all(memberId) as OrderRow[];
+  return ok(
+    '获取成功',
+    rows.map((row) => {
+      const view = orderView(db, row);
+      const first = view.product[0];
+      return {
+        ...first,
+        id: row.id,
+        write_off_code: row.write_off_code,
+        goods_amount: yuan(row.goods_amount),
+        goods_num: view.goods_num,
+        product: view.product,
+      };
+    }),
+  );
 }
 
 export const orderOperations: Operation[] = [

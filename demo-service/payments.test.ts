@@ -34,7 +34,11 @@ describe('paying orders', () => {
     const service = freshService();
     const token = signIn(service, '13800000006'); // 50.00 on the balance
     const cartId = buyNow(service, token, skuOfGoods(service, 6), 1);
-    service.db.prepare('INSERT INTO addresses (member_id, consignee, phone, province_id, city_id, area_id, address, zip_code, is_default) VALUES (6, ?, ?, 430000, 430100, 430104, ?, ?, 1)').run('小禾', '13800000006', '岳麓区', '410000');
+    service.db
+      .prepare(
+        'INSERT INTO addresses (member_id, consignee, phone, province_id, city_id, area_id, address, zip_code, is_default) VALUES (6, ?, ?, 430000, 430100, 430104, ?, ?, 1)',
+      )
+      .run('小禾', '13800000006', '岳麓区', '410000');
     const addressId = (service.db.prepare('SELECT id FROM addresses WHERE member_id = 6').get() as { id: number }).id;
     const answer = placeOrder(service, token, cartId, { address_id: addressId });
     expect(answer).toMatchObject({ code: 0, msg: '余额不足' });
@@ -48,26 +52,43 @@ describe('paying orders', () => {
     const before = balances(service, 1).money;
     const answer = placeOrder(service, token, buyNow(service, token, 5, 1), { pay_type: 'alipay', trade_pass: '' });
     expect(answer.code).toBe(1);
-    const config = (answer.data as { config: { provider: string; pay_id: string; amount: string; subject: string } }).config;
+    const config = (answer.data as { config: { provider: string; pay_id: string; amount: string; subject: string } })
+      .config;
     expect(config).toMatchObject({ provider: 'demo', amount: '77.90' });
     expect(config.pay_id).toMatch(/^[0-9a-f]{32}$/);
     const orderId = (answer.data as { order_id: number }).order_id;
     expect(service.call('GET', 'orderDetail', { token, oid: orderId }).data).toMatchObject({ _status: { status: 0 } });
-    expect(service.call('POST', 'demoPay/confirm', { pay_id: config.pay_id })).toMatchObject({ code: 1, msg: '支付成功' });
-    expect(service.call('POST', 'demoPay/confirm', { pay_id: config.pay_id })).toMatchObject({ code: 1, msg: '该笔支付已确认，无需重复处理' });
+    expect(service.call('POST', 'demoPay/confirm', { pay_id: config.pay_id })).toMatchObject({
+      code: 1,
+      msg: '支付成功',
+    });
+    expect(service.call('POST', 'demoPay/confirm', { pay_id: config.pay_id })).toMatchObject({
+      code: 1,
+      msg: '该笔支付已确认，无需重复处理',
+    });
     expect(service.call('POST', 'demoPay/confirm', { pay_id: 'f'.repeat(32) }).code).toBe(0);
-    expect(service.call('GET', 'orderDetail', { token, oid: orderId }).data).toMatchObject({ _status: { status: 1 }, pay_type: 'alipay' });
+    expect(service.call('GET', 'orderDetail', { token, oid: orderId }).data).toMatchObject({
+      _status: { status: 1 },
+      pay_type: 'alipay',
+    });
     expect(balances(service, 1).money).toBe(before);
   });
 
   it('pays an unpaid order from the list by balance, and a cancelled order can no longer be settled by its payment', () => {
     const service = freshService();
     const token = signIn(service, MEMBER_1);
-    const unpaid = (service.db.prepare('SELECT id, pay_fee FROM orders WHERE member_id = 1 AND status = 0').get()) as { id: number; pay_fee: number };
+    const unpaid = service.db.prepare('SELECT id, pay_fee FROM orders WHERE member_id = 1 AND status = 0').get() as {
+      id: number;
+      pay_fee: number;
+    };
     const before = balances(service, 1).money;
-    expect(service.call('POST', 'orderPay', { token, oid: unpaid.id, pay_type: 'yue', trade_pass: '123456' })).toMatchObject({ code: -1 });
+    expect(
+      service.call('POST', 'orderPay', { token, oid: unpaid.id, pay_type: 'yue', trade_pass: '123456' }),
+    ).toMatchObject({ code: -1 });
     expect(balances(service, 1).money).toBe(before - unpaid.pay_fee);
-    expect(service.call('POST', 'orderPay', { token, oid: unpaid.id, pay_type: 'yue', trade_pass: '123456' }).code).toBe(0);
+    expect(
+      service.call('POST', 'orderPay', { token, oid: unpaid.id, pay_type: 'yue', trade_pass: '123456' }).code,
+    ).toBe(0);
 
     const open = placeOrder(service, token, buyNow(service, token, 5, 1), { pay_type: 'wechat', trade_pass: '' });
     const payId = (open.data as { config: { pay_id: string } }).config.pay_id;
@@ -82,8 +103,16 @@ describe('paying orders', () => {
     const service = freshService();
     const token = signIn(service, MEMBER_1);
     const cartId = buyNow(service, token, 1, 1); // 爱肯猫粮 89.00; 猫粮专享券 10 off from 80
-    const check = service.call('GET', 'orderCheck', { token, cartId, prizestatus: 1, prize_discount: 0, goods_type: 2 });
-    const coupon = (check.data as { coupon: { id: number; amount: string }[] }).coupon.find((item) => item.amount === '10.00')!;
+    const check = service.call('GET', 'orderCheck', {
+      token,
+      cartId,
+      prizestatus: 1,
+      prize_discount: 0,
+      goods_type: 2,
+    });
+    const coupon = (check.data as { coupon: { id: number; amount: string }[] }).coupon.find(
+      (item) => item.amount === '10.00',
+    )!;
     const before = balances(service, 1).money;
     const paid = placeOrder(service, token, cartId, { coupon_id: coupon.id, pay_type: 'yue' });
     expect(paid.code).toBe(-1);
@@ -98,7 +127,9 @@ describe('paying orders', () => {
     const before = balances(service, 1).money;
     const paid = placeOrder(service, token, buyNow(service, token, 5, 2));
     const orderId = (paid.data as { order_id: number }).order_id;
-    expect(service.call('POST', 'applyRefund', { token, oid: orderId, refund_msg: '不想要了', images: [] })).toMatchObject({ code: 1 });
+    expect(
+      service.call('POST', 'applyRefund', { token, oid: orderId, refund_msg: '不想要了', images: [] }),
+    ).toMatchObject({ code: 1 });
     expect(service.call('GET', 'orderDetail', { token, oid: orderId }).data).toMatchObject({ _status: { status: 5 } });
     expect(balances(service, 1).money).toBe(before - 13980);
     expect(stockOf(service, 5)).toBe(498);
@@ -111,11 +142,17 @@ describe('paying orders', () => {
     const before = balances(service, 1);
     const tote = skuOfGoods(service, 14);
     const base = { token, order_type: 1, address_id: 1, remark: '', realname: '', phone: '' };
-    expect(service.call('POST', 'orderActivityDone', { ...base, attr_id: tote, pay_type: 'wechat', trade_pass: '' }).code).toBe(0);
-    expect(service.call('POST', 'orderActivityDone', { ...base, attr_id: tote, pay_type: 'wechat', trade_pass: '123456' })).toMatchObject({ code: 1, msg: '兑换成功' });
+    expect(
+      service.call('POST', 'orderActivityDone', { ...base, attr_id: tote, pay_type: 'wechat', trade_pass: '' }).code,
+    ).toBe(0);
+    expect(
+      service.call('POST', 'orderActivityDone', { ...base, attr_id: tote, pay_type: 'wechat', trade_pass: '123456' }),
+    ).toMatchObject({ code: 1, msg: '兑换成功' });
     expect(balances(service, 1).score).toBe(before.score - 50000);
     const cup = skuOfGoods(service, 15);
-    expect(service.call('POST', 'orderActivityDone', { ...base, attr_id: cup, pay_type: 'yue', trade_pass: '123456' }).code).toBe(-1);
+    expect(
+      service.call('POST', 'orderActivityDone', { ...base, attr_id: cup, pay_type: 'yue', trade_pass: '123456' }).code,
+    ).toBe(-1);
     expect(balances(service, 1)).toMatchObject({ score: before.score - 250000, money: before.money - 990 });
   });
 
@@ -134,5 +171,9 @@ describe('paying orders', () => {
 });
 
 function skuOfGoods(service: ReturnType<typeof freshService>, goodsId: number): number {
-  return (service.db.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goodsId) as { id: number }).id;
+  return (
+    service.db.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goodsId) as {
+      id: number;
+    }
+  ).id;
 }

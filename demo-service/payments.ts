@@ -20,22 +20,38 @@ const PAYMENT_SECONDS = 30 * 60;
 export type PaymentKind = 'order' | 'recharge' | 'agent';
 
 /** A pending provider payment; older pending payments for the same thing are voided. */
-export function createPayment(db: DB, memberId: number, kind: PaymentKind, refId: number, amount: number, payType: PayType, subject: string): Answer {
-  db.prepare("UPDATE payments SET status = 'void' WHERE kind = ? AND ref_id = ? AND status = 'pending'").run(kind, refId);
+export function createPayment(
+  db: DB,
+  memberId: number,
+  kind: PaymentKind,
+  refId: number,
+  amount: number,
+  payType: PayType,
+  subject: string,
+): Answer {
+  db.prepare("UPDATE payments SET status = 'void' WHERE kind = ? AND ref_id = ? AND status = 'pending'").run(
+    kind,
+    refId,
+  );
   const payId = randomBytes(16).toString('hex');
-  db.prepare("INSERT INTO payments (pay_id, member_id, kind, ref_id, amount, pay_type, subject, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)")
-    .run(payId, memberId, kind, refId, amount, payType, subject, now());
+  db.prepare(
+    "INSERT INTO payments (pay_id, member_id, kind, ref_id, amount, pay_type, subject, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)",
+  ).run(payId, memberId, kind, refId, amount, payType, subject, now());
   return ok('请完成支付', { config: { provider: 'demo', pay_id: payId, amount: yuan(amount), subject } });
 }
 
 export function ownOrder(db: DB, memberId: number, orderId: number): OrderRow {
-  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND deleted = 0').get(orderId, memberId) as OrderRow | undefined;
+  const order = db
+    .prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND deleted = 0')
+    .get(orderId, memberId) as OrderRow | undefined;
   if (!order) throw new Refusal('订单不存在');
   return order;
 }
 
 export function orderSubject(db: DB, order: OrderRow): string {
-  const first = db.prepare('SELECT goods_title FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(order.id) as { goods_title: string } | undefined;
+  const first = db
+    .prepare('SELECT goods_title FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1')
+    .get(order.id) as { goods_title: string } | undefined;
   return `澜栈订单 ${order.order_sn}${first ? `（${first.goods_title}）` : ''}`;
 }
 
@@ -43,7 +59,8 @@ export function orderSubject(db: DB, order: OrderRow): string {
 export function payOrder(db: DB, order: OrderRow, payType: PayType): Answer {
   if (order.pay_fee === 0 || payType === 'yue') {
     move(db, order.member_id, 'money', -order.pay_fee, { memo: '购物消费', orderId: order.id });
-    if (!markOrderPaid(db, order, order.pay_fee === 0 && payType !== 'yue' ? payType : 'yue')) throw new Refusal('订单状态已变更');
+    if (!markOrderPaid(db, order, order.pay_fee === 0 && payType !== 'yue' ? payType : 'yue'))
+      throw new Refusal('订单状态已变更');
     return { code: -1, msg: '支付成功' };
   }
   return createPayment(db, order.member_id, 'order', order.id, order.pay_fee, payType, orderSubject(db, order));
@@ -65,7 +82,14 @@ function confirm({ db, params }: Context) {
   if (!/^[0-9a-f]{32}$/.test(payId)) throw new Refusal('支付单不存在');
   return db.transaction((): Answer => {
     const payment = db.prepare('SELECT * FROM payments WHERE pay_id = ?').get(payId) as
-      | { pay_id: string; kind: 'order' | 'recharge' | 'agent'; ref_id: number; status: string; created_at: number; pay_type: string }
+      | {
+          pay_id: string;
+          kind: 'order' | 'recharge' | 'agent';
+          ref_id: number;
+          status: string;
+          created_at: number;
+          pay_type: string;
+        }
       | undefined;
     if (!payment) throw new Refusal('支付单不存在');
     if (payment.status === 'paid') return ok('该笔支付已确认，无需重复处理');

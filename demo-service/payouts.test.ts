@@ -19,7 +19,11 @@ function serviceAt(start: number) {
 
 /** Every member's frozen points are exactly what its frozen rewards still owe. */
 function frozenAgreeWithRewards(service: ReturnType<typeof createDemoService>): void {
-  const rows = service.db.prepare('SELECT m.id, m.frozen_score, (SELECT COALESCE(SUM(total_score - get_score), 0) FROM frozen_rewards f WHERE f.member_id = m.id) AS owed FROM members m').all() as { frozen_score: number; owed: number }[];
+  const rows = service.db
+    .prepare(
+      'SELECT m.id, m.frozen_score, (SELECT COALESCE(SUM(total_score - get_score), 0) FROM frozen_rewards f WHERE f.member_id = m.id) AS owed FROM members m',
+    )
+    .all() as { frozen_score: number; owed: number }[];
   for (const row of rows) expect(row.frozen_score).toBe(row.owed);
 }
 
@@ -41,11 +45,17 @@ describe('frozen purchase points', () => {
     const { service, clock } = serviceAt(NOON);
     const buyer = memberId(service, MEMBER_2);
     const token = signIn(service, MEMBER_2);
-    const orderId = (placeOrder(service, token, buyNow(service, token, 1, 2), { address_id: 3 }).data as { order_id: number }).order_id;
+    const orderId = (
+      placeOrder(service, token, buyNow(service, token, 1, 2), { address_id: 3 }).data as { order_id: number }
+    ).order_id;
     service.db.prepare('UPDATE orders SET status = 3 WHERE id = ?').run(orderId);
     expect(service.call('POST', 'orderTake', { token, oid: orderId }).code).toBe(1);
     const start = balances(service, buyer);
-    const entry = () => (service.call('GET', 'FrozenScore', { token, page: 1, limit: 10 }).data as { frozen_score: string; lst: { total_score: string; get_score: string; no_score: string }[] });
+    const entry = () =>
+      service.call('GET', 'FrozenScore', { token, page: 1, limit: 10 }).data as {
+        frozen_score: string;
+        lst: { total_score: string; get_score: string; no_score: string }[];
+      };
 
     // Goods 1 earns 89 points a piece over 10 days: 17.8 a day for two pieces.
     expect(entry().lst[0]).toEqual(expect.objectContaining({ total_score: '178', get_score: '0', no_score: '178' }));
@@ -53,10 +63,17 @@ describe('frozen purchase points', () => {
     expect(entry().lst[0]).toEqual(expect.objectContaining({ get_score: '17.8', no_score: '160.2' }));
     expect(entry().frozen_score).toBe('160.2');
     expect(entry().lst[0].get_score).toBe('17.8');
-    expect(balances(service, buyer)).toMatchObject({ score: start.score + 1780, frozen_score: start.frozen_score - 1780 });
+    expect(balances(service, buyer)).toMatchObject({
+      score: start.score + 1780,
+      frozen_score: start.frozen_score - 1780,
+    });
 
     clock.t += 3 * DAY;
-    const points = service.call('GET', 'myScore', { token, page: 1, limit: 10 }).data as { score: string; frozenScore: string; logLst: { memo: string; score: string; pm: number }[] };
+    const points = service.call('GET', 'myScore', { token, page: 1, limit: 10 }).data as {
+      score: string;
+      frozenScore: string;
+      logLst: { memo: string; score: string; pm: number }[];
+    };
     expect(points.frozenScore).toBe('106.8');
     expect(points.logLst.slice(0, 2)).toEqual([
       expect.objectContaining({ memo: '购物奖励积分', score: '53.4', pm: 1 }),
@@ -65,8 +82,15 @@ describe('frozen purchase points', () => {
 
     clock.t += 6 * DAY;
     expect(entry().lst[0]).toEqual(expect.objectContaining({ get_score: '178', no_score: '0' }));
-    expect(balances(service, buyer)).toMatchObject({ score: start.score + 17800, frozen_score: start.frozen_score - 17800 });
-    const released = service.db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE member_id = ? AND asset = 'frozen_score' AND pm = 0 AND order_id = ?").get(buyer, orderId);
+    expect(balances(service, buyer)).toMatchObject({
+      score: start.score + 17800,
+      frozen_score: start.frozen_score - 17800,
+    });
+    const released = service.db
+      .prepare(
+        "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE member_id = ? AND asset = 'frozen_score' AND pm = 0 AND order_id = ?",
+      )
+      .get(buyer, orderId);
     expect(released).toEqual({ n: 17800 });
     frozenAgreeWithRewards(service);
   });
@@ -74,7 +98,10 @@ describe('frozen purchase points', () => {
   it('seeds frozen points that agree with the rewards and settles the seeded ones as days pass', () => {
     const { service, clock } = serviceAt(NOON);
     frozenAgreeWithRewards(service);
-    const sums = () => service.db.prepare('SELECT SUM(total_score) AS total, SUM(get_score) AS got FROM frozen_rewards WHERE member_id = 1').get() as { total: number; got: number };
+    const sums = () =>
+      service.db
+        .prepare('SELECT SUM(total_score) AS total, SUM(get_score) AS got FROM frozen_rewards WHERE member_id = 1')
+        .get() as { total: number; got: number };
     const before = sums();
     expect(before.got).toBeLessThan(before.total);
     clock.t += 2 * DAY;
@@ -85,7 +112,7 @@ describe('frozen purchase points', () => {
     frozenAgreeWithRewards(service);
   });
 
-  it('gives an older database frozen points and seeds that match its rewards and pledges, and the rewards their goods\' schedule', () => {
+  it("gives an older database frozen points and seeds that match its rewards and pledges, and the rewards their goods' schedule", () => {
     const db = new Database(':memory:');
     db.exec(MIGRATIONS[0]);
     db.pragma('user_version = 1');
@@ -99,13 +126,20 @@ describe('frozen purchase points', () => {
       INSERT INTO pledges (session_id, member_id, seeds, created_at) VALUES (1, 1, 6000, 10), (1, 1, 1500, 20);`);
     migrate(db);
     expect(db.prepare('SELECT days, day_num FROM frozen_rewards').get()).toEqual({ days: 10, day_num: 1780 });
-    expect(db.prepare('SELECT frozen_score, freezing_seed FROM members').get()).toEqual({ frozen_score: 12800, freezing_seed: 7500 });
+    expect(db.prepare('SELECT frozen_score, freezing_seed FROM members').get()).toEqual({
+      frozen_score: 12800,
+      freezing_seed: 7500,
+    });
   });
 });
 
 /** Every member's frozen seeds are exactly its pledges not yet returned. */
 function frozenSeedsAgreeWithPledges(service: ReturnType<typeof createDemoService>): void {
-  const rows = service.db.prepare('SELECT m.freezing_seed AS frozen, (SELECT COALESCE(SUM(seeds), 0) FROM pledges p WHERE p.member_id = m.id AND p.released_at IS NULL) AS held FROM members m').all() as { frozen: number; held: number }[];
+  const rows = service.db
+    .prepare(
+      'SELECT m.freezing_seed AS frozen, (SELECT COALESCE(SUM(seeds), 0) FROM pledges p WHERE p.member_id = m.id AND p.released_at IS NULL) AS held FROM members m',
+    )
+    .all() as { frozen: number; held: number }[];
   for (const row of rows) expect(row.frozen).toBe(row.held);
 }
 
@@ -128,14 +162,25 @@ describe('seed pledges', () => {
   it('shares the lucky bag out the day after its session and returns the seeds when the pledge period ends, once each', () => {
     const { service, clock } = serviceAt(NOON);
     const [one, two] = [signIn(service, MEMBER_1), signIn(service, MEMBER_2)];
-    const activity = (token: string) => service.call('GET', 'pledgeSeeds', { token }).data as { Info: { id: number; jackpot_amount: string }; total_freezing_seed: string; total_jackpot_amount: string };
+    const activity = (token: string) =>
+      service.call('GET', 'pledgeSeeds', { token }).data as {
+        Info: { id: number; jackpot_amount: string };
+        total_freezing_seed: string;
+        total_jackpot_amount: string;
+      };
     const open = activity(one);
     expect(open.Info.jackpot_amount).toBe('1000.00');
     const seededPaid = open.total_jackpot_amount;
     expect(seededPaid).toBe('3000.00');
     const start = [balances(service, 1), balances(service, memberId(service, MEMBER_2))];
-    expect(service.call('POST', 'pledgeSeedsSave', { token: one, number: '20', Id: open.Info.id, trade_pass: '123456' }).code).toBe(1);
-    expect(service.call('POST', 'pledgeSeedsSave', { token: two, number: '60', Id: open.Info.id, trade_pass: '123456' }).code).toBe(1);
+    expect(
+      service.call('POST', 'pledgeSeedsSave', { token: one, number: '20', Id: open.Info.id, trade_pass: '123456' })
+        .code,
+    ).toBe(1);
+    expect(
+      service.call('POST', 'pledgeSeedsSave', { token: two, number: '60', Id: open.Info.id, trade_pass: '123456' })
+        .code,
+    ).toBe(1);
     const now = () => [balances(service, 1), balances(service, memberId(service, MEMBER_2))];
 
     clock.t += 9 * 3600; // 21:00: the session has ended, its bag is paid tomorrow
@@ -146,12 +191,17 @@ describe('seed pledges', () => {
     expect(activity(one).total_jackpot_amount).toBe('4000.00');
     activity(two);
     expect(now().map((b) => b.money)).toEqual([start[0].money + 25000, start[1].money + 75000]);
-    const dividends = service.call('GET', 'myMoney', { token: two, page: 1, limit: 10 }).data as { lst: { title: string; money: string; pm: number }[] };
+    const dividends = service.call('GET', 'myMoney', { token: two, page: 1, limit: 10 }).data as {
+      lst: { title: string; money: string; pm: number }[];
+    };
     expect(dividends.lst[0]).toEqual(expect.objectContaining({ title: '福袋分红', money: '750.00', pm: 1 }));
 
     // Seven days after the pledges every pledge of the seed is past its period as well.
     clock.t += 7 * DAY;
-    const seeds = service.call('GET', 'mySeed', { token: two, page: 1, limit: 20 }).data as { freezing_seed: string; lst: { memo: string; number: string; pm: number }[] };
+    const seeds = service.call('GET', 'mySeed', { token: two, page: 1, limit: 20 }).data as {
+      freezing_seed: string;
+      lst: { memo: string; number: string; pm: number }[];
+    };
     expect(seeds.freezing_seed).toBe('0');
     expect(seeds.lst[0]).toEqual(expect.objectContaining({ memo: '质押返还', pm: 1 }));
     activity(one);
@@ -161,7 +211,9 @@ describe('seed pledges', () => {
       expect.objectContaining({ seed: start[1].seed + 12000, freezing_seed: 0 }),
     ]);
     expect(activity(one).total_freezing_seed).toBe('0');
-    const returns = service.db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE asset = 'seed' AND memo = '质押返还' AND created_at > ?").get(NOON);
+    const returns = service.db
+      .prepare("SELECT COUNT(*) AS n FROM ledger WHERE asset = 'seed' AND memo = '质押返还' AND created_at > ?")
+      .get(NOON);
     expect(returns).toEqual(service.db.prepare('SELECT COUNT(*) AS n FROM pledges').get());
     frozenSeedsAgreeWithPledges(service);
   });

@@ -40,7 +40,9 @@ interface OpenReward extends FrozenSchedule {
 
 function releaseFrozenPoints(db: DB, at: number): void {
   const open = db
-    .prepare('SELECT f.id, f.member_id, f.total_score, f.get_score, f.day_num, f.days, f.created_at, l.order_id FROM frozen_rewards f JOIN order_lines l ON l.id = f.order_line_id WHERE f.get_score < f.total_score')
+    .prepare(
+      'SELECT f.id, f.member_id, f.total_score, f.get_score, f.day_num, f.days, f.created_at, l.order_id FROM frozen_rewards f JOIN order_lines l ON l.id = f.order_line_id WHERE f.get_score < f.total_score',
+    )
     .all() as OpenReward[];
   for (const reward of open) {
     const due = releasedBy(reward, at) - reward.get_score;
@@ -59,7 +61,9 @@ interface HeldPledge {
 
 function returnPledgedSeeds(db: DB, at: number): void {
   const ended = db
-    .prepare('SELECT p.id, p.member_id, p.seeds FROM pledges p JOIN pledge_sessions s ON s.id = p.session_id WHERE p.released_at IS NULL AND p.created_at + s.days * ? <= ? ORDER BY p.id')
+    .prepare(
+      'SELECT p.id, p.member_id, p.seeds FROM pledges p JOIN pledge_sessions s ON s.id = p.session_id WHERE p.released_at IS NULL AND p.created_at + s.days * ? <= ? ORDER BY p.id',
+    )
     .all(DAY, at) as HeldPledge[];
   for (const pledge of ended) {
     db.prepare('UPDATE pledges SET released_at = ? WHERE id = ?').run(at, pledge.id);
@@ -87,11 +91,20 @@ export function shareOut(amount: number, weights: number[]): number[] {
 }
 
 function payJackpots(db: DB, at: number): void {
-  const ended = db.prepare('SELECT id, jackpot, endtime FROM pledge_sessions WHERE paid_at IS NULL AND endtime <= ? ORDER BY id').all(at) as { id: number; jackpot: number; endtime: number }[];
+  const ended = db
+    .prepare('SELECT id, jackpot, endtime FROM pledge_sessions WHERE paid_at IS NULL AND endtime <= ? ORDER BY id')
+    .all(at) as { id: number; jackpot: number; endtime: number }[];
   for (const session of ended) {
     if (dayStart(session.endtime) + DAY > at) continue;
-    const holders = db.prepare('SELECT member_id, SUM(seeds) AS seeds FROM pledges WHERE session_id = ? GROUP BY member_id ORDER BY member_id').all(session.id) as { member_id: number; seeds: number }[];
-    const shares = shareOut(session.jackpot, holders.map((holder) => holder.seeds));
+    const holders = db
+      .prepare(
+        'SELECT member_id, SUM(seeds) AS seeds FROM pledges WHERE session_id = ? GROUP BY member_id ORDER BY member_id',
+      )
+      .all(session.id) as { member_id: number; seeds: number }[];
+    const shares = shareOut(
+      session.jackpot,
+      holders.map((holder) => holder.seeds),
+    );
     holders.forEach((holder, i) => move(db, holder.member_id, 'money', shares[i], { memo: '福袋分红' }));
     const paid = shares.reduce((sum, share) => sum + share, 0);
     db.prepare('UPDATE pledge_sessions SET paid_at = ?, paid_out = ? WHERE id = ?').run(at, paid, session.id);

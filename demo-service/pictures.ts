@@ -11,7 +11,20 @@ const LABELS: Record<string, string[]> = {
   banner: ['澜栈新品季', '会员专享日', '积分狂欢周'],
   nav: ['商品分类', '淘宝购物', '拼多多购物', '京东购物', '积分商城', '会员商品', '每日签到', '排行榜'],
   promote: ['抢红包', '排行榜', '玩转APP'],
-  menu: ['订单', '收藏', '推广平台', '会员中心', '代理招募', '邀请好友', '地址', '抽奖', '账号安全', '关于我们', '隐私协议', '退出'],
+  menu: [
+    '订单',
+    '收藏',
+    '推广平台',
+    '会员中心',
+    '代理招募',
+    '邀请好友',
+    '地址',
+    '抽奖',
+    '账号安全',
+    '关于我们',
+    '隐私协议',
+    '退出',
+  ],
   avatar: ['澜', '甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬'],
   level: ['粉丝', '会员', '银卡', '金卡'],
   agent: ['区县代理', '城市代理'],
@@ -24,7 +37,8 @@ function label(db: DB, kind: string, key: string): string | null {
   const index = Number(key);
   if (kind === 'goods' || kind === 'points') {
     const [goodsId] = key.split('-');
-    const row = db.prepare('SELECT title FROM goods WHERE id = ?').get(Number(goodsId)) as { title: string } | undefined;
+    const row = db.prepare('SELECT title FROM goods WHERE id = ?').get(Number(goodsId)) as
+      { title: string } | undefined;
     return row ? row.title : null;
   }
   if (kind === 'prize') {
@@ -56,18 +70,39 @@ export function drawPicture(text: string, seed: number, wide: boolean): string {
 export function servePicture(db: DB, path: string, res: ServerResponse): void {
   const upload = /^upload\/(\d{1,12})$/.exec(path);
   if (upload) {
-    const row = db.prepare('SELECT mime, body FROM uploads WHERE id = ?').get(Number(upload[1])) as { mime: string; body: Buffer } | undefined;
+    const row = db.prepare('SELECT mime, body FROM uploads WHERE id = ?').get(Number(upload[1])) as
+      { mime: string; body: Buffer } | undefined;
     if (!row) return notFound(res);
     // An upload never changes under its id.
-    res.writeHead(200, { 'Content-Type': row.mime, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=31536000, immutable' }).end(row.body);
+    res
+      .writeHead(200, {
+        'Content-Type': row.mime,
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'public, max-age=31536000, immutable',
+      })
+      .end(row.body);
     return;
   }
   const match = /^([a-z]{1,16})\/([0-9]{1,9}(?:-[0-9]{1,3})?)\.svg$/.exec(path);
   const text = match ? label(db, match[1], match[2]) : null;
   if (!match || text === null) return notFound(res);
   const seed = match[2].split('-').reduce((sum, part) => sum * 7 + Number(part), match[1].length);
-  const wide = match[1] === 'banner' || match[1] === 'content' || match[1] === 'promote' || match[1] === 'level' || match[1] === 'agent';
-  writeBody(res, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=2592000' }, drawPicture(text, seed, wide));
+  const wide =
+    match[1] === 'banner' ||
+    match[1] === 'content' ||
+    match[1] === 'promote' ||
+    match[1] === 'level' ||
+    match[1] === 'agent';
+  writeBody(
+    res,
+    200,
+    {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'public, max-age=2592000',
+    },
+    drawPicture(text, seed, wide),
+  );
 }
 
 function notFound(res: ServerResponse): void {
@@ -76,6 +111,8 @@ function notFound(res: ServerResponse): void {
 
 /** Keeps an uploaded picture and answers its address. */
 export function storeUpload(db: DB, memberId: number, image: { mime: string; body: Buffer }): string {
-  const result = db.prepare('INSERT INTO uploads (member_id, mime, body) VALUES (?, ?, ?)').run(memberId, image.mime, image.body);
+  const result = db
+    .prepare('INSERT INTO uploads (member_id, mime, body) VALUES (?, ?, ?)')
+    .run(memberId, image.mime, image.body);
   return `/api/static/upload/${Number(result.lastInsertRowid)}`;
 }

@@ -3,7 +3,11 @@ import type { DB } from './db.ts';
 
 export function orderCounts(db: DB, memberId: number) {
   const count = (where: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND deleted = 0 ${where}`).get(memberId) as { n: number }).n;
+    (
+      db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND deleted = 0 ${where}`).get(memberId) as {
+        n: number;
+      }
+    ).n;
   return {
     orderNumAll: count(''),
     orderNumWaitFor: count('AND status = 1'),

@@ -17,32 +17,66 @@ function promoteCenter({ db, params, memberId }: Context) {
   const type = String(params.type ?? '');
   const filter = type === '1' ? 'AND l.pm = 1' : type === '2' ? 'AND l.pm = 0' : '';
   const rows = db
-    .prepare(`SELECT l.amount, l.pm, l.created_at, m.nickname FROM ledger l LEFT JOIN members m ON m.id = l.source_member_id WHERE l.member_id = ? AND l.asset = 'brokage' ${filter} ORDER BY l.id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT l.amount, l.pm, l.created_at, m.nickname FROM ledger l LEFT JOIN members m ON m.id = l.source_member_id WHERE l.member_id = ? AND l.asset = 'brokage' ${filter} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
+    )
     .all(memberId, limit, offset) as { amount: number; pm: number; created_at: number; nickname: string | null }[];
-  const earned = (since: number) => (db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE member_id = ? AND asset = 'brokage' AND pm = 1 AND created_at >= ?").get(memberId, since) as { n: number }).n;
+  const earned = (since: number) =>
+    (
+      db
+        .prepare(
+          "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE member_id = ? AND asset = 'brokage' AND pm = 1 AND created_at >= ?",
+        )
+        .get(memberId, since) as { n: number }
+    ).n;
   return ok('获取成功', {
     cumulativeProfitMoney: yuan(earned(0)),
     todayCumulativeProfitMoney: yuan(earned(dayStart(now()))),
-    lst: rows.map((row) => ({ nickname: row.pm === 1 ? (row.nickname ?? '') : '', money: yuan(row.amount), pm: row.pm, createtime: formatTime(row.created_at) })),
+    lst: rows.map((row) => ({
+      nickname: row.pm === 1 ? (row.nickname ?? '') : '',
+      money: yuan(row.amount),
+      pm: row.pm,
+      createtime: formatTime(row.created_at),
+    })),
   });
 }
 
 function groupMember({ db, params, memberId }: Context) {
   const { limit, offset } = page(params, 10);
-  const teamNum = (db.prepare('SELECT COUNT(*) AS n FROM members WHERE parent_id = ?').get(memberId) as { n: number }).n;
+  const teamNum = (db.prepare('SELECT COUNT(*) AS n FROM members WHERE parent_id = ?').get(memberId) as { n: number })
+    .n;
   const rows = db
-    .prepare(`SELECT m.avatar, m.mobile, m.nickname, (SELECT COUNT(*) FROM orders o WHERE o.member_id = m.id AND o.${PAID}) AS order_num,
-      (SELECT COALESCE(SUM(pay_fee), 0) FROM orders o WHERE o.member_id = m.id AND o.${PAID}) AS order_money FROM members m WHERE m.parent_id = ? ORDER BY m.id LIMIT ? OFFSET ?`)
-    .all(memberId, limit, offset) as { avatar: string; mobile: string; nickname: string; order_num: number; order_money: number }[];
-  return ok('获取成功', { teamNum, lst: rows.map((row) => ({ ...row, mobile: `${row.mobile.slice(0, 3)}****${row.mobile.slice(-4)}`, order_money: yuan(row.order_money) })) });
+    .prepare(
+      `SELECT m.avatar, m.mobile, m.nickname, (SELECT COUNT(*) FROM orders o WHERE o.member_id = m.id AND o.${PAID}) AS order_num,
+      (SELECT COALESCE(SUM(pay_fee), 0) FROM orders o WHERE o.member_id = m.id AND o.${PAID}) AS order_money FROM members m WHERE m.parent_id = ? ORDER BY m.id LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, limit, offset) as {
+    avatar: string;
+    mobile: string;
+    nickname: string;
+    order_num: number;
+    order_money: number;
+  }[];
+  return ok('获取成功', {
+    teamNum,
+    lst: rows.map((row) => ({
+      ...row,
+      mobile: `${row.mobile.slice(0, 3)}****${row.mobile.slice(-4)}`,
+      order_money: yuan(row.order_money),
+    })),
+  });
 }
 
 function groupOrder({ db, params, memberId }: Context) {
   const { limit, offset } = page(params, 10);
   const where = `FROM orders o JOIN members m ON m.id = o.member_id WHERE m.parent_id = ? AND o.${PAID} AND o.type = 'goods'`;
   const orderNum = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(memberId) as { n: number }).n;
-  const rows = db.prepare(`SELECT o.id, o.created_at, m.nickname ${where} ORDER BY o.created_at DESC LIMIT ? OFFSET ?`).all(memberId, limit, offset) as { id: number; created_at: number; nickname: string }[];
-  const profit = db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE member_id = ? AND asset = 'brokage' AND order_id = ? AND pm = 1");
+  const rows = db
+    .prepare(`SELECT o.id, o.created_at, m.nickname ${where} ORDER BY o.created_at DESC LIMIT ? OFFSET ?`)
+    .all(memberId, limit, offset) as { id: number; created_at: number; nickname: string }[];
+  const profit = db.prepare(
+    "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE member_id = ? AND asset = 'brokage' AND order_id = ? AND pm = 1",
+  );
   const lines = db.prepare('SELECT goods_id, goods_title, goods_price FROM order_lines WHERE order_id = ? ORDER BY id');
   return ok('获取成功', {
     orderNum,
@@ -62,9 +96,18 @@ function groupOrder({ db, params, memberId }: Context) {
 function inviteUserInform({ db, params, memberId }: Context) {
   const { limit, offset } = page(params, 20);
   const rows = db
-    .prepare(`SELECT m.nickname, m.avatar, m.created_at, EXISTS (SELECT 1 FROM orders o WHERE o.member_id = m.id AND o.${PAID}) AS bought FROM members m WHERE m.parent_id = ? ORDER BY m.created_at DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT m.nickname, m.avatar, m.created_at, EXISTS (SELECT 1 FROM orders o WHERE o.member_id = m.id AND o.${PAID}) AS bought FROM members m WHERE m.parent_id = ? ORDER BY m.created_at DESC LIMIT ? OFFSET ?`,
+    )
     .all(memberId, limit, offset) as { nickname: string; avatar: string; created_at: number; bought: number }[];
-  return ok('获取成功', { lst: rows.map((row) => ({ nickname: row.nickname, avatar: row.avatar, invite_time: formatTime(row.created_at), is_consumption: row.bought ? 1 : 0 })) });
+  return ok('获取成功', {
+    lst: rows.map((row) => ({
+      nickname: row.nickname,
+      avatar: row.avatar,
+      invite_time: formatTime(row.created_at),
+      is_consumption: row.bought ? 1 : 0,
+    })),
+  });
 }
 
 /** Opens an account for a friend; the inviter is always the signed-in member, whatever the body says. */
@@ -80,11 +123,26 @@ function inviteUser({ db, params, memberId }: Context) {
 function agentInform({ db, memberId }: Context) {
   const member = loadMember(db, memberId);
   const t = now();
-  const kinds = db.prepare('SELECT * FROM agent_kinds ORDER BY sort').all() as { id: number; name: string; explain: string }[];
-  const regions = db.prepare('SELECT a.id, a.price, a.original_price, r.name FROM agent_regions a JOIN regions r ON r.id = a.region_id WHERE a.kind_id = ? ORDER BY a.id');
-  const held = new Map((db.prepare('SELECT agent_region_id, expires_at FROM member_agencies WHERE member_id = ?').all(memberId) as { agent_region_id: number; expires_at: number }[]).map((row) => [row.agent_region_id, row.expires_at]));
+  const kinds = db.prepare('SELECT * FROM agent_kinds ORDER BY sort').all() as {
+    id: number;
+    name: string;
+    explain: string;
+  }[];
+  const regions = db.prepare(
+    'SELECT a.id, a.price, a.original_price, r.name FROM agent_regions a JOIN regions r ON r.id = a.region_id WHERE a.kind_id = ? ORDER BY a.id',
+  );
+  const held = new Map(
+    (
+      db.prepare('SELECT agent_region_id, expires_at FROM member_agencies WHERE member_id = ?').all(memberId) as {
+        agent_region_id: number;
+        expires_at: number;
+      }[]
+    ).map((row) => [row.agent_region_id, row.expires_at]),
+  );
   const active = db
-    .prepare('SELECT k.id AS kind, r.name AS region, k.name AS kind_name, a.expires_at FROM member_agencies a JOIN agent_regions ar ON ar.id = a.agent_region_id JOIN agent_kinds k ON k.id = ar.kind_id JOIN regions r ON r.id = ar.region_id WHERE a.member_id = ? AND a.expires_at > ? ORDER BY k.id DESC, a.expires_at DESC LIMIT 1')
+    .prepare(
+      'SELECT k.id AS kind, r.name AS region, k.name AS kind_name, a.expires_at FROM member_agencies a JOIN agent_regions ar ON ar.id = a.agent_region_id JOIN agent_kinds k ON k.id = ar.kind_id JOIN regions r ON r.id = ar.region_id WHERE a.member_id = ? AND a.expires_at > ? ORDER BY k.id DESC, a.expires_at DESC LIMIT 1',
+    )
     .get(memberId, t) as { kind: number; region: string; kind_name: string; expires_at: number } | undefined;
   return ok('获取成功', {
     agent: kinds.map((kind, i) => ({
@@ -92,10 +150,18 @@ function agentInform({ db, memberId }: Context) {
       name: kind.name,
       image: `/api/static/agent/${i}.svg`,
       explain: kind.explain,
-      address: (regions.all(kind.id) as { id: number; price: number; original_price: number; name: string }[]).map((region) => {
-        const expires = held.get(region.id);
-        return { id: region.id, name: region.name, price: yuan(region.price), original_price: yuan(region.original_price), is_open: expires === undefined ? 0 : expires > t ? 1 : 2 };
-      }),
+      address: (regions.all(kind.id) as { id: number; price: number; original_price: number; name: string }[]).map(
+        (region) => {
+          const expires = held.get(region.id);
+          return {
+            id: region.id,
+            name: region.name,
+            price: yuan(region.price),
+            original_price: yuan(region.original_price),
+            is_open: expires === undefined ? 0 : expires > t ? 1 : 2,
+          };
+        },
+      ),
     })),
     user: {
       id: member.id,
@@ -112,13 +178,21 @@ function agentInform({ db, memberId }: Context) {
 function agentInOpen({ db, params, memberId }: Context): Answer {
   const regionId = id(params, 'addressId', '代理地区');
   const payType = oneOf(params, 'pay_type', '支付方式', ['alipay', 'wechat', 'yue'] as const);
-  const region = db.prepare('SELECT a.id, a.price, r.name, k.name AS kind FROM agent_regions a JOIN regions r ON r.id = a.region_id JOIN agent_kinds k ON k.id = a.kind_id WHERE a.id = ?').get(regionId) as
-    | { id: number; price: number; name: string; kind: string }
-    | undefined;
+  const region = db
+    .prepare(
+      'SELECT a.id, a.price, r.name, k.name AS kind FROM agent_regions a JOIN regions r ON r.id = a.region_id JOIN agent_kinds k ON k.id = a.kind_id WHERE a.id = ?',
+    )
+    .get(regionId) as { id: number; price: number; name: string; kind: string } | undefined;
   if (!region) throw new Refusal('代理地区不存在');
   if (payType === 'yue') checkTradePass(db, memberId, params);
   return db.transaction((): Answer => {
-    const orderId = Number(db.prepare("INSERT INTO agency_orders (member_id, agent_region_id, price, status, created_at) VALUES (?, ?, ?, 'pending', ?)").run(memberId, region.id, region.price, now()).lastInsertRowid);
+    const orderId = Number(
+      db
+        .prepare(
+          "INSERT INTO agency_orders (member_id, agent_region_id, price, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
+        )
+        .run(memberId, region.id, region.price, now()).lastInsertRowid,
+    );
     if (payType === 'yue') {
       move(db, memberId, 'money', -region.price, { memo: `开通${region.name}${region.kind}` });
       grantAgency(db, orderId);

@@ -9,7 +9,11 @@ beforeAll(async () => {
 afterAll(() => served.close());
 
 async function post(path: string, body: string) {
-  const res = await fetch(`${served.apiUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const res = await fetch(`${served.apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
   return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: unknown } };
 }
 
@@ -20,12 +24,21 @@ describe('protocol over HTTP', () => {
     expect(login.body.code).toBe(1);
     const token = (login.body.data as { token: string }).token;
     const info = await (await fetch(`${served.apiUrl}userInfo?token=${token}`)).json();
-    expect(info).toMatchObject({ code: 1, data: { mobile: '13800000001', trade_pass: '1', is_city: 1, parent_name: '澜栈推荐官' } });
+    expect(info).toMatchObject({
+      code: 1,
+      data: { mobile: '13800000001', trade_pass: '1', is_city: 1, parent_name: '澜栈推荐官' },
+    });
   });
 
   it('answers the id-in-path operations at their exact paths', async () => {
-    const token = ((await post('account/login', JSON.stringify({ mobile: '13800000001', password: '123456' }))).body.data as { token: string }).token;
-    expect((await (await fetch(`${served.apiUrl}goodsInfo/12/?token=${token}&goods_type=1`)).json()).data.title).toBe('会员特供初榨橄榄油');
+    const token = (
+      (await post('account/login', JSON.stringify({ mobile: '13800000001', password: '123456' }))).body.data as {
+        token: string;
+      }
+    ).token;
+    expect((await (await fetch(`${served.apiUrl}goodsInfo/12/?token=${token}&goods_type=1`)).json()).data.title).toBe(
+      '会员特供初榨橄榄油',
+    );
     expect((await (await fetch(`${served.apiUrl}addressInfo/1?token=${token}`)).json()).data.area_id).toBe(430104);
     expect((await (await fetch(`${served.apiUrl}addressInfo/4?token=${token}`)).json()).code).toBe(0);
   });
@@ -57,7 +70,9 @@ describe('protocol over HTTP', () => {
       socket.on('error', reject);
     });
     expect(reply).toContain('"code":0');
-    expect((await post('account/login', JSON.stringify({ mobile: '13800000001', password: '123456' }))).body.code).toBe(1);
+    expect((await post('account/login', JSON.stringify({ mobile: '13800000001', password: '123456' }))).body.code).toBe(
+      1,
+    );
   });
 
   it('serves its own pictures as SVG', async () => {
@@ -76,9 +91,10 @@ describe('protocol over HTTP', () => {
     for (const token of [undefined, '', 'not-a-token', 'a'.repeat(64), stale]) {
       for (const operation of tokenOps) {
         const path = operation.path.replace(':id', '1');
-        const answer = operation.method === 'GET'
-          ? await (await fetch(`${served.apiUrl}${path}${token === undefined ? '' : `?token=${token}`}`)).json()
-          : (await post(path, JSON.stringify(token === undefined ? {} : { token }))).body;
+        const answer =
+          operation.method === 'GET'
+            ? await (await fetch(`${served.apiUrl}${path}${token === undefined ? '' : `?token=${token}`}`)).json()
+            : (await post(path, JSON.stringify(token === undefined ? {} : { token }))).body;
         const msg = token === undefined || token === '' ? '请先登录' : '登录已过期，请重新登录';
         expect(answer, `${operation.method} ${path}`).toMatchObject({ code: -3, msg });
       }

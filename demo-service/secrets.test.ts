@@ -8,7 +8,13 @@ describe('prepared verdicts and hashes', () => {
   const second = hashSecret('123456');
 
   it('agree with the synchronous check', async () => {
-    const prepared = await prepareSecrets([{ secret: '123456', stored: first }, { secret: '654321', stored: first }], []);
+    const prepared = await prepareSecrets(
+      [
+        { secret: '123456', stored: first },
+        { secret: '654321', stored: first },
+      ],
+      [],
+    );
     expect(prepared.verdicts.map((verdict) => verdict.matches)).toEqual([true, false]);
   });
 
@@ -43,23 +49,41 @@ describe('over HTTP', () => {
   afterAll(() => served.close());
 
   async function post(path: string, body: object) {
-    const res = await fetch(`${served.apiUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${served.apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return (await res.json()) as { code: number; msg: string; data: { token?: string } | null };
   }
 
   it('signs in with the right password only', async () => {
-    expect(await post('account/login', { mobile: '13800000001', password: '654321' })).toMatchObject({ code: 0, msg: '账号或密码错误' });
-    expect(await post('account/login', { mobile: '13899999999', password: '123456' })).toMatchObject({ code: 0, msg: '账号或密码错误' });
+    expect(await post('account/login', { mobile: '13800000001', password: '654321' })).toMatchObject({
+      code: 0,
+      msg: '账号或密码错误',
+    });
+    expect(await post('account/login', { mobile: '13899999999', password: '123456' })).toMatchObject({
+      code: 0,
+      msg: '账号或密码错误',
+    });
     expect((await post('account/login', { mobile: '13800000001', password: ' 123456 ' })).code).toBe(1);
   });
 
   it('stores the passwords set over HTTP so that they are checked as set', async () => {
     expect((await post('sendSms', { mobile: '13900000031', type: 'register' })).code).toBe(1);
-    expect((await post('account/register', { mobile: '13900000031', code: '123456', password: 'lan-2026' })).code).toBe(1);
+    expect((await post('account/register', { mobile: '13900000031', code: '123456', password: 'lan-2026' })).code).toBe(
+      1,
+    );
     const token = (await post('account/login', { mobile: '13900000031', password: 'lan-2026' })).data!.token!;
     expect((await post('setTradePass', { token, trade_pass: '246810' })).code).toBe(1);
-    expect(await post('scoreGiving', { token, score: '1', give_id: 1, trade_pass: '123456' })).toMatchObject({ code: 0, msg: '支付密码错误' });
+    expect(await post('scoreGiving', { token, score: '1', give_id: 1, trade_pass: '123456' })).toMatchObject({
+      code: 0,
+      msg: '支付密码错误',
+    });
     // The password is right: the member just has no points.
-    expect(await post('scoreGiving', { token, score: '1', give_id: 1, trade_pass: '246810' })).toMatchObject({ code: 0, msg: '积分不足' });
+    expect(await post('scoreGiving', { token, score: '1', give_id: 1, trade_pass: '246810' })).toMatchObject({
+      code: 0,
+      msg: '积分不足',
+    });
   });
 });

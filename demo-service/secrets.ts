@@ -18,7 +18,9 @@ export interface PreparedSecrets {
 let prepared: PreparedSecrets | null = null;
 
 function scryptAsync(secret: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(secret, salt, length, (error, key) => (error ? reject(error) : resolve(key))));
+  return new Promise((resolve, reject) =>
+    scrypt(secret, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
 function parseStored(stored: string | null): { salt: Buffer; hash: Buffer } | null {
@@ -33,11 +35,15 @@ function stored(salt: Buffer, hash: Buffer): string {
 }
 
 /** Checks and hashes the secrets of one request on the thread pool. */
-export async function prepareSecrets(checks: { secret: string; stored: string | null }[], fresh: string[]): Promise<PreparedSecrets> {
+export async function prepareSecrets(
+  checks: { secret: string; stored: string | null }[],
+  fresh: string[],
+): Promise<PreparedSecrets> {
   const verdicts = await Promise.all(
     checks.map(async ({ secret, stored: against }) => {
       const parsed = parseStored(against);
-      const matches = parsed !== null && timingSafeEqual(parsed.hash, await scryptAsync(secret, parsed.salt, parsed.hash.length));
+      const matches =
+        parsed !== null && timingSafeEqual(parsed.hash, await scryptAsync(secret, parsed.salt, parsed.hash.length));
       return { secret, stored: against ?? '', matches };
     }),
   );

@@ -90,7 +90,12 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   withClock(options.now, () => seedIfEmpty(db));
   const config: ServiceConfig = { smsCode: options.smsCode ?? DEFAULT_SMS_CODE, log: options.log ?? false };
 
-  function dispatch(method: string, path: string, params: Params, secrets: PreparedSecrets | null = null): Answer & { code: number } {
+  function dispatch(
+    method: string,
+    path: string,
+    params: Params,
+    secrets: PreparedSecrets | null = null,
+  ): Answer & { code: number } {
     return withClock(options.now, () => withSecrets(secrets, () => run(method, path, params)));
   }
 
@@ -116,18 +121,25 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     if (operation.signIn) {
       attempt(() => {
         const member = memberByMobile(db, text(params, 'mobile', '', { required: true, max: 20 }));
-        if (member) checks.push({ secret: text(params, 'password', '', { required: true, max: 32 }), stored: member.password_hash });
+        if (member)
+          checks.push({
+            secret: text(params, 'password', '', { required: true, max: 32 }),
+            stored: member.password_hash,
+          });
       });
     }
     if (!operation.public && operation.sets !== 'trade_pass' && params.trade_pass !== undefined) {
       attempt(() => {
         const digits = tradePassDigits(params);
-        const row = db.prepare('SELECT trade_pass_hash FROM members WHERE id = ?').get(memberForToken(db, params.token)) as { trade_pass_hash: string | null } | undefined;
+        const row = db
+          .prepare('SELECT trade_pass_hash FROM members WHERE id = ?')
+          .get(memberForToken(db, params.token)) as { trade_pass_hash: string | null } | undefined;
         if (row?.trade_pass_hash) checks.push({ secret: digits, stored: row.trade_pass_hash });
       });
     }
     if (operation.sets === 'trade_pass') attempt(() => fresh.push(tradePassDigits(params)));
-    if (operation.sets === 'password') attempt(() => fresh.push(text(params, 'password', '', { required: true, max: 32 })));
+    if (operation.sets === 'password')
+      attempt(() => fresh.push(text(params, 'password', '', { required: true, max: 32 })));
     if (checks.length === 0 && fresh.length === 0) return null;
     return prepareSecrets(checks, fresh);
   }
@@ -232,10 +244,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
         const bound = typeof address === 'object' && address ? address.port : port;
         resolve({
           url: `http://${host}:${bound}/`,
-          close: () => new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
+          close: () =>
+            new Promise<void>((done) => {
+              server.closeAllConnections();
+              server.close(() => done());
+            }),
         });
       });
     });
@@ -245,7 +258,9 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
 }
 
 /** A fresh seeded in-memory service on a free loopback port, for browser tests. */
-export async function startDemoService(options: Omit<DemoServiceOptions, 'db'> = {}): Promise<{ url: string; apiUrl: string; service: DemoService; close(): Promise<void> }> {
+export async function startDemoService(
+  options: Omit<DemoServiceOptions, 'db'> = {},
+): Promise<{ url: string; apiUrl: string; service: DemoService; close(): Promise<void> }> {
   const service = createDemoService({ ...options, db: ':memory:' });
   const server = await service.listen(0);
   return {
@@ -282,7 +297,12 @@ function safeDecode(value: string): string {
 }
 
 function send(res: ServerResponse, answer: Answer): void {
-  const body = JSON.stringify({ code: answer.code ?? 1, msg: answer.msg, data: answer.data ?? null, ...extras(answer) });
+  const body = JSON.stringify({
+    code: answer.code ?? 1,
+    msg: answer.msg,
+    data: answer.data ?? null,
+    ...extras(answer),
+  });
   writeBody(res, 200, { 'Content-Type': 'application/json; charset=utf-8' }, body);
 }
 
@@ -302,7 +322,9 @@ function readBody(req: IncomingMessage): Promise<string> {
       size += chunk.length;
       if (size <= MAX_BODY_BYTES) chunks.push(chunk);
     });
-    req.on('end', () => (size > MAX_BODY_BYTES ? reject(new Error('body too large')) : resolve(Buffer.concat(chunks).toString('utf8'))));
+    req.on('end', () =>
+      size > MAX_BODY_BYTES ? reject(new Error('body too large')) : resolve(Buffer.concat(chunks).toString('utf8')),
+    );
     req.on('error', reject);
   });
 }

@@ -7,7 +7,11 @@ const SESSION_SECONDS = 30 * 24 * 3600;
 
 export function openSession(db: DB, memberId: number): string {
   const token = randomToken();
-  db.prepare('INSERT INTO sessions (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), memberId, now() + SESSION_SECONDS);
+  db.prepare('INSERT INTO sessions (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(
+    tokenHash(token),
+    memberId,
+    now() + SESSION_SECONDS,
+  );
   return token;
 }
 
@@ -16,8 +20,7 @@ export function memberForToken(db: DB, token: unknown): number {
   if (token === undefined || token === null || token === '') throw new SessionExpired(true);
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) throw new SessionExpired();
   const row = db.prepare('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
-    | { member_id: number; expires_at: number }
-    | undefined;
+    { member_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at <= now()) throw new SessionExpired();
   return row.member_id;
 }

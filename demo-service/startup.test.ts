@@ -47,7 +47,10 @@ describe('the command line', () => {
 
   /** Runs the service alone on a throwaway database until `until` sees its output, then stops it. */
   function run(env: Record<string, string>, until: (out: string) => boolean = () => false) {
-    const child = spawn(process.execPath, ['--import', 'tsx', main, '--service-only'], { env: { ...process.env, DEMO_DB: ':memory:', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', main, '--service-only'], {
+      env: { ...process.env, DEMO_DB: ':memory:', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     let err = '';
     return new Promise<{ code: number | null; out: string; err: string; child: typeof child }>((done) => {

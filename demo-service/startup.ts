@@ -23,7 +23,8 @@ function portFrom(value: string | undefined): number {
 
 function hostFrom(value: string | undefined): string {
   if (value === undefined) return DEFAULT_HOST;
-  if (value.trim() === '' || value !== value.trim()) throw new Error(`HOST 必须是监听地址，如 127.0.0.1 或 0.0.0.0，当前为 "${value}"`);
+  if (value.trim() === '' || value !== value.trim())
+    throw new Error(`HOST 必须是监听地址，如 127.0.0.1 或 0.0.0.0，当前为 "${value}"`);
   return value;
 }
 

@@ -81,7 +81,8 @@ describe('serving the built client', () => {
   it('compresses each file once, before the first request, and a file rebuilt since once for the requests that ask at the same time', async () => {
     const compressions = vi.mocked(zlib.brotliCompress);
     compressions.mockClear();
-    for (const path of ['/', '/settings.json', '/assets/index-CfP1GFTQ.js']) await get(path, { 'accept-encoding': 'br' });
+    for (const path of ['/', '/settings.json', '/assets/index-CfP1GFTQ.js'])
+      await get(path, { 'accept-encoding': 'br' });
     expect(compressions).not.toHaveBeenCalled();
     const rebuilt = `console.log('rebuilt ${'x'.repeat(400)}');`;
     writeFileSync(join(root, 'assets', 'index-CfP1GFTQ.js'), rebuilt);
@@ -125,11 +126,16 @@ describe('the service answers', () => {
         httpGet(root + path, { headers }, (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => resolve({ header: (name) => res.headers[name] as string | undefined, body: Buffer.concat(chunks) }));
+          res.on('end', () =>
+            resolve({ header: (name) => res.headers[name] as string | undefined, body: Buffer.concat(chunks) }),
+          );
         }).on('error', reject);
       });
     try {
-      const login = await fetch(`${root}/api/account/login`, { method: 'POST', body: JSON.stringify({ mobile: '13800000001', password: '123456' }) });
+      const login = await fetch(`${root}/api/account/login`, {
+        method: 'POST',
+        body: JSON.stringify({ mobile: '13800000001', password: '123456' }),
+      });
       const token = ((await login.json()) as { data: { token: string } }).data.token;
       const packed = await raw(`/api/homeIndex?token=${token}`, { 'accept-encoding': 'gzip, br' });
       const plain = await raw(`/api/homeIndex?token=${token}`, {});

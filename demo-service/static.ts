@@ -77,7 +77,12 @@ async function prepare(file: string): Promise<Prepared> {
   if (!pending) {
     pending = (async () => {
       const raw = await readFile(file);
-      const entry: Prepared = { mtimeMs: stat.mtimeMs, size: stat.size, raw, etag: `"${createHash('sha1').update(raw).digest('base64url')}"` };
+      const entry: Prepared = {
+        mtimeMs: stat.mtimeMs,
+        size: stat.size,
+        raw,
+        etag: `"${createHash('sha1').update(raw).digest('base64url')}"`,
+      };
       if (COMPRESSIBLE.has(extname(file)) && raw.length >= MIN_COMPRESS_BYTES) {
         [entry.gzip, entry.br] = await Promise.all([gzipAsync(raw, GZIP), brotliAsync(raw, brotli(raw))]);
       }

@@ -13,7 +13,9 @@ function service(): DemoService {
 
 /** Every row of every table. */
 function everything(service: DemoService): Record<string, unknown[]> {
-  const tables = service.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  const tables = service.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
   return Object.fromEntries(tables.map(({ name }) => [name, service.db.prepare(`SELECT * FROM "${name}"`).all()]));
 }
 
@@ -69,37 +71,52 @@ afterEach(() => {
 });
 
 describe('an operation that fails half-way', () => {
-  it.each(HALF_WAY)('$operation leaves no row written, and goes through once the fault is gone', ({ operation, prepare, failing }) => {
-    const s = service();
-    const params = prepare(s);
-    const fault = vi.spyOn(console, 'error').mockImplementation(() => {});
-    s.db.exec(`CREATE TRIGGER half_way ${failing} BEGIN SELECT RAISE(ABORT, 'injected fault'); END`);
-    const before = everything(s);
+  it.each(HALF_WAY)(
+    '$operation leaves no row written, and goes through once the fault is gone',
+    ({ operation, prepare, failing }) => {
+      const s = service();
+      const params = prepare(s);
+      const fault = vi.spyOn(console, 'error').mockImplementation(() => {});
+      s.db.exec(`CREATE TRIGGER half_way ${failing} BEGIN SELECT RAISE(ABORT, 'injected fault'); END`);
+      const before = everything(s);
 
-    expect(s.call('POST', operation, params)).toMatchObject({ code: 0, msg: '服务繁忙，请稍后再试' });
-    expect(fault).toHaveBeenCalled();
-    expect(everything(s)).toEqual(before);
+      expect(s.call('POST', operation, params)).toMatchObject({ code: 0, msg: '服务繁忙，请稍后再试' });
+      expect(fault).toHaveBeenCalled();
+      expect(everything(s)).toEqual(before);
 
-    // Nothing it needed was used up: the same request now succeeds.
-    s.db.exec('DROP TRIGGER half_way');
-    expect(s.call('POST', operation, params).code).toBe(1);
-  });
+      // Nothing it needed was used up: the same request now succeeds.
+      s.db.exec('DROP TRIGGER half_way');
+      expect(s.call('POST', operation, params).code).toBe(1);
+    },
+  );
 });
 
 describe('a wrong SMS code', () => {
   it.each([
     ['registration', 'register', '13900000021', 'account/register', { password: 'secret1' }],
     ['code sign-in', 'login', MEMBER_3, 'code/login', {}],
-  ] as const)('counts against the code of a %s although the operation is refused', (_name, type, mobile, path, extra) => {
-    const s = service();
-    sms(s, mobile, type);
-    const before = everything(s);
-    for (let i = 0; i < 5; i++) expect(s.call('POST', path, { mobile, code: '000000', ...extra })).toMatchObject({ code: 0, msg: '验证码错误' });
-    const attempts = s.db.prepare('SELECT attempts, used FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, type);
-    expect(attempts).toEqual({ attempts: 5, used: 0 });
-    // Five tries spend the code: the right one is now refused, and no session or member was made.
-    expect(s.call('POST', path, { mobile, code: CODE, ...extra })).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' });
-    const after = everything(s);
-    expect({ ...after, sms_codes: [] }).toEqual({ ...before, sms_codes: [] });
-  });
+  ] as const)(
+    'counts against the code of a %s although the operation is refused',
+    (_name, type, mobile, path, extra) => {
+      const s = service();
+      sms(s, mobile, type);
+      const before = everything(s);
+      for (let i = 0; i < 5; i++)
+        expect(s.call('POST', path, { mobile, code: '000000', ...extra })).toMatchObject({
+          code: 0,
+          msg: '验证码错误',
+        });
+      const attempts = s.db
+        .prepare('SELECT attempts, used FROM sms_codes WHERE mobile = ? AND purpose = ?')
+        .get(mobile, type);
+      expect(attempts).toEqual({ attempts: 5, used: 0 });
+      // Five tries spend the code: the right one is now refused, and no session or member was made.
+      expect(s.call('POST', path, { mobile, code: CODE, ...extra })).toMatchObject({
+        code: 0,
+        msg: '验证码已失效，请重新获取',
+      });
+      const after = everything(s);
+      expect({ ...after, sms_codes: [] }).toEqual({ ...before, sms_codes: [] });
+    },
+  );
 });

@@ -18,7 +18,9 @@ function maskMobile(mobile: string): string {
 /** The recipient named by mobile number or nickname; never the member itself. */
 function findRecipient(db: DB, memberId: number, keyword: string): Member {
   if (keyword === '') throw new Refusal('请输入手机号/昵称');
-  const found = memberByMobile(db, keyword) ?? (db.prepare('SELECT * FROM members WHERE nickname = ? ORDER BY id LIMIT 1').get(keyword) as Member | undefined);
+  const found =
+    memberByMobile(db, keyword) ??
+    (db.prepare('SELECT * FROM members WHERE nickname = ? ORDER BY id LIMIT 1').get(keyword) as Member | undefined);
   if (!found) throw new Refusal('用户不存在');
   if (found.id === memberId) throw new Refusal('不允许给自己转赠');
   return found;
@@ -29,7 +31,10 @@ function recipientView(member: Member) {
 }
 
 function lookUp({ db, params, memberId }: Context) {
-  return ok('查询成功', recipientView(findRecipient(db, memberId, text(params, 'keyword', '手机号/昵称', { max: 30 }))));
+  return ok(
+    '查询成功',
+    recipientView(findRecipient(db, memberId, text(params, 'keyword', '手机号/昵称', { max: 30 }))),
+  );
 }
 
 function lookUpTeam({ db, params, memberId }: Context) {
@@ -67,11 +72,19 @@ function couponGiving({ db, params, memberId }: Context) {
   checkTradePass(db, memberId, params);
   db.transaction(() => {
     const coupon = db
-      .prepare('SELECT c.id, t.name, t.amount FROM member_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.id = ? AND c.member_id = ? AND c.used_order_id IS NULL AND c.expires_at > ?')
+      .prepare(
+        'SELECT c.id, t.name, t.amount FROM member_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.id = ? AND c.member_id = ? AND c.used_order_id IS NULL AND c.expires_at > ?',
+      )
       .get(couponId, memberId, now()) as { id: number; name: string; amount: number } | undefined;
     if (!coupon) throw new Refusal('优惠券不存在或不可转赠');
-    db.prepare('UPDATE member_coupons SET member_id = ? WHERE id = ? AND member_id = ?').run(recipient.id, coupon.id, memberId);
-    db.prepare("INSERT INTO gift_logs (kind, name, price, from_member_id, to_member_id, created_at) VALUES ('coupon', ?, ?, ?, ?, ?)").run(coupon.name, coupon.amount, memberId, recipient.id, now());
+    db.prepare('UPDATE member_coupons SET member_id = ? WHERE id = ? AND member_id = ?').run(
+      recipient.id,
+      coupon.id,
+      memberId,
+    );
+    db.prepare(
+      "INSERT INTO gift_logs (kind, name, price, from_member_id, to_member_id, created_at) VALUES ('coupon', ?, ?, ?, ?, ?)",
+    ).run(coupon.name, coupon.amount, memberId, recipient.id, now());
   })();
   return ok('优惠券转赠成功');
 }
@@ -82,10 +95,18 @@ function vouchersGiving({ db, params, memberId }: Context) {
   if (!sameTeam(db, loadMember(db, memberId), recipient)) throw new Refusal('只有团队成员能进行转赠');
   checkTradePass(db, memberId, params);
   db.transaction(() => {
-    const voucher = db.prepare('SELECT id, money FROM member_vouchers WHERE id = ? AND member_id = ? AND used_order_id IS NULL').get(voucherId, memberId) as { id: number; money: number } | undefined;
+    const voucher = db
+      .prepare('SELECT id, money FROM member_vouchers WHERE id = ? AND member_id = ? AND used_order_id IS NULL')
+      .get(voucherId, memberId) as { id: number; money: number } | undefined;
     if (!voucher) throw new Refusal('购物券不存在或不可转赠');
-    db.prepare('UPDATE member_vouchers SET member_id = ? WHERE id = ? AND member_id = ?').run(recipient.id, voucher.id, memberId);
-    db.prepare("INSERT INTO gift_logs (kind, name, price, from_member_id, to_member_id, created_at) VALUES ('voucher', '购物券', ?, ?, ?, ?)").run(voucher.money, memberId, recipient.id, now());
+    db.prepare('UPDATE member_vouchers SET member_id = ? WHERE id = ? AND member_id = ?').run(
+      recipient.id,
+      voucher.id,
+      memberId,
+    );
+    db.prepare(
+      "INSERT INTO gift_logs (kind, name, price, from_member_id, to_member_id, created_at) VALUES ('voucher', '购物券', ?, ?, ?, ?)",
+    ).run(voucher.money, memberId, recipient.id, now());
   })();
   return ok('购物券转赠成功');
 }

@@ -24,15 +24,32 @@ interface LedgerRow {
   created_at: number;
 }
 
-function history(db: DB, memberId: number, asset: Asset, pm: number | null, params: Params, defaultLimit: number): LedgerRow[] {
+function history(
+  db: DB,
+  memberId: number,
+  asset: Asset,
+  pm: number | null,
+  params: Params,
+  defaultLimit: number,
+): LedgerRow[] {
   const { limit, offset } = page(params, defaultLimit);
   const filter = pm === null ? '' : 'AND pm = ?';
   const args: unknown[] = [memberId, asset, ...(pm === null ? [] : [pm]), limit, offset];
-  return db.prepare(`SELECT memo, amount, fee, pm, created_at FROM ledger WHERE member_id = ? AND asset = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args) as LedgerRow[];
+  return db
+    .prepare(
+      `SELECT memo, amount, fee, pm, created_at FROM ledger WHERE member_id = ? AND asset = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args) as LedgerRow[];
 }
 
 function received(db: DB, memberId: number, asset: Asset, since = 0): number {
-  return (db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE member_id = ? AND asset = ? AND pm = 1 AND created_at >= ?').get(memberId, asset, since) as { n: number }).n;
+  return (
+    db
+      .prepare(
+        'SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE member_id = ? AND asset = ? AND pm = 1 AND created_at >= ?',
+      )
+      .get(memberId, asset, since) as { n: number }
+  ).n;
 }
 
 /** The direction filter of the balance and seed lists: 1 income, 0 spending, anything else all. */
@@ -46,13 +63,24 @@ function myMoney({ db, params, memberId }: Context) {
   const rows = history(db, memberId, 'money', direction(params), params, 10);
   return ok('获取成功', {
     user_money: yuan(member.money),
-    lst: rows.map((row) => ({ title: row.memo, money: yuan(row.amount), pm: row.pm, addtime: formatTime(row.created_at) })),
+    lst: rows.map((row) => ({
+      title: row.memo,
+      money: yuan(row.amount),
+      pm: row.pm,
+      addtime: formatTime(row.created_at),
+    })),
   });
 }
 
 function rechargeInform({ db, memberId }: Context) {
-  const presets = db.prepare('SELECT id, price FROM recharge_presets ORDER BY sort').all() as { id: number; price: number }[];
-  return ok('获取成功', { money: yuan(loadMember(db, memberId).money), lst: presets.map((preset) => ({ id: preset.id, price: yuan(preset.price) })) });
+  const presets = db.prepare('SELECT id, price FROM recharge_presets ORDER BY sort').all() as {
+    id: number;
+    price: number;
+  }[];
+  return ok('获取成功', {
+    money: yuan(loadMember(db, memberId).money),
+    lst: presets.map((preset) => ({ id: preset.id, price: yuan(preset.price) })),
+  });
 }
 
 const MIN_RECHARGE = 100;
@@ -66,18 +94,27 @@ function recharge({ db, params, memberId }: Context) {
     money = requireAmount(params.money, '充值金额');
     if (money < MIN_RECHARGE || money > MAX_RECHARGE) throw new Refusal('单次充值金额为1至50000元');
   } else {
-    const preset = db.prepare('SELECT price FROM recharge_presets WHERE id = ?').get(id(params, 'id', '充值金额')) as { price: number } | undefined;
+    const preset = db.prepare('SELECT price FROM recharge_presets WHERE id = ?').get(id(params, 'id', '充值金额')) as
+      { price: number } | undefined;
     if (!preset) throw new Refusal('充值金额不存在');
     money = preset.price;
   }
   return db.transaction(() => {
-    const rechargeId = Number(db.prepare("INSERT INTO recharges (member_id, money, status, created_at) VALUES (?, ?, 'pending', ?)").run(memberId, money, now()).lastInsertRowid);
+    const rechargeId = Number(
+      db
+        .prepare("INSERT INTO recharges (member_id, money, status, created_at) VALUES (?, ?, 'pending', ?)")
+        .run(memberId, money, now()).lastInsertRowid,
+    );
     return createPayment(db, memberId, 'recharge', rechargeId, money, payType, `澜栈余额充值 ${yuan(money)}元`);
   })();
 }
 
 function withdrawalInfom({ db, memberId }: Context) {
-  return ok('获取成功', { brokage_money: yuan(loadMember(db, memberId).brokage), min: yuan(setting(db, 'withdraw_min')), service_fee: setting(db, 'withdraw_fee_percent') });
+  return ok('获取成功', {
+    brokage_money: yuan(loadMember(db, memberId).brokage),
+    min: yuan(setting(db, 'withdraw_min')),
+    service_fee: setting(db, 'withdraw_fee_percent'),
+  });
 }
 
 /** Withdraws commission: at least the minimum, at most what can be withdrawn; the fee comes out of the amount. */
@@ -92,7 +129,9 @@ function withdrawal({ db, params, memberId }: Context) {
   db.transaction(() => {
     if (loadMember(db, memberId).brokage < money) throw new Refusal('可提现金额不足');
     move(db, memberId, 'brokage', -money, { memo: '佣金提现', fee });
-    db.prepare("INSERT INTO withdrawals (member_id, money, fee, type, account, realname, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)").run(memberId, money, fee, type, account, realname, now());
+    db.prepare(
+      "INSERT INTO withdrawals (member_id, money, fee, type, account, realname, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
+    ).run(memberId, money, fee, type, account, realname, now());
   })();
   return ok(`提现申请已提交，手续费${yuan(fee)}元，预计1-3个工作日到账`);
 }
@@ -107,7 +146,13 @@ function myScore({ db, params, memberId }: Context) {
     todayScore: units(received(db, memberId, 'score', dayStart(now()))),
     frozenScore: units(member.frozen_score),
     seedNum: units(setting(db, 'seed_per_point')),
-    logLst: rows.map((row) => ({ memo: row.memo, score: units(row.amount), fee: units(row.fee), pm: row.pm, addtime: formatTime(row.created_at) })),
+    logLst: rows.map((row) => ({
+      memo: row.memo,
+      score: units(row.amount),
+      fee: units(row.fee),
+      pm: row.pm,
+      addtime: formatTime(row.created_at),
+    })),
   });
 }
 
@@ -115,9 +160,22 @@ function frozenScore({ db, params, memberId }: Context) {
   const { limit, offset } = page(params, 10);
   const member = loadMember(db, memberId);
   const rows = db
-    .prepare('SELECT f.*, l.goods_id, l.goods_title, l.goods_price, g.kind FROM frozen_rewards f JOIN order_lines l ON l.id = f.order_line_id JOIN goods g ON g.id = l.goods_id WHERE f.member_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?')
-    .all(memberId, limit, offset) as { goods_id: number; goods_title: string; goods_price: number; total_score: number; get_score: number; created_at: number }[];
-  const sums = db.prepare('SELECT COALESCE(SUM(total_score - get_score), 0) AS left, COALESCE(SUM(get_score), 0) AS got FROM frozen_rewards WHERE member_id = ?').get(memberId) as { left: number; got: number };
+    .prepare(
+      'SELECT f.*, l.goods_id, l.goods_title, l.goods_price, g.kind FROM frozen_rewards f JOIN order_lines l ON l.id = f.order_line_id JOIN goods g ON g.id = l.goods_id WHERE f.member_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?',
+    )
+    .all(memberId, limit, offset) as {
+    goods_id: number;
+    goods_title: string;
+    goods_price: number;
+    total_score: number;
+    get_score: number;
+    created_at: number;
+  }[];
+  const sums = db
+    .prepare(
+      'SELECT COALESCE(SUM(total_score - get_score), 0) AS left, COALESCE(SUM(get_score), 0) AS got FROM frozen_rewards WHERE member_id = ?',
+    )
+    .get(memberId) as { left: number; got: number };
   return ok('获取成功', {
     frozen_score: units(member.frozen_score),
     frozen_integral: units(sums.left),
@@ -137,37 +195,65 @@ function frozenScore({ db, params, memberId }: Context) {
 function mySeed({ db, params, memberId }: Context) {
   const member = loadMember(db, memberId);
   const rows = history(db, memberId, 'seed', direction(params), params, 20);
-  const given = (db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE member_id = ? AND asset = 'seed' AND pm = 0 AND memo = '种子转赠'").get(memberId) as { n: number }).n;
+  const given = (
+    db
+      .prepare(
+        "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE member_id = ? AND asset = 'seed' AND pm = 0 AND memo = '种子转赠'",
+      )
+      .get(memberId) as { n: number }
+  ).n;
   return ok('获取成功', {
     seed_num: units(member.seed),
     allSeed: units(received(db, memberId, 'seed')),
     todaySeed: units(received(db, memberId, 'seed', dayStart(now()))),
     giveSeed: units(given),
     freezing_seed: units(member.freezing_seed),
-    lst: rows.map((row) => ({ memo: row.memo, number: units(row.amount), fee: units(row.fee), pm: row.pm, addtime: formatTime(row.created_at) })),
+    lst: rows.map((row) => ({
+      memo: row.memo,
+      number: units(row.amount),
+      fee: units(row.fee),
+      pm: row.pm,
+      addtime: formatTime(row.created_at),
+    })),
   });
 }
 
 function myCoupon({ db, params, memberId }: Context) {
   const type = int(params, 'type', '优惠券状态', 1, 3);
   const t = now();
-  const where = type === 1 ? 'AND c.used_order_id IS NULL AND c.expires_at > ?' : type === 2 ? 'AND c.used_order_id IS NOT NULL AND ? > 0' : 'AND c.used_order_id IS NULL AND c.expires_at <= ?';
+  const where =
+    type === 1
+      ? 'AND c.used_order_id IS NULL AND c.expires_at > ?'
+      : type === 2
+        ? 'AND c.used_order_id IS NOT NULL AND ? > 0'
+        : 'AND c.used_order_id IS NULL AND c.expires_at <= ?';
   const rows = db
-    .prepare(`SELECT c.id, c.expires_at, t.name, t.amount, t.enough FROM member_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.member_id = ? ${where} ORDER BY c.expires_at`)
+    .prepare(
+      `SELECT c.id, c.expires_at, t.name, t.amount, t.enough FROM member_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.member_id = ? ${where} ORDER BY c.expires_at`,
+    )
     .all(memberId, t) as { id: number; expires_at: number; name: string; amount: number; enough: number }[];
-  return ok('获取成功', rows.map((row) => ({
-    usercouponid: row.id,
-    couponname: row.name,
-    amount: yuan(row.amount),
-    enough: yuan(row.enough),
-    usetime: Math.max(0, Math.ceil((row.expires_at - t) / 86400)),
-  })));
+  return ok(
+    '获取成功',
+    rows.map((row) => ({
+      usercouponid: row.id,
+      couponname: row.name,
+      amount: yuan(row.amount),
+      enough: yuan(row.enough),
+      usetime: Math.max(0, Math.ceil((row.expires_at - t) / 86400)),
+    })),
+  );
 }
 
 function couponProduct({ db, params, memberId }: Context) {
-  const coupon = db.prepare('SELECT template_id FROM member_coupons WHERE id = ? AND member_id = ?').get(id(params, 'usercoupnid', '优惠券'), memberId) as { template_id: number } | undefined;
+  const coupon = db
+    .prepare('SELECT template_id FROM member_coupons WHERE id = ? AND member_id = ?')
+    .get(id(params, 'usercoupnid', '优惠券'), memberId) as { template_id: number } | undefined;
   if (!coupon) throw new Refusal('优惠券不存在');
-  const goods = db.prepare('SELECT g.* FROM coupon_template_goods c JOIN goods g ON g.id = c.goods_id WHERE c.template_id = ? ORDER BY g.sort').all(coupon.template_id) as GoodsRow[];
+  const goods = db
+    .prepare(
+      'SELECT g.* FROM coupon_template_goods c JOIN goods g ON g.id = c.goods_id WHERE c.template_id = ? ORDER BY g.sort',
+    )
+    .all(coupon.template_id) as GoodsRow[];
   return ok('获取成功', { productLst: goods.map((item) => goodsCard(db, item)) });
 }
 
@@ -175,7 +261,9 @@ function myVouchers({ db, params, memberId }: Context) {
   const type = int(params, 'type', '购物券状态', 1, 2);
   const { limit, offset } = page(params, 10);
   const rows = db
-    .prepare(`SELECT id, money FROM member_vouchers WHERE member_id = ? AND used_order_id IS ${type === 2 ? '' : 'NOT'} NULL ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT id, money FROM member_vouchers WHERE member_id = ? AND used_order_id IS ${type === 2 ? '' : 'NOT'} NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
     .all(memberId, limit, offset) as { id: number; money: number }[];
   return ok('获取成功', { lst: rows.map((row) => ({ id: row.id, money: yuan(row.money), value: yuan(row.money) })) });
 }
@@ -184,10 +272,21 @@ function giftLog(kind: 'coupon' | 'voucher') {
   return ({ db, params, memberId }: Context) => {
     const type = int(params, 'type', '记录类型', 1, 2);
     const rows = db
-      .prepare(`SELECT g.name, g.price, g.created_at, f.nickname AS giver, r.nickname AS receiver FROM gift_logs g JOIN members f ON f.id = g.from_member_id JOIN members r ON r.id = g.to_member_id
-        WHERE g.kind = ? AND ${type === 1 ? 'g.to_member_id' : 'g.from_member_id'} = ? ORDER BY g.id DESC LIMIT 100`)
+      .prepare(
+        `SELECT g.name, g.price, g.created_at, f.nickname AS giver, r.nickname AS receiver FROM gift_logs g JOIN members f ON f.id = g.from_member_id JOIN members r ON r.id = g.to_member_id
+        WHERE g.kind = ? AND ${type === 1 ? 'g.to_member_id' : 'g.from_member_id'} = ? ORDER BY g.id DESC LIMIT 100`,
+      )
       .all(kind, memberId) as { name: string; price: number; created_at: number; giver: string; receiver: string }[];
-    return ok('获取成功', rows.map((row) => ({ couponname: row.name, price: yuan(row.price), user_id: row.giver, give_uid: row.receiver, createtime: formatTime(row.created_at) })));
+    return ok(
+      '获取成功',
+      rows.map((row) => ({
+        couponname: row.name,
+        price: yuan(row.price),
+        user_id: row.giver,
+        give_uid: row.receiver,
+        createtime: formatTime(row.created_at),
+      })),
+    );
   };
 }
 

@@ -23,8 +23,27 @@ interface Finding {
 async function seriousFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: Document,
+            options: object,
+          ): Promise<{
+            violations: {
+              id: string;
+              impact?: string | null;
+              help: string;
+              nodes: { target: unknown[]; html: string; failureSummary?: string }[];
+            }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
     const selectedTab = (target: unknown[]) => {
       const node = typeof target[0] === 'string' ? document.querySelector(target[0]) : null;
       return node?.closest('.tab-bar [role="tab"][aria-selected="true"]') != null;
@@ -37,7 +56,11 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
         help: violation.help,
         nodes: violation.nodes
           .filter((node) => !(violation.id === 'color-contrast' && selectedTab(node.target)))
-          .map((node) => ({ target: node.target.join(' '), html: node.html.slice(0, 160), summary: (node.failureSummary ?? '').slice(0, 200) })),
+          .map((node) => ({
+            target: node.target.join(' '),
+            html: node.html.slice(0, 160),
+            summary: (node.failureSummary ?? '').slice(0, 200),
+          })),
       }))
       .filter((violation) => violation.nodes.length > 0);
   });
@@ -51,26 +74,40 @@ function member(): Promise<Phone> {
 }
 
 const cartLine = (attrId: number, number: number) =>
-  (app.demo.call('POST', 'addCart', { token: token(), attr_id: attrId, number, is_new: 1 }).data as { cart_id: number }).cart_id;
+  (app.demo.call('POST', 'addCart', { token: token(), attr_id: attrId, number, is_new: 1 }).data as { cart_id: number })
+    .cart_id;
 const firstId = (sql: string) => (app.demo.db.prepare(sql).get() as { id: number }).id;
 
 /** The query each route needs to show a real record of the seed. */
 function queryOf(route: string): string {
   switch (route) {
-    case '/pages/commodity/commodityDetails': return '?goodsId=5&vipShow=2';
-    case '/pages/commodity/integralDetails': return '?integralId=15';
-    case '/pages/commodity/placeOrder': return `?cartId=${cartLine(5, 1)}&prizeDiscount=0`;
-    case '/pages/commodity/integralPlace': return `?cartId=${firstId("SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.kind = 'score' AND s.stock > 0 ORDER BY s.id LIMIT 1")}`;
-    case '/pages/commodity/pay_success': return '?goods_type=goods&payType=alipay';
-    case '/pages/commodity/user_evaluate': return '?goodsId=1';
-    case '/pages/commodity/goods_evaluate': return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 4 ORDER BY id LIMIT 1')}`;
+    case '/pages/commodity/commodityDetails':
+      return '?goodsId=5&vipShow=2';
+    case '/pages/commodity/integralDetails':
+      return '?integralId=15';
+    case '/pages/commodity/placeOrder':
+      return `?cartId=${cartLine(5, 1)}&prizeDiscount=0`;
+    case '/pages/commodity/integralPlace':
+      return `?cartId=${firstId("SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.kind = 'score' AND s.stock > 0 ORDER BY s.id LIMIT 1")}`;
+    case '/pages/commodity/pay_success':
+      return '?goods_type=goods&payType=alipay';
+    case '/pages/commodity/user_evaluate':
+      return '?goodsId=1';
+    case '/pages/commodity/goods_evaluate':
+      return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 4 ORDER BY id LIMIT 1')}`;
     case '/pages/order/order_details':
-    case '/pages/order/logistics_details': return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 3 ORDER BY id LIMIT 1')}`;
-    case '/pages/order/apply_refund': return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 1 ORDER BY id LIMIT 1')}`;
-    case '/pages/my/luck_draw': return '?goodsId=1&vipShow=2';
-    case '/pages/my/couponGoods': return `?usercoupnid=${firstId('SELECT id FROM member_coupons WHERE member_id = 1 AND used_order_id IS NULL ORDER BY id LIMIT 1')}`;
-    case '/pages/my/add_address': return '?type=1';
-    default: return '';
+    case '/pages/order/logistics_details':
+      return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 3 ORDER BY id LIMIT 1')}`;
+    case '/pages/order/apply_refund':
+      return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 1 ORDER BY id LIMIT 1')}`;
+    case '/pages/my/luck_draw':
+      return '?goodsId=1&vipShow=2';
+    case '/pages/my/couponGoods':
+      return `?usercoupnid=${firstId('SELECT id FROM member_coupons WHERE member_id = 1 AND used_order_id IS NULL ORDER BY id LIMIT 1')}`;
+    case '/pages/my/add_address':
+      return '?type=1';
+    default:
+      return '';
   }
 }
 
@@ -79,7 +116,13 @@ async function settle(page: Page): Promise<void> {
   await stillFrame(page);
 }
 
-const report = (findings: Finding[]) => findings.map((f) => `${f.id} (${f.impact}): ${f.help}\n${f.nodes.map((n) => `  ${n.target}  ${n.html}\n    ${n.summary}`).join('\n')}`).join('\n');
+const report = (findings: Finding[]) =>
+  findings
+    .map(
+      (f) =>
+        `${f.id} (${f.impact}): ${f.help}\n${f.nodes.map((n) => `  ${n.target}  ${n.html}\n    ${n.summary}`).join('\n')}`,
+    )
+    .join('\n');
 
 describe('accessibility of every screen', () => {
   it('the page lets the member zoom', async () => {
@@ -102,7 +145,12 @@ describe('accessibility of every screen', () => {
     for (let i = 0; i < (await tabs.count()); i++) {
       await tabs.nth(i).click();
       await settle(page);
-      findings.push(...(await seriousFindings(page)).map((finding) => ({ ...finding, help: `${finding.help} (tab ${i + 1} chosen)` })));
+      findings.push(
+        ...(await seriousFindings(page)).map((finding) => ({
+          ...finding,
+          help: `${finding.help} (tab ${i + 1} chosen)`,
+        })),
+      );
     }
     if (findings.length) await shot(page, `a11y-${route.split('/').slice(-2).join('-')}`);
     expect(report(findings)).toBe('');
@@ -200,11 +248,13 @@ describe('keyboard use', () => {
     const rings: string[] = [];
     for (let step = 0; step < 3; step++) {
       await page.keyboard.press('Tab');
-      rings.push(await page.evaluate(() => {
-        const focused = document.activeElement as HTMLElement;
-        const style = getComputedStyle(focused);
-        return `${focused.tagName}:${style.outlineStyle}:${parseFloat(style.outlineWidth) >= 2}`;
-      }));
+      rings.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement;
+          const style = getComputedStyle(focused);
+          return `${focused.tagName}:${style.outlineStyle}:${parseFloat(style.outlineWidth) >= 2}`;
+        }),
+      );
     }
     // The screen itself comes first (it scrolls from the keyboard), then its controls.
     expect(rings[0]).toBe('SECTION:solid:true');

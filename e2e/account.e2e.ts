@@ -125,7 +125,10 @@ describe('the account screens in Chromium', () => {
     await shot(page, 'account-set-password-tip');
     // The header's back control carries the same name: the note's own button comes last.
     await screen(page, '/pages/my/set_password_tip').getByRole('button', { name: '返回' }).last().click();
-    await screen(page, ACCOUNT).last().getByRole('button', { name: /支付密码\s*\*{6}/ }).waitFor();
+    await screen(page, ACCOUNT)
+      .last()
+      .getByRole('button', { name: /支付密码\s*\*{6}/ })
+      .waitFor();
 
     for (const [route, text, name] of [
       ['/pages/my/modify_name', '昵称修改', 'account-modify-name'],

@@ -1,7 +1,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openAs, phone, scriptedApi, serve, screenOf, shot, toastOf, typeTradePassword, useDemoApp, type Served } from './harness';
+import {
+  closeBrowser,
+  openAs,
+  phone,
+  scriptedApi,
+  serve,
+  screenOf,
+  shot,
+  toastOf,
+  typeTradePassword,
+  useDemoApp,
+  type Served,
+} from './harness';
 
 const RED_ENVELOPES = '/pages/home/function_item/redEnvelopes';
 const PLEDGE_DETAILS = '/pages/home/function_item/pledgeDetails';
@@ -17,9 +29,20 @@ afterAll(() => closeBrowser());
 
 describe('activities against the demo service', () => {
   const app = useDemoApp();
-  const member = () => (app.demo.db.prepare('SELECT id FROM members WHERE mobile = ?').get('13800000001') as { id: number }).id;
-  const assets = () => app.demo.db.prepare('SELECT score, seed, freezing_seed FROM members WHERE id = ?').get(member()) as { score: number; seed: number; freezing_seed: number };
-  const prize = (id: number) => app.demo.db.prepare('SELECT title, type, reward FROM prizes WHERE id = ?').get(id) as { title: string; type: number; reward: number };
+  const member = () =>
+    (app.demo.db.prepare('SELECT id FROM members WHERE mobile = ?').get('13800000001') as { id: number }).id;
+  const assets = () =>
+    app.demo.db.prepare('SELECT score, seed, freezing_seed FROM members WHERE id = ?').get(member()) as {
+      score: number;
+      seed: number;
+      freezing_seed: number;
+    };
+  const prize = (id: number) =>
+    app.demo.db.prepare('SELECT title, type, reward FROM prizes WHERE id = ?').get(id) as {
+      title: string;
+      type: number;
+      reward: number;
+    };
 
   /** A member's phone with the trade-password marker the home screen keeps. */
   async function signedIn(route: string) {
@@ -30,16 +53,37 @@ describe('activities against the demo service', () => {
 
   /** Waits until a popup's opening animation has ended, so its screenshot shows it as the member sees it. */
   const settled = (popup: ReturnType<Page['getByRole']>) =>
-    expect.poll(() => popup.evaluate((el) => el.getAnimations().length + document.getAnimations().filter((a) => a.effect && 'target' in a.effect && (a.effect as KeyframeEffect).target?.classList.contains('van-overlay')).length)).toBe(0);
+    expect
+      .poll(() =>
+        popup.evaluate(
+          (el) =>
+            el.getAnimations().length +
+            document
+              .getAnimations()
+              .filter(
+                (a) =>
+                  a.effect &&
+                  'target' in a.effect &&
+                  (a.effect as KeyframeEffect).target?.classList.contains('van-overlay'),
+              ).length,
+        ),
+      )
+      .toBe(0);
 
   /** The answer of the next request of the operation. */
   const answerOf = (page: Page, operation: string) =>
-    page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${operation}`).then((response) => response.json() as Promise<{ code: number; msg: string; data: unknown }>);
+    page
+      .waitForResponse((response) => new URL(response.url()).pathname === `/api/${operation}`)
+      .then((response) => response.json() as Promise<{ code: number; msg: string; data: unknown }>);
 
   it('pledges seeds in the running session with the trade password on the digit keyboard', async () => {
     // A session running now, whatever the hour: ten seeds at least.
     const t = Math.floor(Date.now() / 1000);
-    app.demo.db.prepare('INSERT INTO pledge_sessions (bonus_name, jackpot, min_seed, max_seed, days, starttime, endtime) VALUES (?, 100000, 1000, 1000000, 7, ?, ?)').run('测试场', t - 60, t + 3 * 3600);
+    app.demo.db
+      .prepare(
+        'INSERT INTO pledge_sessions (bonus_name, jackpot, min_seed, max_seed, days, starttime, endtime) VALUES (?, 100000, 1000, 1000000, 7, ?, ?)',
+      )
+      .run('测试场', t - 60, t + 3 * 3600);
     const { page, errors, context } = await signedIn(RED_ENVELOPES);
     const screen = screenOf(page, RED_ENVELOPES);
     await screen.getByText('福袋金额').waitFor();
@@ -57,7 +101,9 @@ describe('activities against the demo service', () => {
     await dialog.getByRole('button', { name: '确认质押' }).click();
 
     const popup = await typeTradePassword(page);
-    await expect.poll(() => popup.getByRole('button', { name: /^支付密码/ }).getAttribute('aria-label')).toBe('支付密码，已输入6位');
+    await expect
+      .poll(() => popup.getByRole('button', { name: /^支付密码/ }).getAttribute('aria-label'))
+      .toBe('支付密码，已输入6位');
     await shot(page, 'activities-pledge-password');
     const saved = answerOf(page, 'pledgeSeedsSave');
     await popup.getByRole('button', { name: '确认支付' }).click();
@@ -94,7 +140,9 @@ describe('activities against the demo service', () => {
     expect(answer.code).toBe(1);
     const won = prize((answer.data as { id: number }[])[0].id);
     // Mid-run: the highlight has moved on along the top.
-    await expect.poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').getAttribute('data-slot')).toMatch(/^[3-9]$/);
+    await expect
+      .poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').getAttribute('data-slot'))
+      .toMatch(/^[3-9]$/);
     await shot(page, 'activities-wheel-running');
     const result = page.getByRole('dialog', { name: '奖品' });
     await result.waitFor({ timeout: 10000 });
@@ -120,7 +168,9 @@ describe('activities against the demo service', () => {
     const answer = await drawn;
     expect(answer.code).toBe(1);
     const won = prize((answer.data as { id: number }[])[0].id);
-    await expect.poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').getAttribute('data-slot')).toMatch(/^([5-9]|1[0-4])$/);
+    await expect
+      .poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').getAttribute('data-slot'))
+      .toMatch(/^([5-9]|1[0-4])$/);
     await shot(page, 'activities-lucky-box-running');
     // A tap while the ring runs (the button says it is disabled) sends no second draw.
     await screen.getByRole('button', { name: /点击抽奖/ }).dispatchEvent('click');
@@ -132,7 +182,9 @@ describe('activities against the demo service', () => {
     await settled(result);
     await shot(page, 'activities-lucky-box-result');
     const paid = won.type === 1 ? won.reward : 0;
-    await expect.poll(() => screen.locator('.luck-draw__score').textContent()).toBe(`我的积分:${(before.score - 30000 + paid) / 100}积分`);
+    await expect
+      .poll(() => screen.locator('.luck-draw__score').textContent())
+      .toBe(`我的积分:${(before.score - 30000 + paid) / 100}积分`);
     expect(assets().score).toBe(before.score - 30000 + paid);
     expect(errors).toEqual([]);
     await context.close();
@@ -140,19 +192,29 @@ describe('activities against the demo service', () => {
 
   it('a won discount coupon is used at once: "去使用" opens the goods with the prize discount', async () => {
     // Only the 10-yuan coupon can be won in this box.
-    const coupon = app.demo.db.prepare("SELECT id FROM prizes WHERE goods_id = 1 AND title = '10元折扣券'").get() as { id: number };
-    app.demo.db.prepare('UPDATE prizes SET weight = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE goods_id = 1').run(coupon.id);
+    const coupon = app.demo.db.prepare("SELECT id FROM prizes WHERE goods_id = 1 AND title = '10元折扣券'").get() as {
+      id: number;
+    };
+    app.demo.db
+      .prepare('UPDATE prizes SET weight = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE goods_id = 1')
+      .run(coupon.id);
     const { page, errors, context } = await signedIn(`${LUCKY_BOX}?goodsId=1&vipShow=2`);
     const screen = screenOf(page, LUCKY_BOX);
     await screen.getByRole('button', { name: /点击抽奖/ }).click();
     const result = page.getByRole('dialog', { name: '抽奖结果' });
-    await result.getByText('注：抽到折扣券后点击立即使用前往购买即可获得相应折扣，离开页面则失效').waitFor({ timeout: 10000 });
-    await expect.poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').getAttribute('data-slot')).toBe('6');
+    await result
+      .getByText('注：抽到折扣券后点击立即使用前往购买即可获得相应折扣，离开页面则失效')
+      .waitFor({ timeout: 10000 });
+    await expect
+      .poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').getAttribute('data-slot'))
+      .toBe('6');
     await settled(result);
     await shot(page, 'activities-lucky-box-coupon');
     await result.getByRole('button', { name: '去使用' }).click();
     await screenOf(page, '/pages/commodity/commodityDetails').waitFor();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/commodity/commodityDetails?vipShow=2&goodsId=1&prizeDiscount=10.00');
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toBe('#/pages/commodity/commodityDetails?vipShow=2&goodsId=1&prizeDiscount=10.00');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -180,18 +242,24 @@ describe('activities against the demo service', () => {
     await context.close();
   });
 
-  it('checks in: points up by the day\'s score, a second check-in refused', async () => {
+  it("checks in: points up by the day's score, a second check-in refused", async () => {
     const { page, errors, context } = await signedIn(CHECK_IN);
     const screen = screenOf(page, CHECK_IN);
     const invite = screen.getByRole('button', { name: /签到$/ }).filter({ hasNotText: '已签到' });
     await invite.first().waitFor();
     await shot(page, 'activities-check-in');
     const before = assets().score;
-    const offered = Number(await screen.locator('.check-in__day--invite').evaluate((cell) => {
-      const cells = [...document.querySelectorAll('.check-in__day')];
-      return cells.indexOf(cell);
-    }));
-    const score = (app.demo.call('GET', 'userSignLst', { token: app.tokenOf('13800000001') }).data as { sign_lst: { score: string }[] }).sign_lst[offered].score;
+    const offered = Number(
+      await screen.locator('.check-in__day--invite').evaluate((cell) => {
+        const cells = [...document.querySelectorAll('.check-in__day')];
+        return cells.indexOf(cell);
+      }),
+    );
+    const score = (
+      app.demo.call('GET', 'userSignLst', { token: app.tokenOf('13800000001') }).data as {
+        sign_lst: { score: string }[];
+      }
+    ).sign_lst[offered].score;
     await invite.first().click();
     await toastOf(page, `签到成功，获得${score}积分`).waitFor();
     expect(assets().score).toBe(before + Number(score) * 100);
@@ -221,7 +289,8 @@ describe('activities against the demo service', () => {
 });
 
 describe('activities on thin and hostile answers', () => {
-  const hostile = '<p id="safe">规则</p><script>window.__ran = "script"</script><img src="data:," onerror="window.__ran = \'onerror\'"><a id="bad" href="javascript:window.__ran=\'link\'">链接</a>';
+  const hostile =
+    '<p id="safe">规则</p><script>window.__ran = "script"</script><img src="data:," onerror="window.__ran = \'onerror\'"><a id="bad" href="javascript:window.__ran=\'link\'">链接</a>';
   const html = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
   async function openOn(served: Served, route: string) {
@@ -233,21 +302,45 @@ describe('activities on thin and hostile answers', () => {
   }
 
   it.each([
-    ['a thin answer', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"code":1,"msg":"","data":{}}')],
-    ['a refusal without data', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"code":0,"msg":"暂无"}')],
-    ['an HTML error page', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(502, { 'Content-Type': 'text/html' }).end(html)],
+    [
+      'a thin answer',
+      (_req: IncomingMessage, res: ServerResponse) =>
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"code":1,"msg":"","data":{}}'),
+    ],
+    [
+      'a refusal without data',
+      (_req: IncomingMessage, res: ServerResponse) =>
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"code":0,"msg":"暂无"}'),
+    ],
+    [
+      'an HTML error page',
+      (_req: IncomingMessage, res: ServerResponse) => res.writeHead(502, { 'Content-Type': 'text/html' }).end(html),
+    ],
   ])('every activity route opens clean on %s', async (name, api) => {
     const served = await serve(api, { serviceBaseUrl: '/api/' });
     try {
       for (const route of ROUTES) {
-        const { page, errors, context } = await openOn(served, route === LUCKY_BOX ? `${route}?goodsId=1&vipShow=2` : route);
+        const { page, errors, context } = await openOn(
+          served,
+          route === LUCKY_BOX ? `${route}?goodsId=1&vipShow=2` : route,
+        );
         // The draws and the check-in are tried too.
-        if (route === WHEEL) await screenOf(page, route).getByRole('button', { name: /300金币一次/ }).click();
-        if (route === LUCKY_BOX) await screenOf(page, route).getByRole('button', { name: /点击抽奖/ }).click();
-        if (route === RED_ENVELOPES) await screenOf(page, route).getByRole('button', { name: '质押种子领红包' }).click();
+        if (route === WHEEL)
+          await screenOf(page, route)
+            .getByRole('button', { name: /300金币一次/ })
+            .click();
+        if (route === LUCKY_BOX)
+          await screenOf(page, route)
+            .getByRole('button', { name: /点击抽奖/ })
+            .click();
+        if (route === RED_ENVELOPES)
+          await screenOf(page, route).getByRole('button', { name: '质押种子领红包' }).click();
         await page.waitForLoadState('networkidle');
         // A 502 page is an HTTP error the browser itself reports; nothing else may be.
-        expect(errors.filter((e) => !e.includes('502')), `${route} on ${name}`).toEqual([]);
+        expect(
+          errors.filter((e) => !e.includes('502')),
+          `${route} on ${name}`,
+        ).toEqual([]);
         if (name === 'a thin answer') await shot(page, `activities-thin-${route.split('/').pop()}`);
         await context.close();
       }

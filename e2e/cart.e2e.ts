@@ -1,5 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, useDemoApp, openAs as openAsIn, pickRegion, screenOf, shot, stillFrame, toastOf } from './harness';
+import {
+  closeBrowser,
+  useDemoApp,
+  openAs as openAsIn,
+  pickRegion,
+  screenOf,
+  shot,
+  stillFrame,
+  toastOf,
+} from './harness';
 
 const app = useDemoApp();
 afterAll(() => closeBrowser());
@@ -19,7 +28,10 @@ describe('the cart against the demo service', () => {
     const cart = screen(page, CART);
     const lines = cart.locator('li.cart-line');
     await cart.getByText('有机五常大米5kg').waitFor();
-    expect(await lines.allTextContents()).toEqual([expect.stringContaining('316不锈钢保温杯'), expect.stringContaining('有机五常大米5kg')]);
+    expect(await lines.allTextContents()).toEqual([
+      expect.stringContaining('316不锈钢保温杯'),
+      expect.stringContaining('有机五常大米5kg'),
+    ]);
     await expect.poll(() => cart.locator('.cart__bar').textContent()).toContain('购物数量 3');
 
     await cart.getByRole('checkbox', { name: '全选' }).click();
@@ -41,7 +53,9 @@ describe('the cart against the demo service', () => {
     await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥209.70');
 
     await cart.getByRole('button', { name: '去支付' }).click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/commodity/placeOrder?cartId=1&prizeDiscount=0');
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toBe('#/pages/commodity/placeOrder?cartId=1&prizeDiscount=0');
     await page.goBack();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${CART}`);
     await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('￥0.00');
@@ -53,7 +67,9 @@ describe('the cart against the demo service', () => {
     await cart.getByRole('button', { name: '删除' }).click();
     await toast(page, '删除成功').waitFor();
     await expect.poll(() => lines.count()).toBe(1);
-    expect(app.demo.db.prepare('SELECT id FROM cart_lines WHERE member_id = 1 AND is_new = 0').all()).toEqual([{ id: 2 }]);
+    expect(app.demo.db.prepare('SELECT id FROM cart_lines WHERE member_id = 1 AND is_new = 0').all()).toEqual([
+      { id: 2 },
+    ]);
     await expect.poll(() => cart.locator('.cart__bar').textContent()).toContain('购物数量 1');
     await shot(page, 'cart-manage');
     expect(errors).toEqual([]);
@@ -81,7 +97,14 @@ describe('the address book against the demo service', () => {
     await list.getByText('暂无地址').waitFor();
     await shot(page, 'address-empty');
 
-    const add = async (fields: { name: string; phone: string; regions: [string, string, string]; street: string; zip: string; isDefault: boolean }) => {
+    const add = async (fields: {
+      name: string;
+      phone: string;
+      regions: [string, string, string];
+      street: string;
+      zip: string;
+      isDefault: boolean;
+    }) => {
       await list.getByRole('button', { name: '添加地址' }).click();
       await form.getByRole('heading', { name: '添加地址' }).waitFor();
       await form.getByLabel('姓名').fill(fields.name);
@@ -102,8 +125,22 @@ describe('the address book against the demo service', () => {
       await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${LIST}`);
     };
 
-    await add({ name: '赵澜', phone: '13800000003', regions: ['湖南省', '长沙市', '岳麓区'], street: '麓山南路 932 号', zip: '410083', isDefault: true });
-    await add({ name: '赵澜（单位）', phone: '13800000003', regions: ['北京市', '北京市', '海淀区'], street: '中关村大街 1 号', zip: '100080', isDefault: false });
+    await add({
+      name: '赵澜',
+      phone: '13800000003',
+      regions: ['湖南省', '长沙市', '岳麓区'],
+      street: '麓山南路 932 号',
+      zip: '410083',
+      isDefault: true,
+    });
+    await add({
+      name: '赵澜（单位）',
+      phone: '13800000003',
+      regions: ['北京市', '北京市', '海淀区'],
+      street: '中关村大街 1 号',
+      zip: '100080',
+      isDefault: false,
+    });
     const blocks = list.locator('li.address');
     await expect.poll(() => blocks.count()).toBe(2);
     const home = blocks.filter({ hasText: '麓山南路' });
@@ -121,14 +158,20 @@ describe('the address book against the demo service', () => {
 
     await office.getByRole('checkbox', { name: '默认地址' }).click();
     await toast(page, '默认地址设置成功').waitFor();
-    await expect.poll(() => office.getByRole('checkbox', { name: '默认地址' }).getAttribute('aria-checked')).toBe('true');
-    await expect.poll(() => home.getByRole('checkbox', { name: '默认地址' }).getAttribute('aria-checked')).toBe('false');
+    await expect
+      .poll(() => office.getByRole('checkbox', { name: '默认地址' }).getAttribute('aria-checked'))
+      .toBe('true');
+    await expect
+      .poll(() => home.getByRole('checkbox', { name: '默认地址' }).getAttribute('aria-checked'))
+      .toBe('false');
     await stillFrame(page);
     await shot(page, 'address-list');
 
     await home.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => blocks.count()).toBe(1);
-    const stored = app.demo.call('GET', 'addressLst', { token, page: '1' }).data as { lst: { consignee: string; area_id: number; is_default: number }[] };
+    const stored = app.demo.call('GET', 'addressLst', { token, page: '1' }).data as {
+      lst: { consignee: string; area_id: number; is_default: number }[];
+    };
     expect(stored.lst.map((a) => [a.consignee, a.area_id, a.is_default])).toEqual([['赵澜（单位）', 110105, 1]]);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,5 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launchBrowser, useDemoApp, hashOf, nextFrames, openAs, scriptedApi, serve, shot, stillFrame, visibleScreen, type Served } from './harness';
+import {
+  closeBrowser,
+  launchBrowser,
+  useDemoApp,
+  hashOf,
+  nextFrames,
+  openAs,
+  scriptedApi,
+  serve,
+  shot,
+  stillFrame,
+  visibleScreen,
+  type Served,
+} from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -27,7 +40,14 @@ describe('catalogue against the demo service', () => {
     expect(await home.locator('.home__menu-entry').count()).toBeGreaterThan(0);
     expect(await home.locator('.home__activity').count()).toBe(3);
     expect(await home.getByRole('heading', { name: '自营专区' }).count()).toBe(1);
-    await expect.poll(() => home.locator('.home__banner img').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        home
+          .locator('.home__banner img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+      )
+      .toBe(true);
     await shot(page, 'catalogue-home');
 
     const goodsTitle = (await tiles.first().locator('.goods-tile__title').textContent())!.trim();
@@ -35,7 +55,14 @@ describe('catalogue against the demo service', () => {
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/commodity\/commodityDetails\?goodsId=\d+&vipShow=2$/);
     const details = visible(page);
     await details.getByRole('heading', { name: goodsTitle }).waitFor();
-    await expect.poll(() => details.locator('.details__picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        details
+          .locator('.details__picture')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+      )
+      .toBe(true);
     expect(await details.locator('.details__cut').textContent()).toMatch(/^直降￥\d+(\.\d{1,2})?$/);
     await shot(page, 'catalogue-details');
     await details.getByRole('button', { name: /优惠券奖励/ }).click();
@@ -50,7 +77,8 @@ describe('catalogue against the demo service', () => {
     const answers: { path: string; body: string; answer: { code: number; data?: { cart_id?: number } } }[] = [];
     page.on('response', async (response) => {
       const url = new URL(response.url());
-      if (url.pathname === '/api/addCart') answers.push({ path: url.pathname, body: response.request().postData() ?? '', answer: await response.json() });
+      if (url.pathname === '/api/addCart')
+        answers.push({ path: url.pathname, body: response.request().postData() ?? '', answer: await response.json() });
     });
 
     await details.getByRole('button', { name: '加入购物车' }).click();
@@ -75,13 +103,17 @@ describe('catalogue against the demo service', () => {
     expect(JSON.parse(buy.body)).toMatchObject({ is_new: 1, number: 1, attr_id: JSON.parse(answers[0].body).attr_id });
     const cartId = buy.answer.data!.cart_id;
     expect(cartId).toBeGreaterThan(0);
-    await expect.poll(() => hash(page), { timeout: 10000 }).toBe(`#/pages/commodity/placeOrder?cartId=${cartId}&prizeDiscount=0&goodsType=2`);
+    await expect
+      .poll(() => hash(page), { timeout: 10000 })
+      .toBe(`#/pages/commodity/placeOrder?cartId=${cartId}&prizeDiscount=0&goodsType=2`);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('at a desktop width the goods screens keep their header and bottom bar inside the app column', async () => {
-    const context = await (await launchBrowser()).newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const context = await (
+      await launchBrowser()
+    ).newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     await context.addInitScript((token) => localStorage.setItem('token', token), memberToken);
     const page = await context.newPage();
     const column = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
@@ -105,7 +137,9 @@ describe('catalogue against the demo service', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/home/searchIndex');
     const search = visible(page);
     await search.getByText('暂无数据...').waitFor();
-    const title = (await app.demo.call('GET', 'homeIndex', { token: memberToken }).data as { proprietary: { title: string }[] }).proprietary[0].title;
+    const title = (
+      (await app.demo.call('GET', 'homeIndex', { token: memberToken }).data) as { proprietary: { title: string }[] }
+    ).proprietary[0].title;
     const keyword = [...title].slice(0, 3).join('');
     await search.getByRole('searchbox', { name: '搜索商品' }).pressSequentially(keyword);
     await expect.poll(() => search.locator('.goods-tile__title').allTextContents()).toContain(title);
@@ -132,10 +166,18 @@ describe('catalogue against a scripted service', () => {
   let served: Served;
 
   beforeAll(async () => {
-    const picture = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="150"><rect width="300" height="150" fill="#fc710b"/></svg>');
+    const picture =
+      'data:image/svg+xml,' +
+      encodeURIComponent(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="150"><rect width="300" height="150" fill="#fc710b"/></svg>',
+      );
     served = await serve(
       scriptedApi({
-        homeIndex: { code: 1, msg: '', data: { is_show: true, banner: [{ pic: picture }], nav: [], promote: [], proprietary: [] } },
+        homeIndex: {
+          code: 1,
+          msg: '',
+          data: { is_show: true, banner: [{ pic: picture }], nav: [], promote: [], proprietary: [] },
+        },
         userInfo: { code: 1, msg: '', data: { is_city: 1, city: '长沙市' } },
         user: { code: 1, msg: '', data: { userInfo: { level_name: '会员' } } },
         'goodsInfo/5/': {
@@ -162,7 +204,11 @@ describe('catalogue against a scripted service', () => {
   });
 
   it('goods description: scripts, event handlers and javascript: links run nothing; pictures span the screen', async () => {
-    const { page, errors, context } = await openAs('t1', served, '/pages/commodity/commodityDetails?goodsId=5&vipShow=2');
+    const { page, errors, context } = await openAs(
+      't1',
+      served,
+      '/pages/commodity/commodityDetails?goodsId=5&vipShow=2',
+    );
     const details = visible(page);
     // The description is made ready as the member scrolls towards it.
     await details.locator('.rich-text').scrollIntoViewIfNeeded();
@@ -175,7 +221,9 @@ describe('catalogue against a scripted service', () => {
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     const html = await details.locator('.rich-text').innerHTML();
     expect(html).not.toMatch(/script|onerror|javascript:/);
-    const widths = await details.locator('.rich-text img').evaluateAll((imgs) => imgs.map((img) => Math.round(img.getBoundingClientRect().width)));
+    const widths = await details
+      .locator('.rich-text img')
+      .evaluateAll((imgs) => imgs.map((img) => Math.round(img.getBoundingClientRect().width)));
     expect(widths).toEqual([375, 375]);
     await shot(page, 'catalogue-rich-text');
     // The one error is the missing picture's 404: its onerror handler is gone.
@@ -214,7 +262,14 @@ describe('province and city binding against a scripted service', () => {
           homeIndex: { code: 1, msg: '', data: { nav: [], promote: [], proprietary: [] } },
           userInfo: { code: 1, msg: '', data: { is_city: 0 } },
           user: { code: 1, msg: '', data: { userInfo: { level_name: '会员' } } },
-          region: { code: 1, msg: '', data: [{ id: 430100, name: '长沙市' }, { id: 430200, name: '株洲市' }] },
+          region: {
+            code: 1,
+            msg: '',
+            data: [
+              { id: 430100, name: '长沙市' },
+              { id: 430200, name: '株洲市' },
+            ],
+          },
           userAddress: { code: 1, msg: '绑定成功' },
         },
         seen,
@@ -239,7 +294,11 @@ describe('province and city binding against a scripted service', () => {
     await popup.getByRole('button', { name: '确认' }).click();
     await popup.waitFor({ state: 'detached' });
     expect(seen.find((r) => r.path === 'region')!.search).toBe('?token=t1&parentId=430000');
-    expect(JSON.parse(seen.find((r) => r.path === 'userAddress')!.body)).toEqual({ token: 't1', province_id: 430000, city_id: 430200 });
+    expect(JSON.parse(seen.find((r) => r.path === 'userAddress')!.body)).toEqual({
+      token: 't1',
+      province_id: 430000,
+      city_id: 430200,
+    });
     expect(errors).toEqual([]);
     await context.close();
     await served.close();

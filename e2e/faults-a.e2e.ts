@@ -8,11 +8,16 @@ afterAll(() => closeBrowser());
 const DETAILS = '/pages/commodity/commodityDetails';
 const POINTS_DETAILS = '/pages/commodity/integralDetails';
 
-const memberId = (mobile: string) => (app.demo.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
+const memberId = (mobile: string) =>
+  (app.demo.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
 /** A popup's slide-in has finished. */
-const settled = (popup: Locator) => popup.evaluate((el) => Promise.all((el.closest('.van-popup') ?? el).getAnimations({ subtree: true }).map((a) => a.finished)));
+const settled = (popup: Locator) =>
+  popup.evaluate((el) =>
+    Promise.all((el.closest('.van-popup') ?? el).getAnimations({ subtree: true }).map((a) => a.finished)),
+  );
 /** Two frames: what an answer changed is on screen by then. */
-const painted = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+const painted = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
 describe('account screens in Chromium', () => {
   it('a first start without a token shows the consent dialog on sign-in with no "请先登录" over it', async () => {
@@ -56,7 +61,9 @@ describe('account screens in Chromium', () => {
 
   it('the nickname field opens with the current nickname and keeps at most 20 characters', async () => {
     const { page, errors, context } = await openAs(app.tokenOf('13800000001'), app.served, '/pages/my/modify_name');
-    const nickname = (app.demo.db.prepare('SELECT nickname FROM members WHERE mobile = ?').get('13800000001') as { nickname: string }).nickname;
+    const nickname = (
+      app.demo.db.prepare('SELECT nickname FROM members WHERE mobile = ?').get('13800000001') as { nickname: string }
+    ).nickname;
     const field = screenOf(page, '/pages/my/modify_name').getByRole('textbox', { name: '昵称' });
     await expect.poll(() => field.inputValue()).toBe(nickname);
     expect(await field.getAttribute('maxlength')).toBe('20');
@@ -66,7 +73,11 @@ describe('account screens in Chromium', () => {
   });
 
   it('the avatar picker takes one picture, and a file that is not a picture is not sent', async () => {
-    const { page, errors, context, asked } = await openAs(app.tokenOf('13800000001'), app.served, '/pages/my/user_info');
+    const { page, errors, context, asked } = await openAs(
+      app.tokenOf('13800000001'),
+      app.served,
+      '/pages/my/user_info',
+    );
     const account = screenOf(page, '/pages/my/user_info');
     const picture = account.getByRole('button', { name: '修改头像' }).locator('img');
     await expect.poll(() => picture.getAttribute('src')).toMatch(/\/api\/static\//);
@@ -88,9 +99,13 @@ describe('catalogue screens in Chromium', () => {
   it('member goods are cut against the member price, and a double tap on 加入购物车 adds the quantity once', async () => {
     const mobile = '13800000001';
     const lines = () =>
-      (app.demo.db
-        .prepare('SELECT COALESCE(SUM(c.num), 0) AS n FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.member_id = ? AND s.goods_id = 11 AND c.is_new = 0')
-        .get(memberId(mobile)) as { n: number }).n;
+      (
+        app.demo.db
+          .prepare(
+            'SELECT COALESCE(SUM(c.num), 0) AS n FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.member_id = ? AND s.goods_id = 11 AND c.is_new = 0',
+          )
+          .get(memberId(mobile)) as { n: number }
+      ).n;
     const before = lines();
     const { page, errors, context } = await openAs(app.tokenOf(mobile), app.served, `${DETAILS}?goodsId=11&vipShow=1`);
     const details = screenOf(page, DETAILS);
@@ -110,7 +125,11 @@ describe('catalogue screens in Chromium', () => {
   });
 
   it('goods the service does not know show its msg and an empty state, not a skeleton', async () => {
-    const { page, errors, context } = await openAs(app.tokenOf('13800000001'), app.served, `${DETAILS}?goodsId=999&vipShow=2`);
+    const { page, errors, context } = await openAs(
+      app.tokenOf('13800000001'),
+      app.served,
+      `${DETAILS}?goodsId=999&vipShow=2`,
+    );
     const details = screenOf(page, DETAILS);
     await details.locator('.details__empty').getByText('商品不存在或已下架').waitFor();
     expect(await details.locator('[aria-label="加载中"]').count()).toBe(0);
@@ -121,7 +140,11 @@ describe('catalogue screens in Chromium', () => {
   });
 
   it('the points goods popup shows the points price beside the money price, as the details do', async () => {
-    const { page, errors, context } = await openAs(app.tokenOf('13800000001'), app.served, `${POINTS_DETAILS}?integralId=15`);
+    const { page, errors, context } = await openAs(
+      app.tokenOf('13800000001'),
+      app.served,
+      `${POINTS_DETAILS}?integralId=15`,
+    );
     const details = screenOf(page, POINTS_DETAILS);
     const price = details.locator('.points-details__price');
     await price.waitFor();

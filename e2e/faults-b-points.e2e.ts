@@ -1,6 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hashOf, phone, recordApi, screenOf, shot, toastOf, typeTradePassword, useDemoApp } from './harness';
+import {
+  closeBrowser,
+  hashOf,
+  phone,
+  recordApi,
+  screenOf,
+  shot,
+  toastOf,
+  typeTradePassword,
+  useDemoApp,
+} from './harness';
 
 const MALL = '/pages/commodity/pointsMall';
 const POINTS_ORDER = '/pages/commodity/integralPlace';
@@ -11,7 +21,11 @@ const ITEM = '积分兑换保温杯';
 const app = useDemoApp();
 afterAll(() => closeBrowser());
 
-const wallet = (mobile: string) => app.demo.db.prepare('SELECT money, score FROM members WHERE mobile = ?').get(mobile) as { money: number; score: number };
+const wallet = (mobile: string) =>
+  app.demo.db.prepare('SELECT money, score FROM members WHERE mobile = ?').get(mobile) as {
+    money: number;
+    score: number;
+  };
 
 /** From the points mall to the points order of the item, on a signed-in phone. */
 async function pointsOrderOf(mobile: string) {
@@ -77,7 +91,9 @@ describe('a points order with a money part, paid', () => {
     await sheet.waitFor();
     expect(await paid.order.getByRole('button', { name: '提交订单' }).isDisabled()).toBe(true);
     await sheet.getByRole('button', { name: '支付', exact: true }).click();
-    await expect.poll(() => hashOf(paid.page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=goods&payType=alipay`);
+    await expect
+      .poll(() => hashOf(paid.page), { timeout: 5000 })
+      .toBe(`#${PAY_RESULT}?goods_type=goods&payType=alipay`);
     await screenOf(paid.page, PAY_RESULT).getByText('恭喜您！支付成功').waitFor();
     expect(await paid.order.locator('button.place-order__submit').isDisabled()).toBe(true);
     expect(paid.errors).toEqual([]);

@@ -15,13 +15,20 @@ describe('cart and order confirmation against the demo service', () => {
   it('the cart shows each line\'s specification, and "+" stops at its stock with 库存不足, sending nothing', async () => {
     const token = app.tokenOf('13800000001');
     const line = app.demo.db
-      .prepare('SELECT c.sku_id, c.num, g.title FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id JOIN goods g ON g.id = s.goods_id WHERE c.member_id = 1 AND c.is_new = 0 ORDER BY c.id LIMIT 1')
+      .prepare(
+        'SELECT c.sku_id, c.num, g.title FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id JOIN goods g ON g.id = s.goods_id WHERE c.member_id = 1 AND c.is_new = 0 ORDER BY c.id LIMIT 1',
+      )
       .get() as { sku_id: number; num: number; title: string };
-    const { stock } = app.demo.db.prepare('SELECT stock FROM goods_skus WHERE id = ?').get(line.sku_id) as { stock: number };
+    const { stock } = app.demo.db.prepare('SELECT stock FROM goods_skus WHERE id = ?').get(line.sku_id) as {
+      stock: number;
+    };
     app.demo.db.prepare('UPDATE goods_skus SET stock = ? WHERE id = ?').run(line.num, line.sku_id);
     const { page, errors, context, asked } = await openAs(token, app.served, CART);
     const cart = screenOf(page, CART);
-    const row = cart.locator('li.cart-line').filter({ has: page.locator('.cart-line__spec') }).first();
+    const row = cart
+      .locator('li.cart-line')
+      .filter({ has: page.locator('.cart-line__spec') })
+      .first();
     await row.waitFor();
     expect(await row.locator('.cart-line__spec').textContent()).toMatch(/^已选择：\S/);
     const full = cart.locator('li.cart-line').filter({ hasText: line.title });
@@ -37,10 +44,14 @@ describe('cart and order confirmation against the demo service', () => {
     await context.close();
   });
 
-  it('a coupon\'s validity in order confirmation runs from its start to its end', async () => {
+  it("a coupon's validity in order confirmation runs from its start to its end", async () => {
     const token = app.tokenOf('13800000001');
     const cartId = oneOffLine(token, 5, 5);
-    const { page, errors, context } = await openAs(token, app.served, `${PLACE_ORDER}?cartId=${cartId}&prizeDiscount=0`);
+    const { page, errors, context } = await openAs(
+      token,
+      app.served,
+      `${PLACE_ORDER}?cartId=${cartId}&prizeDiscount=0`,
+    );
     const order = screenOf(page, PLACE_ORDER);
     await order.locator('.address-box').waitFor();
     await order.getByRole('button', { name: /优惠券/ }).click();
@@ -54,13 +65,18 @@ describe('cart and order confirmation against the demo service', () => {
       expect(end > start).toBe(true);
     }
     // The popup has slid up once its first coupon is wholly in sight.
-    await expect.poll(async () => { const box = await popup.locator('.ticket').first().boundingBox(); return box !== null && box.y + box.height <= 667; }).toBe(true);
+    await expect
+      .poll(async () => {
+        const box = await popup.locator('.ticket').first().boundingBox();
+        return box !== null && box.y + box.height <= 667;
+      })
+      .toBe(true);
     await shot(page, 'faults-b-coupons');
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('order confirmation whose line is gone after a reload shows the service\'s msg and no form', async () => {
+  it("order confirmation whose line is gone after a reload shows the service's msg and no form", async () => {
     const token = app.tokenOf('13800000001');
     const cartId = oneOffLine(token, 5, 1);
     const route = `${PLACE_ORDER}?cartId=${cartId}&prizeDiscount=0`;

@@ -1,6 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hashOf, launchBrowser, phone, scriptedApi, screenOf, serve, shot, stillFrame, useDemoApp } from './harness';
+import {
+  closeBrowser,
+  hashOf,
+  launchBrowser,
+  phone,
+  scriptedApi,
+  screenOf,
+  serve,
+  shot,
+  stillFrame,
+  useDemoApp,
+} from './harness';
 
 const HOME = '/pages/home/index';
 const SIGN_IN = '/pages/sign_in/sign_in';
@@ -158,10 +169,14 @@ describe('popups and dialogs', () => {
   });
 
   it('the “拨打电话” confirmation closes with its screen', async () => {
-    const served = await serve(scriptedApi({ userInfo: { code: -3, msg: '登录已过期' }, homeIndex: { code: 1, msg: '', data: {} } }));
+    const served = await serve(
+      scriptedApi({ userInfo: { code: -3, msg: '登录已过期' }, homeIndex: { code: 1, msg: '', data: {} } }),
+    );
     const { page, errors, context } = await phone({ ...CONSENTED, token: 'expired' });
     await page.goto(`${served.url}#/pages/my/user_info`);
-    await screen(page, '/pages/my/user_info').getByRole('button', { name: /联系客服/ }).click();
+    await screen(page, '/pages/my/user_info')
+      .getByRole('button', { name: /联系客服/ })
+      .click();
     const dialog = page.getByRole('dialog', { name: '拨打电话' });
     await dialog.waitFor();
     // The expired session relaunches sign-in, which closes the account screen and its dialog.
@@ -214,10 +229,13 @@ describe('popups and dialogs', () => {
 
 describe('at a desktop width', () => {
   it('the specification popup, the coupon popup and the payment sheet sit in the app column; the trade password types from the keyboard', async () => {
-    const context = await (await launchBrowser()).newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const context = await (
+      await launchBrowser()
+    ).newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     await context.addInitScript(
       (store) => {
-        if (!sessionStorage.getItem('seeded')) for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+        if (!sessionStorage.getItem('seeded'))
+          for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
         sessionStorage.setItem('seeded', '1');
       },
       { ...CONSENTED, token: app.tokenOf('13800000002'), trade_pass: '1' },
@@ -267,7 +285,9 @@ describe('at a desktop width', () => {
     await page.keyboard.type('1234567');
     await page.keyboard.press('Backspace');
     await page.keyboard.type('6');
-    await expect.poll(() => popup.getByRole('button', { name: /^支付密码/ }).getAttribute('aria-label')).toBe('支付密码，已输入6位');
+    await expect
+      .poll(() => popup.getByRole('button', { name: /^支付密码/ }).getAttribute('aria-label'))
+      .toBe('支付密码，已输入6位');
     await popup.getByRole('button', { name: '确认支付' }).click();
     await expect.poll(() => hashOf(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
     await context.close();

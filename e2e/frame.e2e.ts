@@ -39,13 +39,21 @@ describe('the app frame in Chromium', () => {
   });
 
   it("names a main screen's files to the browser as the page is parsed, another screen's once screens.json has come", async () => {
-    const lists = JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'dist', 'screens.json'), 'utf8')) as Record<string, string[]>;
+    const lists = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, '..', 'dist', 'screens.json'), 'utf8'),
+    ) as Record<string, string[]>;
     const { page, context } = await phone();
-    const hinted = () => page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href')));
+    const hinted = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href')),
+      );
     const open = async (route: string, withTable: boolean) => {
       await page.unrouteAll();
       // The entry never runs: whatever is hinted is the page's own doing.
-      await page.route(withTable ? /\/assets\/index-[^/]+\.js$/ : /\/assets\/index-[^/]+\.js$|\/screens\.json$/, (request) => request.abort());
+      await page.route(
+        withTable ? /\/assets\/index-[^/]+\.js$/ : /\/assets\/index-[^/]+\.js$|\/screens\.json$/,
+        (request) => request.abort(),
+      );
       await page.goto('about:blank');
       await page.goto(`${served.url}#${route}`);
     };
@@ -53,7 +61,12 @@ describe('the app frame in Chromium', () => {
       const now = await hinted();
       return lists[route].filter((file) => !now.includes(file));
     };
-    for (const route of ['/pages/order/order', '/pages/my/index', '/pages/commodity/commodityDetails', '/pages/shopping_cart/index']) {
+    for (const route of [
+      '/pages/order/order',
+      '/pages/my/index',
+      '/pages/commodity/commodityDetails',
+      '/pages/shopping_cart/index',
+    ]) {
       await open(route, false);
       expect(await unhinted(route), route).toEqual([]);
     }
@@ -75,7 +88,10 @@ describe('the app frame in Chromium', () => {
     expect(await tab.getAttribute('aria-selected')).toBe('true');
     expect(await tab.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(252, 113, 11)');
     const bar = page.locator('nav.tab-bar');
-    expect(await bar.evaluate((el) => [getComputedStyle(el).height, getComputedStyle(el).borderTopColor])).toEqual(['50px', 'rgba(0, 0, 0, 0.4)']);
+    expect(await bar.evaluate((el) => [getComputedStyle(el).height, getComputedStyle(el).borderTopColor])).toEqual([
+      '50px',
+      'rgba(0, 0, 0, 0.4)',
+    ]);
     await shot(page, 'frame-tabs');
     await page.goBack();
     await page.getByText('澜栈已退出').waitFor();
@@ -125,10 +141,14 @@ describe('the session test against a scripted service', () => {
     const started = Date.now();
     await page.goto(served.url);
     await page.waitForSelector('section.screen[data-route="/pages/home/index"]', { state: 'visible' });
-    await expect.poll(() => page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('mobile')])).toEqual([null, null]);
+    await expect
+      .poll(() => page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('mobile')]))
+      .toEqual([null, null]);
     const cleared = Date.now();
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/home/index');
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/sign_in/sign_in'), undefined, { timeout: 10000 });
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/sign_in/sign_in'), undefined, {
+      timeout: 10000,
+    });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
     expect(Date.now() - cleared).toBeGreaterThan(1000);
     expect(await page.locator('section.screen').count()).toBe(1);

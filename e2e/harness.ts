@@ -47,7 +47,11 @@ export async function serve(api: ApiHandler, settings?: object): Promise<Served>
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((done) => { server.closeAllConnections(); server.close(() => done()); }),
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   };
 }
 
@@ -60,7 +64,14 @@ export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     chromiumSandbox: SANDBOXED,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -83,7 +94,16 @@ export interface Phone {
  * install of the whole app races a journey's timing; e2e/pwa.e2e.ts drives it.
  */
 export async function phone(store: Record<string, string> = {}): Promise<Phone> {
-  const context = await (await launchBrowser()).newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' });
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
   if (Object.keys(store).length) {
     await context.addInitScript((keys) => {
       if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {
@@ -114,7 +134,9 @@ function trackRequests(page: Page): void {
 
 /** Lets the page run what is queued for its next frames (a tap's effects, an answer being shown). */
 export async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
 
 /** Waits until every request the page sent has its answer, and the page has shown it. */
@@ -132,8 +154,15 @@ export async function stillFrame(page: Page): Promise<void> {
   await nextFrames(page);
   await page.waitForFunction(
     () =>
-      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity) &&
-      [...document.images].every((image) => image.complete || (image.loading === 'lazy' && image.getBoundingClientRect().top >= innerHeight)),
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+        ) &&
+      [...document.images].every(
+        (image) => image.complete || (image.loading === 'lazy' && image.getBoundingClientRect().top >= innerHeight),
+      ),
   );
 }
 
@@ -144,7 +173,8 @@ export async function backTaken(page: Page): Promise<void> {
 }
 
 /** The screen of a route, on the page or covered. */
-export const screenOf = (page: Page, route: string) => page.locator(`section.screen[data-route="${route.split('?')[0]}"]`);
+export const screenOf = (page: Page, route: string) =>
+  page.locator(`section.screen[data-route="${route.split('?')[0]}"]`);
 
 /** The visible screen. */
 export const visibleScreen = (page: Page) => page.locator('section.screen:visible');
@@ -171,7 +201,11 @@ export function recordApi(page: Page): { path: string; search: string; body: str
 }
 
 /** A phone signed in with the token, on the route, recording what the page asks the service. */
-export async function openAs(token: string, served: Served, route: string): Promise<Phone & { asked: ReturnType<typeof recordApi> }> {
+export async function openAs(
+  token: string,
+  served: Served,
+  route: string,
+): Promise<Phone & { asked: ReturnType<typeof recordApi> }> {
   const device = await phone({ token });
   const asked = recordApi(device.page);
   await device.page.goto(`${served.url}#${route}`);
@@ -195,7 +229,13 @@ export async function typeTradePassword(page: Page, digits = '123456'): Promise<
 }
 
 /** Opens a region row's picker in the form, taps the option and confirms (a screenshot on the way when named). */
-export async function pickRegion(page: Page, form: Locator, row: string, option: string, shotName?: string): Promise<void> {
+export async function pickRegion(
+  page: Page,
+  form: Locator,
+  row: string,
+  option: string,
+  shotName?: string,
+): Promise<void> {
   await form.getByRole('button', { name: row }).click();
   const popup = page.locator('.van-popup:visible');
   await popup.getByRole('button', { name: option, exact: true }).click();
@@ -255,7 +295,11 @@ export async function shot(page: Page, name: string): Promise<string> {
 }
 
 /** A scripted service: answers per operation path (without query), recording what was asked; `delayMs` holds answers back. */
-export function scriptedApi(answers: Record<string, unknown>, seen: { path: string; search: string; body: string }[] = [], delayMs = 0): ApiHandler {
+export function scriptedApi(
+  answers: Record<string, unknown>,
+  seen: { path: string; search: string; body: string }[] = [],
+  delayMs = 0,
+): ApiHandler {
   return (req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
@@ -264,7 +308,10 @@ export function scriptedApi(answers: Record<string, unknown>, seen: { path: stri
       const path = url.pathname.slice('/api/'.length);
       seen.push({ path, search: url.search, body });
       const answer = answers[path] ?? { code: 1, msg: '', data: {} };
-      setTimeout(() => res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.json'] }).end(JSON.stringify(answer)), delayMs);
+      setTimeout(
+        () => res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.json'] }).end(JSON.stringify(answer)),
+        delayMs,
+      );
     });
   };
 }

@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, useDemoApp, nextFrames, openAs, stillFrame, scriptedApi, serve, shot, visibleScreen, type Served } from './harness';
+import {
+  closeBrowser,
+  useDemoApp,
+  nextFrames,
+  openAs,
+  stillFrame,
+  scriptedApi,
+  serve,
+  shot,
+  visibleScreen,
+  type Served,
+} from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -63,7 +74,11 @@ describe('mall screens against a scripted service', () => {
     await nextFrames(page);
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
     // The picture of the description fills the screen's width.
-    expect(await screen.locator('.rich-text img').evaluate((img) => [img.getBoundingClientRect().left, img.getBoundingClientRect().width])).toEqual([0, 375]);
+    expect(
+      await screen
+        .locator('.rich-text img')
+        .evaluate((img) => [img.getBoundingClientRect().left, img.getBoundingClientRect().width]),
+    ).toEqual([0, 375]);
     expect(errors.filter((e) => !e.includes('nothing.png') && !e.includes('404'))).toEqual([]);
     await context.close();
   });
@@ -115,7 +130,14 @@ describe('mall screens against the demo service', () => {
     await tiles.first().waitFor();
     expect(await tiles.count()).toBe(4);
     expect(await tiles.first().textContent()).toBe('澜栈定制帆布袋环保耐用 大容量500积分');
-    await expect.poll(() => tiles.first().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        tiles
+          .first()
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
     await shot(page, 'mall-points');
 
     await tiles.first().click();
@@ -125,7 +147,14 @@ describe('mall screens against the demo service', () => {
     expect(await screen.locator('.points-details__title').textContent()).toBe('澜栈定制帆布袋');
     expect(await screen.locator('.points-details__price').textContent()).toBe('500积分');
     expect(await screen.locator('.points-details__counter').textContent()).toBe('1/3');
-    await expect.poll(() => screen.locator('.points-details__picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        screen
+          .locator('.points-details__picture')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+      )
+      .toBe(true);
     await shot(page, 'mall-points-details');
 
     await screen.getByRole('button', { name: /选择\s*颜色规格色号/ }).click();
@@ -157,17 +186,25 @@ describe('mall screens against the demo service', () => {
     await shot(page, 'mall-member-goods');
 
     await rows.first().click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/commodity/commodityDetails?goodsId=10&vipShow=1');
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toBe('#/pages/commodity/commodityDetails?goodsId=10&vipShow=1');
     await page.goBack();
     const firstPage = { token: memberToken, page: 1, keyword: '', limit: 20 };
-    await expect.poll(() => asked.filter((r) => r.path === 'memberLst').map((r) => JSON.parse(r.body))).toEqual([firstPage, firstPage]);
+    await expect
+      .poll(() => asked.filter((r) => r.path === 'memberLst').map((r) => JSON.parse(r.body)))
+      .toEqual([firstPage, firstPage]);
     expect(await visible(page).locator('button.member-row').count()).toBe(4);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('reviews: the four kinds with the service counts, the bad ones alone, and the empty text', async () => {
-    const { page, errors, context, asked } = await openAs(memberToken, served, '/pages/commodity/user_evaluate?goodsId=1');
+    const { page, errors, context, asked } = await openAs(
+      memberToken,
+      served,
+      '/pages/commodity/user_evaluate?goodsId=1',
+    );
     let screen = visible(page);
     await screen.locator('.review').first().waitFor();
     expect(await screen.getByRole('tab').allTextContents()).toEqual(['全部(5)', '好评(3)', '中评(1)', '差评(1)']);

@@ -1,7 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, hashOf, openAs, openRoute, phone, screenOf, serve, shot, toastOf, typeTradePassword, useDemoApp } from './harness';
+import {
+  closeBrowser,
+  hashOf,
+  openAs,
+  openRoute,
+  phone,
+  screenOf,
+  serve,
+  shot,
+  toastOf,
+  typeTradePassword,
+  useDemoApp,
+} from './harness';
 
 const VIP = '/pages/my/vip/index';
 const PROMOTE = '/pages/my/common_fun/extension/extension';
@@ -26,7 +38,10 @@ function member() {
 }
 
 /** Waits until the popup holding the element has finished sliding. */
-const still = (target: Locator) => expect.poll(() => target.evaluate((el) => (el.closest('.van-popup') ?? el).getAnimations({ subtree: true }).length)).toBe(0);
+const still = (target: Locator) =>
+  expect
+    .poll(() => target.evaluate((el) => (el.closest('.van-popup') ?? el).getAnimations({ subtree: true }).length))
+    .toBe(0);
 
 /** A swipe to the left across the element, as a finger makes it. */
 async function swipeLeft(page: Page, target: Locator) {
@@ -36,7 +51,11 @@ async function swipeLeft(page: Page, target: Locator) {
   const from = box.x + box.width * 0.8;
   const to = box.x + box.width * 0.15;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+  for (let i = 1; i <= 8; i += 1)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / 8, y }],
+    });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -45,7 +64,10 @@ describe('membership and promotion against the demo service', () => {
   it('membership centre: the member’s level in view, unlocked; a swipe shows the next level and asks again', async () => {
     const { page, errors, context, asked } = await openAs(member(), app.served, `${VIP}?vipLeve=3`);
     const vip = screenOf(page, VIP);
-    const card = (name: string) => vip.locator('.level-card').filter({ has: page.locator('.level-card__name', { hasText: new RegExp(`^${name}$`) }) });
+    const card = (name: string) =>
+      vip
+        .locator('.level-card')
+        .filter({ has: page.locator('.level-card__name', { hasText: new RegExp(`^${name}$`) }) });
     await card('银卡会员').locator('.level-card__state', { hasText: '银卡会员 已解锁' }).waitFor();
     await vip.getByText('直接分享佣金：8%').waitFor();
     await vip.getByRole('heading', { name: '晋升等级' }).waitFor();
@@ -63,7 +85,13 @@ describe('membership and promotion against the demo service', () => {
     await expect.poll(() => vip.locator('.vip__tasks h3').textContent()).toBe('金卡会员');
     // The slide has come to rest once the track stops moving.
     const track = vip.locator('.van-swipe__track');
-    await expect.poll(async () => { const a = await track.evaluate((el) => getComputedStyle(el).transform); await page.evaluate(() => new Promise(requestAnimationFrame)); return a === (await track.evaluate((el) => getComputedStyle(el).transform)); }).toBe(true);
+    await expect
+      .poll(async () => {
+        const a = await track.evaluate((el) => getComputedStyle(el).transform);
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+        return a === (await track.evaluate((el) => getComputedStyle(el).transform));
+      })
+      .toBe(true);
     await shot(page, 'membership-vip-swiped');
 
     // With the mouse: the neighbour at the side brings the previous card back.
@@ -90,7 +118,10 @@ describe('membership and promotion against the demo service', () => {
     await promote.getByRole('button', { name: /团队成员/ }).click();
     const team = screenOf(page, TEAM);
     await team.locator('.team__member').first().waitFor();
-    const size = row<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE parent_id = (SELECT id FROM members WHERE mobile = ?)', MEMBER).n;
+    const size = row<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM members WHERE parent_id = (SELECT id FROM members WHERE mobile = ?)',
+      MEMBER,
+    ).n;
     expect(await team.locator('.team__figure').textContent()).toBe(`${size}人`);
     expect(await team.locator('.team__member').count()).toBe(Math.min(size, 10));
     await shot(page, 'membership-team');
@@ -116,7 +147,9 @@ describe('membership and promotion against the demo service', () => {
     await regions.waitFor();
     await still(regions);
     await shot(page, 'membership-agent-regions');
-    const target = row<{ id: number; name: string; price: number }>("SELECT a.id, r.name, a.price FROM agent_regions a JOIN regions r ON r.id = a.region_id WHERE a.kind_id = 1 AND a.id NOT IN (SELECT agent_region_id FROM member_agencies WHERE member_id = 1) ORDER BY a.id LIMIT 1");
+    const target = row<{ id: number; name: string; price: number }>(
+      'SELECT a.id, r.name, a.price FROM agent_regions a JOIN regions r ON r.id = a.region_id WHERE a.kind_id = 1 AND a.id NOT IN (SELECT agent_region_id FROM member_agencies WHERE member_id = 1) ORDER BY a.id LIMIT 1',
+    );
     await regions.getByRole('button', { name: target.name }).click();
     await regions.waitFor({ state: 'hidden' });
     await agent.getByText(`￥${(target.price / 100).toFixed(2)}`).waitFor();
@@ -141,7 +174,10 @@ describe('membership and promotion against the demo service', () => {
     await payTypes.waitFor({ state: 'hidden' });
 
     expect(before - balance()).toBe(target.price);
-    const held = row<{ expires_at: number }>('SELECT expires_at FROM member_agencies WHERE member_id = 1 AND agent_region_id = ?', target.id);
+    const held = row<{ expires_at: number }>(
+      'SELECT expires_at FROM member_agencies WHERE member_id = 1 AND agent_region_id = ?',
+      target.id,
+    );
     const year = 365 * 24 * 3600;
     expect(Math.abs(held.expires_at - (Date.now() / 1000 + year))).toBeLessThan(120);
     const shown = new Date((held.expires_at + 8 * 3600) * 1000).toISOString().slice(0, 10);
@@ -156,7 +192,9 @@ describe('membership and promotion against the demo service', () => {
     await page.goto(`${app.served.url}#${AGENT}`);
     const agent = screenOf(page, AGENT);
     await agent.getByRole('button', { name: '下一张' }).click();
-    const target = row<{ id: number; name: string; price: number }>("SELECT a.id, r.name, a.price FROM agent_regions a JOIN regions r ON r.id = a.region_id WHERE a.kind_id = 2 ORDER BY a.id LIMIT 1");
+    const target = row<{ id: number; name: string; price: number }>(
+      'SELECT a.id, r.name, a.price FROM agent_regions a JOIN regions r ON r.id = a.region_id WHERE a.kind_id = 2 ORDER BY a.id LIMIT 1',
+    );
     await agent.locator('.agent__region-value', { hasText: target.name }).waitFor();
     const before = balance();
     await agent.getByRole('button', { name: '开通' }).click();
@@ -164,14 +202,19 @@ describe('membership and promotion against the demo service', () => {
     await payTypes.getByRole('button', { name: '支付宝方式' }).click();
     const sheet = page.getByRole('dialog', { name: '支付', exact: true });
     await sheet.waitFor();
-    expect(row('SELECT COUNT(*) AS n FROM member_agencies WHERE member_id = 1 AND agent_region_id = ?', target.id)).toEqual({ n: 0 });
+    expect(
+      row('SELECT COUNT(*) AS n FROM member_agencies WHERE member_id = 1 AND agent_region_id = ?', target.id),
+    ).toEqual({ n: 0 });
     await shot(page, 'membership-agent-alipay-sheet');
     const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/agentInform');
     await sheet.getByRole('button', { name: '支付', exact: true }).click();
     await reloaded;
     await agent.getByRole('button', { name: '立即续费' }).waitFor();
     expect(balance()).toBe(before);
-    const held = row<{ expires_at: number }>('SELECT expires_at FROM member_agencies WHERE member_id = 1 AND agent_region_id = ?', target.id);
+    const held = row<{ expires_at: number }>(
+      'SELECT expires_at FROM member_agencies WHERE member_id = 1 AND agent_region_id = ?',
+      target.id,
+    );
     expect(Math.abs(held.expires_at - (Date.now() / 1000 + 365 * 24 * 3600))).toBeLessThan(120);
     expect(errors).toEqual([]);
     await context.close();
@@ -202,7 +245,9 @@ describe('membership and promotion against the demo service', () => {
     await signIn.getByRole('checkbox').check();
     await signIn.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => hashOf(device.page), { timeout: 5000 }).toBe('#/pages/home/index');
-    expect(row('SELECT p.mobile FROM members m JOIN members p ON p.id = m.parent_id WHERE m.mobile = ?', friend)).toEqual({ mobile: MEMBER });
+    expect(
+      row('SELECT p.mobile FROM members m JOIN members p ON p.id = m.parent_id WHERE m.mobile = ?', friend),
+    ).toEqual({ mobile: MEMBER });
     expect([...errors, ...device.errors]).toEqual([]);
     await device.context.close();
   });
@@ -213,13 +258,23 @@ describe('membership and promotion against the demo service', () => {
     const rows = favourites.locator('.collect-row');
     await rows.first().waitFor();
     await favourites.locator('.goods-tile').first().waitFor();
-    await expect.poll(() => favourites.locator('.goods-tile img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        favourites
+          .locator('.goods-tile img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
     await shot(page, 'membership-favourites');
     await favourites.locator('.goods-tile__facts').first().scrollIntoViewIfNeeded();
     await shot(page, 'membership-favourites-recommended');
     const count = await rows.count();
     const name = (await rows.first().locator('.collect-row__name').textContent())!;
-    await rows.first().getByRole('button', { name: /^取消收藏/ }).click();
+    await rows
+      .first()
+      .getByRole('button', { name: /^取消收藏/ })
+      .click();
     await toastOf(page, '已取消收藏').waitFor();
     await expect.poll(() => rows.count()).toBe(count - 1);
     expect(await rows.locator('.collect-row__name', { hasText: name }).count()).toBe(0);
@@ -237,9 +292,21 @@ describe('membership and promotion against the demo service', () => {
 describe('every membership screen opens clean on a thin, a refused or an error answer', () => {
   const ROUTES = [`${VIP}?vipLeve=2`, PROMOTE, TEAM, TEAM_ORDERS, AGENT, INVITE, FAVOURITES];
   const MODES: [string, (res: ServerResponse) => void][] = [
-    ['thin', (res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 1, msg: '', data: {} }))],
-    ['refused', (res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 0, msg: '暂无数据' }))],
-    ['error page', (res) => res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html><body><h1>502 Bad Gateway</h1></body></html>')],
+    [
+      'thin',
+      (res) =>
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 1, msg: '', data: {} })),
+    ],
+    [
+      'refused',
+      (res) =>
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 0, msg: '暂无数据' })),
+    ],
+    [
+      'error page',
+      (res) =>
+        res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html><body><h1>502 Bad Gateway</h1></body></html>'),
+    ],
   ];
 
   it.each(MODES)('%s', async (mode, answer) => {
@@ -254,7 +321,10 @@ describe('every membership screen opens clean on a thin, a refused or an error a
         await page.waitForLoadState('networkidle');
         await shot(page, `membership-${mode.replace(' ', '-')}-${route.split('?')[0].split('/').slice(-2).join('-')}`);
         // The browser's own line for a 502 answer is not an error of the app.
-        expect(errors.filter((e) => !e.startsWith('Failed to load resource')), `${route} (${mode})`).toEqual([]);
+        expect(
+          errors.filter((e) => !e.startsWith('Failed to load resource')),
+          `${route} (${mode})`,
+        ).toEqual([]);
       }
     } finally {
       await context.close();

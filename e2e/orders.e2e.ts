@@ -1,7 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hashOf, openRoute, phone, screenOf, serve, shot, toastOf, typeTradePassword, useDemoApp } from './harness';
+import {
+  closeBrowser,
+  hashOf,
+  openRoute,
+  phone,
+  screenOf,
+  serve,
+  shot,
+  toastOf,
+  typeTradePassword,
+  useDemoApp,
+} from './harness';
 
 const CENTRE = '/pages/my/index';
 const LIST = '/pages/order/order';
@@ -11,7 +22,10 @@ const REFUND = '/pages/order/apply_refund';
 const EVALUATE = '/pages/commodity/goods_evaluate';
 const WRITE_OFFS = '/pages/my/writOffLst';
 const ROUTES = [LIST, DETAILS, TRACK, REFUND, EVALUATE, WRITE_OFFS, CENTRE];
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const app = useDemoApp();
 afterAll(() => closeBrowser());
@@ -33,7 +47,8 @@ async function list(page: Page, orderType: string) {
 }
 
 /** Waits until no popup is still fading or sliding in, so a screenshot shows it as the member sees it. */
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'));
+const settled = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'));
 
 async function pickPicture(page: Page, tile: ReturnType<Page['getByRole']>) {
   const chooser = page.waitForEvent('filechooser');
@@ -60,7 +75,9 @@ describe('following orders as a member', () => {
   });
 
   it('pays an unpaid order from the list by balance with the trade password on the digit keyboard', async () => {
-    const unpaid = row<{ id: number; pay_fee: number }>('SELECT id, pay_fee FROM orders WHERE member_id = 1 AND status = 0 AND deleted = 0 ORDER BY id LIMIT 1');
+    const unpaid = row<{ id: number; pay_fee: number }>(
+      'SELECT id, pay_fee FROM orders WHERE member_id = 1 AND status = 0 AND deleted = 0 ORDER BY id LIMIT 1',
+    );
     const before = balance();
     const { page, errors } = await member();
     const orders = await list(page, 'null');
@@ -87,7 +104,9 @@ describe('following orders as a member', () => {
   it('confirms receipt of a shipped order, then reviews it with a picture', async () => {
     const { page, errors } = await member();
     const orders = await list(page, '3');
-    const shipped = row<{ id: number }>("SELECT id FROM orders WHERE member_id = 1 AND status = 3 AND order_type = 1 ORDER BY created_at DESC LIMIT 1").id;
+    const shipped = row<{ id: number }>(
+      'SELECT id FROM orders WHERE member_id = 1 AND status = 3 AND order_type = 1 ORDER BY created_at DESC LIMIT 1',
+    ).id;
     await orders.locator('.order-card').first().getByRole('button', { name: '确认收货', exact: true }).click();
     await toastOf(page, '确认收货成功').waitFor();
     expect(statusOf(shipped)).toBe(4);
@@ -108,15 +127,24 @@ describe('following orders as a member', () => {
     await item.getByRole('button', { name: '立即评价' }).click();
     await toastOf(page, '评价成功').waitFor();
     await expect.poll(() => evaluate.locator('.evaluate__item').count()).toBe(lines - 1);
-    const review = row<{ level: number; content: string; images: string }>('SELECT level, content, images FROM reviews WHERE order_id = ?', shipped);
-    expect([review.level, review.content, JSON.parse(review.images)]).toEqual([5, '包装完好，很满意', [expect.any(String)]]);
+    const review = row<{ level: number; content: string; images: string }>(
+      'SELECT level, content, images FROM reviews WHERE order_id = ?',
+      shipped,
+    );
+    expect([review.level, review.content, JSON.parse(review.images)]).toEqual([
+      5,
+      '包装完好，很满意',
+      [expect.any(String)],
+    ]);
     expect(errors).toEqual([]);
   });
 
   it('asks a refund with a picture on a paid order', async () => {
     const { page, errors } = await member();
     const orders = await list(page, '1');
-    const paid = row<{ id: number }>('SELECT id FROM orders WHERE member_id = 1 AND status = 1 AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1').id;
+    const paid = row<{ id: number }>(
+      'SELECT id FROM orders WHERE member_id = 1 AND status = 1 AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1',
+    ).id;
     await orders.locator('.order-card').first().getByRole('button', { name: '申请退款', exact: true }).click();
     await expect.poll(() => hashOf(page)).toBe(`#${REFUND}?orderId=${paid}`);
     const refund = screenOf(page, REFUND);
@@ -128,7 +156,10 @@ describe('following orders as a member', () => {
     await refund.getByRole('button', { name: '提交' }).click();
     await toastOf(page, '提交成功').waitFor();
     await expect.poll(() => hashOf(page)).toBe(`#${LIST}?orderType=1`);
-    const asked = row<{ status: number; refund_msg: string; refund_images: string }>('SELECT status, refund_msg, refund_images FROM orders WHERE id = ?', paid);
+    const asked = row<{ status: number; refund_msg: string; refund_images: string }>(
+      'SELECT status, refund_msg, refund_images FROM orders WHERE id = ?',
+      paid,
+    );
     expect([asked.status, asked.refund_msg, JSON.parse(asked.refund_images).length]).toEqual([5, '买错了规格', 1]);
     expect(errors).toEqual([]);
   });
@@ -152,7 +183,9 @@ describe('following orders as a member', () => {
   });
 
   it("shows a pick-up order's write-off code from the list and from the write-off list", async () => {
-    const pickUp = row<{ write_off_code: string }>('SELECT write_off_code FROM orders WHERE member_id = 1 AND status = 1 AND order_type = 2 LIMIT 1');
+    const pickUp = row<{ write_off_code: string }>(
+      'SELECT write_off_code FROM orders WHERE member_id = 1 AND status = 1 AND order_type = 2 LIMIT 1',
+    );
     const { page, errors } = await member();
     const orders = await list(page, '1');
     await orders.getByRole('button', { name: '待核销', exact: true }).first().click();
@@ -164,7 +197,9 @@ describe('following orders as a member', () => {
     await popup.waitFor({ state: 'hidden' });
 
     await openRoute(page, app.served, CENTRE);
-    await screenOf(page, CENTRE).getByRole('button', { name: /到店核销/ }).click();
+    await screenOf(page, CENTRE)
+      .getByRole('button', { name: /到店核销/ })
+      .click();
     const writeOffs = screenOf(page, WRITE_OFFS);
     await writeOffs.locator('.write-off-card').first().waitFor();
     await shot(page, 'orders-write-off-list');
@@ -178,7 +213,8 @@ describe('following orders as a member', () => {
 
 /** A service that answers every operation with one body. */
 function answering(body: string, type = 'application/json; charset=utf-8') {
-  return (_req: IncomingMessage, res: ServerResponse) => void res.writeHead(body.startsWith('<') ? 502 : 200, { 'Content-Type': type }).end(body);
+  return (_req: IncomingMessage, res: ServerResponse) =>
+    void res.writeHead(body.startsWith('<') ? 502 : 200, { 'Content-Type': type }).end(body);
 }
 
 describe('every order screen opens clean on a thin, a refused and an HTML answer', () => {
@@ -196,7 +232,10 @@ describe('every order screen opens clean on a thin, a refused and an HTML answer
         await expect.poll(() => screenOf(page, route).isVisible()).toBe(true);
         if (name === 'a thin answer') await shot(page, `orders-thin${route.replace(/\//g, '-')}`);
         // Chromium itself logs every 502 it receives; what counts is that the app logs nothing.
-        expect(errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of 502')), route).toEqual([]);
+        expect(
+          errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of 502')),
+          route,
+        ).toEqual([]);
         await context.close();
       }
     } finally {

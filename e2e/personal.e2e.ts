@@ -8,7 +8,12 @@ const app = useDemoApp();
 afterAll(() => closeBrowser());
 
 async function centre() {
-  const device = await phone({ token: app.tokenOf('13800000001'), trade_pass: '1', mobile: '13800000001', levelName: '银卡会员' });
+  const device = await phone({
+    token: app.tokenOf('13800000001'),
+    trade_pass: '1',
+    mobile: '13800000001',
+    levelName: '银卡会员',
+  });
   await openRoute(device.page, app.served, CENTRE);
   const screen = screenOf(device.page, CENTRE);
   await screen.locator('.centre__entry').first().waitFor();
@@ -18,11 +23,20 @@ async function centre() {
 describe('the personal centre', () => {
   it('shows the figures and the order counts of the member, and copies the ID', async () => {
     const { page, screen, errors } = await centre();
-    const member = app.demo.db.prepare('SELECT id, nickname FROM members WHERE mobile = ?').get('13800000001') as { id: number; nickname: string };
+    const member = app.demo.db.prepare('SELECT id, nickname FROM members WHERE mobile = ?').get('13800000001') as {
+      id: number;
+      nickname: string;
+    };
     await screen.getByText(member.nickname).waitFor();
     await screen.getByText(`ID：${member.id}`).waitFor();
-    const waiting = (app.demo.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = 1 AND deleted = 0').get(member.id) as { n: number }).n;
-    expect(await screen.getByRole('button', { name: '待发货' }).locator('.centre__badge').textContent()).toBe(String(waiting));
+    const waiting = (
+      app.demo.db
+        .prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = 1 AND deleted = 0')
+        .get(member.id) as { n: number }
+    ).n;
+    expect(await screen.getByRole('button', { name: '待发货' }).locator('.centre__badge').textContent()).toBe(
+      String(waiting),
+    );
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await screen.getByRole('button', { name: '复制' }).click();
     await toastOf(page, '复制成功').waitFor();
@@ -49,7 +63,10 @@ describe('the personal centre', () => {
       ['待评价', '/pages/order/order?orderType=4'],
     ];
     for (const [name, route] of controls) {
-      await screen.getByRole('button', { name: new RegExp(name) }).first().click();
+      await screen
+        .getByRole('button', { name: new RegExp(name) })
+        .first()
+        .click();
       await expect.poll(() => hashOf(page), { message: name }).toBe(`#${route}`);
       await page.goBack();
       await expect.poll(() => hashOf(page)).toBe(`#${CENTRE}`);
@@ -80,7 +97,9 @@ describe('the personal centre', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => hashOf(page)).toBe(`#${SIGN_IN}`);
     await screenOf(page, SIGN_IN).waitFor();
-    const keys = await page.evaluate(() => ['token', 'trade_pass', 'mobile', 'levelName'].map((key) => localStorage.getItem(key)));
+    const keys = await page.evaluate(() =>
+      ['token', 'trade_pass', 'mobile', 'levelName'].map((key) => localStorage.getItem(key)),
+    );
     expect(keys).toEqual([null, null, null, null]);
     expect(errors).toEqual([]);
   });

@@ -1,6 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { backTaken, closeBrowser, useDemoApp, hashOf, phone, pickRegion, screenOf, shot, stillFrame, toastOf, typeTradePassword } from './harness';
+import {
+  backTaken,
+  closeBrowser,
+  useDemoApp,
+  hashOf,
+  phone,
+  pickRegion,
+  screenOf,
+  shot,
+  stillFrame,
+  toastOf,
+  typeTradePassword,
+} from './harness';
 
 const SIGN_IN = '/pages/sign_in/sign_in';
 const DETAILS = '/pages/commodity/commodityDetails';
@@ -20,8 +32,10 @@ const toast = toastOf;
 const hash = hashOf;
 
 /** The member's balance in hundredths, as the demo service keeps it. */
-const balance = (memberId: number) => (app.demo.db.prepare('SELECT money FROM members WHERE id = ?').get(memberId) as { money: number }).money;
-const memberId = (mobile: string) => (app.demo.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
+const balance = (memberId: number) =>
+  (app.demo.db.prepare('SELECT money FROM members WHERE id = ?').get(memberId) as { money: number }).money;
+const memberId = (mobile: string) =>
+  (app.demo.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
 const hundredths = (amount: string) => Math.round(Number(amount) * 100);
 
 /**
@@ -129,7 +143,9 @@ describe('a purchase against the demo service', () => {
     await shot(page, 'purchase-pay-result');
 
     expect(before - balance(buyer)).toBe(hundredths(amount));
-    const placed = app.demo.db.prepare('SELECT status, pay_fee FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
+    const placed = app.demo.db
+      .prepare('SELECT status, pay_fee FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+      .get(buyer);
     expect(placed).toEqual({ status: 1, pay_fee: hundredths(amount) });
 
     // The result refuses the browser's back; its buttons are the only ways out.
@@ -146,7 +162,8 @@ describe('a purchase against the demo service', () => {
     const mobile = '13800000002';
     const buyer = memberId(mobile);
     const before = balance(buyer);
-    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
+    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string })
+      .token;
     const { page, errors, context } = await device(token);
     await open(page, `${DETAILS}?goodsId=${GOODS_ID}&vipShow=2`);
     const details = screen(page, DETAILS);
@@ -186,7 +203,9 @@ describe('a purchase against the demo service', () => {
     await shot(page, 'purchase-pay-result-goods');
 
     expect(balance(buyer)).toBe(before);
-    const placed = app.demo.db.prepare('SELECT status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
+    const placed = app.demo.db
+      .prepare('SELECT status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+      .get(buyer);
     expect(placed).toEqual({ status: 1 });
     await result.getByRole('button', { name: '返回首页' }).click();
     await expect.poll(() => hash(page)).toBe('#/pages/home/index');
@@ -197,7 +216,8 @@ describe('a purchase against the demo service', () => {
   it('a provider payment given up relaunches the order list with the order unpaid', async () => {
     const mobile = '13800000002';
     const buyer = memberId(mobile);
-    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
+    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string })
+      .token;
     const { page, errors, context } = await device(token);
     await open(page, `${DETAILS}?goodsId=${GOODS_ID}&vipShow=2`);
     await screen(page, DETAILS).getByRole('button', { name: '立即购买' }).click();
@@ -207,7 +227,9 @@ describe('a purchase against the demo service', () => {
     await order.getByRole('button', { name: '提交订单' }).click();
     await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '取消' }).click();
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/order/order?orderType=null&goTo=true');
-    const placed = app.demo.db.prepare('SELECT status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(buyer);
+    const placed = app.demo.db
+      .prepare('SELECT status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+      .get(buyer);
     expect(placed).toEqual({ status: 0 });
     expect(errors).toEqual([]);
     await context.close();
@@ -216,9 +238,15 @@ describe('a purchase against the demo service', () => {
   it('a points-only order with WeChat Pay chosen asks for the trade password and lands on the result', async () => {
     const mobile = '13800000002';
     const buyer = memberId(mobile);
-    const sku = app.demo.db.prepare("SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.kind = 'score' AND s.price = 0 AND s.stock > 0 ORDER BY s.id LIMIT 1").get() as { id: number };
-    const scoreBefore = (app.demo.db.prepare('SELECT score FROM members WHERE id = ?').get(buyer) as { score: number }).score;
-    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
+    const sku = app.demo.db
+      .prepare(
+        "SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.kind = 'score' AND s.price = 0 AND s.stock > 0 ORDER BY s.id LIMIT 1",
+      )
+      .get() as { id: number };
+    const scoreBefore = (app.demo.db.prepare('SELECT score FROM members WHERE id = ?').get(buyer) as { score: number })
+      .score;
+    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string })
+      .token;
     const { page, errors, context } = await device(token);
     const pricing = answersOf(page, 'orderActivityCheck');
     await open(page, `${POINTS_ORDER}?cartId=${sku.id}`);
@@ -226,9 +254,15 @@ describe('a purchase against the demo service', () => {
     await order.locator('.address-box').getByText('李小澜').waitFor();
     expect(await order.getByRole('radio', { name: '微信支付' }).isChecked()).toBe(true);
     const score = String(pricing.at(-1)!.data!.score);
-    expect(await order.locator('.place-order__total').textContent()).toBe(`合计￥${pricing.at(-1)!.data!.orderAmount}+积分${score}`);
+    expect(await order.locator('.place-order__total').textContent()).toBe(
+      `合计￥${pricing.at(-1)!.data!.orderAmount}+积分${score}`,
+    );
     await order.getByRole('tab', { name: '门店自提' }).click();
-    await order.locator('.address-box').getByText(/门店|店/).first().waitFor();
+    await order
+      .locator('.address-box')
+      .getByText(/门店|店/)
+      .first()
+      .waitFor();
     await shot(page, 'purchase-points-order-pickup');
     await order.getByRole('tab', { name: '快递配送' }).click();
     await order.locator('.address-box').getByText('李小澜').waitFor();
@@ -238,7 +272,8 @@ describe('a purchase against the demo service', () => {
     await payWithTradePassword(page, '123456');
     await toast(page, '兑换成功').waitFor();
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
-    const scoreAfter = (app.demo.db.prepare('SELECT score FROM members WHERE id = ?').get(buyer) as { score: number }).score;
+    const scoreAfter = (app.demo.db.prepare('SELECT score FROM members WHERE id = ?').get(buyer) as { score: number })
+      .score;
     expect(scoreBefore - scoreAfter).toBe(hundredths(score));
     expect(errors).toEqual([]);
     await context.close();
@@ -246,10 +281,17 @@ describe('a purchase against the demo service', () => {
   it('buys a lucky-box prize at once: no discount rows, the prize travels to the service and the draw is used', async () => {
     const mobile = '13800000002';
     const buyer = memberId(mobile);
-    const prize = app.demo.db.prepare('SELECT id, prize_discount FROM prizes WHERE goods_id = 1 AND type = 3 ORDER BY prize_discount DESC LIMIT 1').get() as { id: number; prize_discount: number };
-    const draw = app.demo.db.prepare('INSERT INTO draws (member_id, goods_id, prize_id, created_at) VALUES (?, 1, ?, ?)').run(buyer, prize.id, Date.now()).lastInsertRowid;
+    const prize = app.demo.db
+      .prepare(
+        'SELECT id, prize_discount FROM prizes WHERE goods_id = 1 AND type = 3 ORDER BY prize_discount DESC LIMIT 1',
+      )
+      .get() as { id: number; prize_discount: number };
+    const draw = app.demo.db
+      .prepare('INSERT INTO draws (member_id, goods_id, prize_id, created_at) VALUES (?, 1, ?, ?)')
+      .run(buyer, prize.id, Date.now()).lastInsertRowid;
     const discount = (prize.prize_discount / 100).toFixed(2);
-    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
+    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string })
+      .token;
     const { page, errors, context } = await device(token);
     const pricing = answersOf(page, 'orderCheck');
     await open(page, `${DETAILS}?goodsId=1&vipShow=2&prizeDiscount=${discount}`);
@@ -265,23 +307,32 @@ describe('a purchase against the demo service', () => {
     await order.getByRole('button', { name: '提交订单' }).click();
     await payWithTradePassword(page, '123456');
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
-    expect(app.demo.db.prepare('SELECT used_order_id IS NOT NULL AS used FROM draws WHERE id = ?').get(draw)).toEqual({ used: 1 });
+    expect(app.demo.db.prepare('SELECT used_order_id IS NOT NULL AS used FROM draws WHERE id = ?').get(draw)).toEqual({
+      used: 1,
+    });
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('the voucher popup lines its vouchers up whatever the width of their amounts', async () => {
     const mobile = '13800000001';
-    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string }).token;
-    const line = app.demo.call('POST', 'addCart', { token, attr_id: 5, number: 1, is_new: 1 }).data as { cart_id: number };
+    const token = (app.demo.call('POST', 'account/login', { mobile, password: '123456' }).data as { token: string })
+      .token;
+    const line = app.demo.call('POST', 'addCart', { token, attr_id: 5, number: 1, is_new: 1 }).data as {
+      cart_id: number;
+    };
     const { page, errors, context } = await device(token);
     await open(page, `${PLACE_ORDER}?cartId=${line.cart_id}&prizeDiscount=0`);
-    await screen(page, PLACE_ORDER).getByRole('button', { name: /购物券/ }).click();
+    await screen(page, PLACE_ORDER)
+      .getByRole('button', { name: /购物券/ })
+      .click();
     const popup = page.getByRole('dialog', { name: '购物券' });
     await popup.locator('.ticket').first().waitFor();
     const amounts = await popup.locator('.ticket__amount').allTextContents();
     expect(new Set(amounts.map((a) => a.length)).size).toBeGreaterThan(1);
-    const lefts = await popup.locator('.ticket__body').evaluateAll((bodies) => bodies.map((b) => Math.round(b.getBoundingClientRect().left)));
+    const lefts = await popup
+      .locator('.ticket__body')
+      .evaluateAll((bodies) => bodies.map((b) => Math.round(b.getBoundingClientRect().left)));
     expect(new Set(lefts).size).toBe(1);
     await shot(page, 'purchase-vouchers');
     expect(errors).toEqual([]);

@@ -28,7 +28,12 @@ interface Site {
 }
 
 async function site(demo: DemoService): Promise<Site> {
-  const state = { root: DIST, refused: new Map<string, number | 'always'>(), cut: false, asked: new Map<string, number>() };
+  const state = {
+    root: DIST,
+    refused: new Map<string, number | 'always'>(),
+    cut: false,
+    asked: new Map<string, number>(),
+  };
   const server: Server = createServer((req, res) => {
     if (state.cut) {
       req.socket.destroy();
@@ -48,7 +53,10 @@ async function site(demo: DemoService): Promise<Site> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
     res.end(readFileSync(file));
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -56,13 +64,29 @@ async function site(demo: DemoService): Promise<Site> {
   const port = typeof address === 'object' && address ? address.port : 0;
   return Object.assign(state, {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((done) => { server.closeAllConnections(); server.close(() => done()); }),
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   });
 }
 
 /** A phone signed in as the member; `serviceWorkers: 'block'` stands for a tab that no worker serves. */
-async function memberPhone(token: string, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<{ context: BrowserContext; page: Page; loads: () => number }> {
-  const context = await (await launchBrowser()).newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers });
+async function memberPhone(
+  token: string,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<{ context: BrowserContext; page: Page; loads: () => number }> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    serviceWorkers,
+  });
   await context.addInitScript((value) => {
     if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {
       localStorage.setItem('token', value);
@@ -86,7 +110,11 @@ const cached = (page: Page) =>
       const cache = await caches.open(name);
       for (const request of await cache.keys()) {
         const answer = await cache.match(request);
-        found.push({ cache: name, url: new URL(request.url).pathname, type: answer?.headers.get('content-type') ?? '' });
+        found.push({
+          cache: name,
+          url: new URL(request.url).pathname,
+          type: answer?.headers.get('content-type') ?? '',
+        });
       }
     }
     return found;
@@ -119,11 +147,17 @@ function chunkOf(source: string): string {
 function nextBuild(): string {
   const root = mkdtempSync(join(tmpdir(), 'lanzhan-next-'));
   cpSync(DIST, root, { recursive: true });
-  const renamed = readdirSync(join(root, 'assets')).map((name) => [name, name.replace(/(\.[a-z0-9]+)$/, 'n$1')] as const);
+  const renamed = readdirSync(join(root, 'assets')).map(
+    (name) => [name, name.replace(/(\.[a-z0-9]+)$/, 'n$1')] as const,
+  );
   renamed.sort((a, b) => b[0].length - a[0].length);
   const texts = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-      entry.isDirectory() ? texts(join(dir, entry.name)) : /\.(js|css|html|webmanifest)$/.test(entry.name) ? [join(dir, entry.name)] : [],
+      entry.isDirectory()
+        ? texts(join(dir, entry.name))
+        : /\.(js|css|html|webmanifest)$/.test(entry.name)
+          ? [join(dir, entry.name)]
+          : [],
     );
   for (const file of texts(root)) {
     let text = readFileSync(file, 'utf8');
@@ -133,10 +167,16 @@ function nextBuild(): string {
   for (const [from, to] of renamed) cpSync(join(root, 'assets', from), join(root, 'assets', to));
   for (const [from] of renamed) rmSync(join(root, 'assets', from));
   const index = join(root, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head>\n    <meta name="lanzhan-build" content="next" />'));
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('<head>', '<head>\n    <meta name="lanzhan-build" content="next" />'),
+  );
   const revision = createHash('md5').update(readFileSync(index)).digest('hex');
   const worker = join(root, 'sw.js');
-  writeFileSync(worker, readFileSync(worker, 'utf8').replace(/(\{url:"index\.html",revision:")[0-9a-f]+/, `$1${revision}`));
+  writeFileSync(
+    worker,
+    readFileSync(worker, 'utf8').replace(/(\{url:"index\.html",revision:")[0-9a-f]+/, `$1${revision}`),
+  );
   return root;
 }
 
@@ -162,14 +202,25 @@ describe('the installable app', () => {
 
   it('has a valid manifest: the name, its own icons at 192 and 512 (and a maskable one), the home tab as start, standalone, a theme colour', async () => {
     const manifest = (await (await fetch(new URL('manifest.webmanifest', member.served.url))).json()) as {
-      name: string; start_url: string; display: string; theme_color: string; icons: { src: string; sizes: string; purpose?: string }[];
+      name: string;
+      start_url: string;
+      display: string;
+      theme_color: string;
+      icons: { src: string; sizes: string; purpose?: string }[];
     };
-    expect(manifest).toMatchObject({ name: '澜栈', start_url: './', display: 'standalone', theme_color: expect.stringMatching(/^#[0-9A-F]{6}$/i) });
+    expect(manifest).toMatchObject({
+      name: '澜栈',
+      start_url: './',
+      display: 'standalone',
+      theme_color: expect.stringMatching(/^#[0-9A-F]{6}$/i),
+    });
     for (const icon of manifest.icons) {
       const [width, height] = icon.sizes.split('x').map(Number);
       expect(pngSize(join(DIST, icon.src)), icon.src).toEqual([width, height]);
     }
-    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
     expect(pngSize(join(DIST, 'icons', 'apple-touch-icon-180.png'))).toEqual([180, 180]);
 
     // Chromium reads the manifest from the page, and finds nothing that keeps the app from being installed.
@@ -183,11 +234,15 @@ describe('the installable app', () => {
     expect(read.url).toBe(new URL('manifest.webmanifest', member.served.url).href);
     // (A test browser's profile is a private one, which is no fault of the app.)
     const installability = async () =>
-      ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }).installabilityErrors
+      (
+        (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+      ).installabilityErrors
         .map((error) => error.errorId)
         .filter((id) => id !== 'in-incognito');
     await expect.poll(installability).toEqual([]);
-    await expect.poll(() => page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe('icons/apple-touch-icon-180.png');
+    await expect
+      .poll(() => page.locator('link[rel="apple-touch-icon"]').getAttribute('href'))
+      .toBe('icons/apple-touch-icon-180.png');
     await context.close();
   });
 
@@ -224,7 +279,10 @@ describe('the installable app', () => {
     await page.goto(member.served.url);
     await screenOf(page, HOME).waitFor({ state: 'visible' });
     expect(await workerActive(page)).toBe(true);
-    const before = { settings: member.served.asked.get('/settings.json') ?? 0, home: member.served.asked.get('/api/homeIndex') ?? 0 };
+    const before = {
+      settings: member.served.asked.get('/settings.json') ?? 0,
+      home: member.served.asked.get('/api/homeIndex') ?? 0,
+    };
     await page.reload();
     await screenOf(page, HOME).waitFor({ state: 'visible' });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -235,7 +293,9 @@ describe('the installable app', () => {
     expect(kept.some((entry) => entry.url.startsWith('/assets/') && entry.url.endsWith('.js'))).toBe(true);
     const answers = kept.filter((entry) => entry.url.startsWith('/api/') || entry.type.startsWith('application/json'));
     // The only JSON kept is the last settings.json, for a start without a network; pictures of the service are images.
-    expect(answers.filter((entry) => !entry.type.startsWith('image/'))).toEqual([{ cache: 'lanzhan-settings', url: '/settings.json', type: expect.stringContaining('application/json') }]);
+    expect(answers.filter((entry) => !entry.type.startsWith('image/'))).toEqual([
+      { cache: 'lanzhan-settings', url: '/settings.json', type: expect.stringContaining('application/json') },
+    ]);
     await context.close();
   });
 
@@ -265,7 +325,12 @@ describe('the installable app', () => {
       await screenOf(page, HOME).waitFor({ state: 'visible' });
       expect(loads()).toBe(before + 1);
       // Every script and style of the page is of the new version.
-      const files = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => /^\/assets\/.*\.(js|css)$/.test(path)));
+      const files = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => /^\/assets\/.*\.(js|css)$/.test(path)),
+      );
       expect(files.length).toBeGreaterThan(0);
       expect(files.filter((path) => !/n\.(js|css)$/.test(path))).toEqual([]);
       await expect(page.getByRole('status').filter({ hasText: '发现新版本' }).count()).resolves.toBe(0);
@@ -301,26 +366,37 @@ describe('a screen whose code fails to load', () => {
   });
 
   it.each([
-    { what: 'its logic', source: 'src/pages/my/index.ts', failure: (page: Page) => page.getByRole('alert').filter({ hasText: '页面加载失败' }) },
-    { what: 'its view', source: 'src/pages/my/index.vue', failure: (page: Page) => screenOf(page, MY).getByRole('alert').filter({ hasText: '页面加载失败' }) },
-  ])('failing again after the reload ($what), shows that the page did not load, with a reload at hand', async ({ source, failure }) => {
-    const { context, page, loads } = await memberPhone(member.token, 'block');
-    await page.goto(member.served.url);
-    await screenOf(page, HOME).waitFor({ state: 'visible' });
-    member.served.refused.set(chunkOf(source), 'always');
-    try {
-      await myTab(page).click();
-      await expect.poll(loads).toBe(2);
-      await screenOf(page, source.endsWith('.vue') ? MY : HOME).waitFor({ state: 'visible' });
-      if (!source.endsWith('.vue')) await myTab(page).click();
-      await failure(page).waitFor();
-      await failure(page).getByRole('button', { name: '重新加载' }).waitFor();
-      expect(loads()).toBe(2);
-      await stillFrame(page);
-      await shot(page, `pwa-chunk-failed-${source.endsWith('.vue') ? 'view' : 'logic'}`);
-    } finally {
-      member.served.refused.clear();
-      await context.close();
-    }
-  });
+    {
+      what: 'its logic',
+      source: 'src/pages/my/index.ts',
+      failure: (page: Page) => page.getByRole('alert').filter({ hasText: '页面加载失败' }),
+    },
+    {
+      what: 'its view',
+      source: 'src/pages/my/index.vue',
+      failure: (page: Page) => screenOf(page, MY).getByRole('alert').filter({ hasText: '页面加载失败' }),
+    },
+  ])(
+    'failing again after the reload ($what), shows that the page did not load, with a reload at hand',
+    async ({ source, failure }) => {
+      const { context, page, loads } = await memberPhone(member.token, 'block');
+      await page.goto(member.served.url);
+      await screenOf(page, HOME).waitFor({ state: 'visible' });
+      member.served.refused.set(chunkOf(source), 'always');
+      try {
+        await myTab(page).click();
+        await expect.poll(loads).toBe(2);
+        await screenOf(page, source.endsWith('.vue') ? MY : HOME).waitFor({ state: 'visible' });
+        if (!source.endsWith('.vue')) await myTab(page).click();
+        await failure(page).waitFor();
+        await failure(page).getByRole('button', { name: '重新加载' }).waitFor();
+        expect(loads()).toBe(2);
+        await stillFrame(page);
+        await shot(page, `pwa-chunk-failed-${source.endsWith('.vue') ? 'view' : 'logic'}`);
+      } finally {
+        member.served.refused.clear();
+        await context.close();
+      }
+    },
+  );
 });

@@ -14,7 +14,9 @@ describe('copying on the order screens', () => {
       Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
       document.execCommand = () => false;
     });
-    const order = app.demo.db.prepare('SELECT id FROM orders WHERE member_id = 1 AND deleted = 0 ORDER BY id LIMIT 1').get() as { id: number };
+    const order = app.demo.db
+      .prepare('SELECT id FROM orders WHERE member_id = 1 AND deleted = 0 ORDER BY id LIMIT 1')
+      .get() as { id: number };
     await openRoute(page, app.served, `${DETAILS}?orderId=${order.id}`);
     const details = screenOf(page, DETAILS);
     const copy = details.getByRole('button', { name: '复制' });

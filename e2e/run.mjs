@@ -10,4 +10,12 @@ try {
 }
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', shell: false }).status ?? 1;
 if (!process.argv.includes('--no-build') && run('npm', ['run', 'build']) !== 0) process.exit(1);
-process.exit(run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2).filter((a) => a !== '--no-build')]));
+process.exit(
+  run('npx', [
+    'vitest',
+    'run',
+    '--config',
+    'vitest.e2e.config.ts',
+    ...process.argv.slice(2).filter((a) => a !== '--no-build'),
+  ]),
+);

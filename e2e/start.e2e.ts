@@ -27,7 +27,10 @@ describe('the start command', () => {
   it('serves the built client and the demo service on one port, seeds a new database, and a demo member signs in', async () => {
     const port = await freePort();
     const db = join(folder, 'demo.db');
-    child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['demo-service/main.ts'], { cwd: ROOT, env: { ...process.env, PORT: String(port), DEMO_DB: db } });
+    child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['demo-service/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), DEMO_DB: db },
+    });
     let printed = '';
     child.stdout!.on('data', (chunk) => (printed += chunk));
     await expect.poll(() => printed, { timeout: 20000 }).toContain('13800000003');

@@ -1,7 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { closeBrowser, phone, scriptedApi, screenOf, serve, shot, toastOf, typeTradePassword, useDemoApp, type ApiHandler } from './harness';
+import {
+  closeBrowser,
+  phone,
+  scriptedApi,
+  screenOf,
+  serve,
+  shot,
+  toastOf,
+  typeTradePassword,
+  useDemoApp,
+  type ApiHandler,
+} from './harness';
 
 const app = useDemoApp();
 afterAll(() => closeBrowser());
@@ -9,9 +20,11 @@ afterAll(() => closeBrowser());
 const A = '13800000001';
 const B = '13800000002';
 
-const idOf = (mobile: string) => (app.demo.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
+const idOf = (mobile: string) =>
+  (app.demo.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id;
 type Asset = 'money' | 'score' | 'seed' | 'brokage';
-const figure = (mobile: string, asset: Asset) => (app.demo.db.prepare(`SELECT ${asset} AS n FROM members WHERE mobile = ?`).get(mobile) as { n: number }).n;
+const figure = (mobile: string, asset: Asset) =>
+  (app.demo.db.prepare(`SELECT ${asset} AS n FROM members WHERE mobile = ?`).get(mobile) as { n: number }).n;
 
 /** A phone signed in as the member, on the route. */
 async function member(route: string, mobile = A) {
@@ -55,23 +68,26 @@ describe('the wallet against the demo service', () => {
   it.each([
     ['points', '/pages/my/my_integral', 'score', '请输入积分数量', '100', '5', 10000, 500],
     ['seeds', '/pages/my/my_seed', 'seed', '请输入种子数量', '10', '0.5', 1000, 50],
-  ] as const)('transfers %s to another member with the trade password, both figures moving by the amount and fee', async (name, route, asset, hint, amount, fee, hundredths, feeHundredths) => {
-    const [mine, theirs] = [figure(A, asset), figure(B, asset)];
-    const { page, errors, context } = await member(route);
-    await shot(page, `wallet-${name}`);
-    const confirm = await giveTo(page, route, B);
-    await confirm.getByRole('textbox', { name: hint }).fill(amount);
-    await expect.poll(() => confirm.textContent()).toContain(`手续费:${fee}`);
-    await settled(page);
-    await shot(page, `wallet-${name}-confirm`);
-    await confirm.getByRole('button', { name: '确认转赠' }).click();
-    await tradePassword(page, `wallet-${name}`);
-    await resultBox(page, /转赠成功/, `wallet-${name}`);
-    expect(figure(A, asset)).toBe(mine - hundredths - feeHundredths);
-    expect(figure(B, asset)).toBe(theirs + hundredths);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  ] as const)(
+    'transfers %s to another member with the trade password, both figures moving by the amount and fee',
+    async (name, route, asset, hint, amount, fee, hundredths, feeHundredths) => {
+      const [mine, theirs] = [figure(A, asset), figure(B, asset)];
+      const { page, errors, context } = await member(route);
+      await shot(page, `wallet-${name}`);
+      const confirm = await giveTo(page, route, B);
+      await confirm.getByRole('textbox', { name: hint }).fill(amount);
+      await expect.poll(() => confirm.textContent()).toContain(`手续费:${fee}`);
+      await settled(page);
+      await shot(page, `wallet-${name}-confirm`);
+      await confirm.getByRole('button', { name: '确认转赠' }).click();
+      await tradePassword(page, `wallet-${name}`);
+      await resultBox(page, /转赠成功/, `wallet-${name}`);
+      expect(figure(A, asset)).toBe(mine - hundredths - feeHundredths);
+      expect(figure(B, asset)).toBe(theirs + hundredths);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('refuses a transfer to oneself and a short keyword before asking the service', async () => {
     const { page, context } = await member('/pages/my/my_integral');
@@ -86,7 +102,12 @@ describe('the wallet against the demo service', () => {
   });
 
   it('without a trade password says so and opens the profile, with no popup left over it', async () => {
-    const device = await phone({ 'lanzhan.consent': '1', token: app.tokenOf('13800000003'), trade_pass: '', mobile: '13800000003' });
+    const device = await phone({
+      'lanzhan.consent': '1',
+      token: app.tokenOf('13800000003'),
+      trade_pass: '',
+      mobile: '13800000003',
+    });
     const { page, errors, context } = device;
     await page.goto(`${app.served.url}#/pages/my/my_integral`);
     await screenOf(page, '/pages/my/my_integral').waitFor({ state: 'visible' });
@@ -130,7 +151,12 @@ describe('the wallet against the demo service', () => {
     await first.waitFor();
     await first.click();
     await expect.poll(() => first.getAttribute('aria-checked')).toBe('true');
-    const ids = () => (app.demo.db.prepare(`SELECT id FROM ${table} WHERE member_id = ? AND used_order_id IS NULL ORDER BY id`).all(idOf(B)) as { id: number }[]).length;
+    const ids = () =>
+      (
+        app.demo.db
+          .prepare(`SELECT id FROM ${table} WHERE member_id = ? AND used_order_id IS NULL ORDER BY id`)
+          .all(idOf(B)) as { id: number }[]
+      ).length;
     const before = ids();
     await shot(page, `wallet-${name}`);
     const confirm = await giveTo(page, route, B);
@@ -156,7 +182,10 @@ describe('the wallet against the demo service', () => {
     const screen = screenOf(page, '/pages/my/recharge');
     await screen.getByRole('radio', { name: /^￥/ }).first().waitFor();
     await shot(page, 'wallet-recharge');
-    await screen.getByRole('textbox', { name: '其他金额' }).or(screen.getByRole('spinbutton', { name: '其他金额' })).fill('12.34');
+    await screen
+      .getByRole('textbox', { name: '其他金额' })
+      .or(screen.getByRole('spinbutton', { name: '其他金额' }))
+      .fill('12.34');
     await screen.getByRole('button', { name: '立即充值' }).click();
     const popup = page.getByRole('dialog', { name: '请选择支付方式' });
     await popup.getByRole('button', { name: '￥12.34立即支付' }).click();
@@ -167,7 +196,9 @@ describe('the wallet against the demo service', () => {
     await sheet.getByRole('button', { name: '支付', exact: true }).click();
     await popup.waitFor({ state: 'hidden' });
     await expect.poll(() => figure(A, 'money')).toBe(before + 1234);
-    await expect.poll(() => screen.locator('.wallet-box__figure').textContent()).toBe(`${((before + 1234) / 100).toFixed(2)}元`);
+    await expect
+      .poll(() => screen.locator('.wallet-box__figure').textContent())
+      .toBe(`${((before + 1234) / 100).toFixed(2)}元`);
     expect(figure(A, 'money')).toBe(before + 1234);
     expect(errors).toEqual([]);
     await context.close();
@@ -229,10 +260,24 @@ describe('the wallet against the demo service', () => {
   });
 });
 
-const ROUTES = ['my_balance', 'recharge', 'withdrawal', 'my_integral', 'integral_frozen', 'my_seed', 'coupon', 'couponGoods', 'transfer_record', 'shopping_voucher', 'transfer_record2'];
+const ROUTES = [
+  'my_balance',
+  'recharge',
+  'withdrawal',
+  'my_integral',
+  'integral_frozen',
+  'my_seed',
+  'coupon',
+  'couponGoods',
+  'transfer_record',
+  'shopping_voucher',
+  'transfer_record2',
+];
 
 const htmlError: ApiHandler = (_req: IncomingMessage, res: ServerResponse) => {
-  res.writeHead(502, { 'Content-Type': 'text/html' }).end('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
+  res
+    .writeHead(502, { 'Content-Type': 'text/html' })
+    .end('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
 };
 
 describe('the wallet screens on poor answers', () => {

@@ -56,7 +56,8 @@ async function signIn(url) {
     body: JSON.stringify(MEMBER),
   });
   const body = await answer.json();
-  if (body.code !== 1 || typeof body.data?.token !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
+  if (body.code !== 1 || typeof body.data?.token !== 'string')
+    throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
   return body.data.token;
 }
 
@@ -64,7 +65,13 @@ const asRoot = process.getuid?.() === 0;
 
 async function main() {
   const service = await startService();
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--no-default-browser-check', ...(asRoot ? ['--no-sandbox'] : [])];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--no-default-browser-check',
+    ...(asRoot ? ['--no-sandbox'] : []),
+  ];
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags, logLevel: 'silent' });
   const results = [];
   try {
@@ -81,7 +88,12 @@ async function main() {
       // Lighthouse keeps the storage (the session) here, so the cache and any service worker go by hand.
       await cdp.send('Network.clearBrowserCache');
       await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers,indexeddb' });
-      const run = await lighthouse(`${service.url}${hash}`, { logLevel: 'error', output: ['html', 'json'], onlyCategories: CATEGORIES, disableStorageReset: true }, undefined, page);
+      const run = await lighthouse(
+        `${service.url}${hash}`,
+        { logLevel: 'error', output: ['html', 'json'], onlyCategories: CATEGORIES, disableStorageReset: true },
+        undefined,
+        page,
+      );
       if (!run) throw new Error(`no Lighthouse result for ${name}`);
       const { lhr } = run;
       if (process.env.AUDIT_REPORTS) {
@@ -92,7 +104,13 @@ async function main() {
       }
       const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
       const failing = Object.values(lhr.audits)
-        .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual')
+        .filter(
+          (audit) =>
+            audit.score !== null &&
+            audit.score < 0.9 &&
+            audit.scoreDisplayMode !== 'informative' &&
+            audit.scoreDisplayMode !== 'manual',
+        )
         .map((audit) => audit.id);
       results.push({
         name,
@@ -113,14 +131,24 @@ async function main() {
   console.info(`\n${'screen'.padEnd(16)} perf  a11y  best  LCP`);
   for (const r of results) {
     const lcp = `${(r.lcpMs / 1000).toFixed(2)} s`;
-    console.info(`${r.name.padEnd(16)} ${String(r.performance).padStart(4)}  ${String(r.accessibility).padStart(4)}  ${String(r.bestPractices).padStart(4)}  ${lcp}`);
+    console.info(
+      `${r.name.padEnd(16)} ${String(r.performance).padStart(4)}  ${String(r.accessibility).padStart(4)}  ${String(r.bestPractices).padStart(4)}  ${lcp}`,
+    );
     if (r.error) console.info(`  Lighthouse: ${r.error}`);
     if (r.failing.length) console.info(`  below 90: ${r.failing.join(', ')}`);
   }
-  const short = results.filter((r) => r.performance < TARGET.score || r.accessibility < TARGET.score || r.bestPractices < TARGET.score || !(r.lcpMs <= TARGET.lcpMs));
-  console.info(short.length
-    ? `\nbelow target (${TARGET.score} in each score, LCP ≤ ${TARGET.lcpMs / 1000} s): ${short.map((r) => r.name).join(', ')}`
-    : `\nevery screen meets the target (${TARGET.score} in each score, LCP ≤ ${TARGET.lcpMs / 1000} s)`);
+  const short = results.filter(
+    (r) =>
+      r.performance < TARGET.score ||
+      r.accessibility < TARGET.score ||
+      r.bestPractices < TARGET.score ||
+      !(r.lcpMs <= TARGET.lcpMs),
+  );
+  console.info(
+    short.length
+      ? `\nbelow target (${TARGET.score} in each score, LCP ≤ ${TARGET.lcpMs / 1000} s): ${short.map((r) => r.name).join(', ')}`
+      : `\nevery screen meets the target (${TARGET.score} in each score, LCP ≤ ${TARGET.lcpMs / 1000} s)`,
+  );
   process.exitCode = short.length ? 1 : 0;
 }
 

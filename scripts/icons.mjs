@@ -14,8 +14,11 @@ const waves = `<g fill="none" stroke="#fff" stroke-width="34" stroke-linecap="ro
 
 /** `rounded`: a tile with round corners (the icon as it is); otherwise the full square, the waves kept inside `scale` of it. */
 function drawing({ rounded, scale = 1 }) {
-  const tile = rounded ? `<rect width="512" height="512" rx="112" fill="${ORANGE}"/>` : `<rect width="512" height="512" fill="${ORANGE}"/>`;
-  const art = scale === 1 ? waves : `<g transform="translate(256 256) scale(${scale}) translate(-256 -256)">${waves}</g>`;
+  const tile = rounded
+    ? `<rect width="512" height="512" rx="112" fill="${ORANGE}"/>`
+    : `<rect width="512" height="512" fill="${ORANGE}"/>`;
+  const art =
+    scale === 1 ? waves : `<g transform="translate(256 256) scale(${scale}) translate(-256 -256)">${waves}</g>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${tile}${art}</svg>`;
 }
 
@@ -34,7 +37,9 @@ const browser = await chromium.launch({ executablePath: findChromium(), chromium
 try {
   for (const { file, size, svg } of icons) {
     const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
-    await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`);
+    await page.setContent(
+      `<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`,
+    );
     await page.screenshot({ path: join(OUT, file), omitBackground: true });
     await page.close();
     console.info(`public/icons/${file} ${size}×${size}`);

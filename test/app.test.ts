@@ -85,7 +85,6 @@ describe('the app start and the session test on show', () => {
     expect(app.routes()).toEqual(['/pages/my/vip/index']);
     expect(app.toasts).toEqual([]);
   });
-
 });
 
 describe('code 3, sign in again', () => {

@@ -5,7 +5,17 @@
  */
 import { vi } from 'vitest';
 import { installHost } from '../src/host';
-import type { ConfirmOptions, Host, HttpRequest, PayProvider, PayResult, PickedImage, ToastOptions, WechatProfile, OverlayRect } from '../src/host/contract';
+import type {
+  ConfirmOptions,
+  Host,
+  HttpRequest,
+  PayProvider,
+  PayResult,
+  PickedImage,
+  ToastOptions,
+  WechatProfile,
+  OverlayRect,
+} from '../src/host/contract';
 import { installStack } from '../src/host/navigation';
 import { applySettings, type Settings } from '../src/host/settings';
 import { PageStack } from '../src/app/stack';
@@ -13,7 +23,10 @@ import { application } from '../src/app/application';
 import { ENTRY_ROUTE, isTabRoute } from '../src/app/routes';
 import type { AnyPageDefinition, Page } from '../src/app/page';
 
-const definitions = import.meta.glob<{ default: AnyPageDefinition }>(['../src/pages/**/*.ts', '!../src/pages/**/*.test.ts'], { eager: true });
+const definitions = import.meta.glob<{ default: AnyPageDefinition }>(
+  ['../src/pages/**/*.ts', '!../src/pages/**/*.test.ts'],
+  { eager: true },
+);
 
 function definitionOf(route: string): AnyPageDefinition {
   const definition = definitions[`../src${route}.ts`]?.default;
@@ -98,10 +111,19 @@ export class ScriptedService {
     const search = at < 0 ? '' : relative.slice(at + 1);
     const query: Record<string, string> = {};
     for (const [k, v] of new URLSearchParams(search)) query[k] = v;
-    const request: RecordedRequest = { method: http.method, path, query, search, body: http.body ? JSON.parse(http.body) : undefined };
+    const request: RecordedRequest = {
+      method: http.method,
+      path,
+      query,
+      search,
+      body: http.body ? JSON.parse(http.body) : undefined,
+    };
     this.requests.push(request);
     const key = [...this.answers.keys(), ...this.failing, ...this.holding].find((k) => matches(k, path));
-    const toText = (value: object | string) => ({ status: 200, text: typeof value === 'string' ? value : JSON.stringify(value) });
+    const toText = (value: object | string) => ({
+      status: 200,
+      text: typeof value === 'string' ? value : JSON.stringify(value),
+    });
     if (key && this.failing.has(key)) return Promise.reject(new Error('no answer'));
     if (key && this.holding.has(key)) {
       return new Promise((resolve, reject) => {
@@ -144,7 +166,13 @@ export interface Headless {
   toasts: RecordedToast[];
   dialogs: ConfirmOptions[];
   payments: { provider: PayProvider; config: unknown }[];
-  calls: { phone: string[]; urls: string[]; clipboard: string[]; quit: number; overlays: { spec: OverlayRect; closed: boolean }[] };
+  calls: {
+    phone: string[];
+    urls: string[];
+    clipboard: string[];
+    quit: number;
+    overlays: { spec: OverlayRect; closed: boolean }[];
+  };
   stack: PageStack;
   /** The answer of the next confirm dialogs. */
   confirmAnswer: boolean;

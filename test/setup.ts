@@ -21,7 +21,12 @@ if (typeof window !== 'undefined') {
   class InView {
     constructor(private readonly callback: IntersectionObserverCallback) {}
     observe(target: Element) {
-      queueMicrotask(() => this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver));
+      queueMicrotask(() =>
+        this.callback(
+          [{ target, isIntersecting: true } as IntersectionObserverEntry],
+          this as unknown as IntersectionObserver,
+        ),
+      );
     }
     unobserve() {}
     disconnect() {}

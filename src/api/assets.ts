@@ -119,7 +119,11 @@ export function exchangeSeed(params: ExchangeSeedParams) {
 }
 
 export function scoreUserGiving(params: UserGivingParams) {
-  return request<ScoreUserGivingData>(withQuery('scoreUserGiving', { token: params.token, keyword: params.keyword }), {}, 'GET');
+  return request<ScoreUserGivingData>(
+    withQuery('scoreUserGiving', { token: params.token, keyword: params.keyword }),
+    {},
+    'GET',
+  );
 }
 
 export function scoreGiving(params: ScoreGivingParams) {
@@ -131,7 +135,11 @@ export function getMySeedList(params: GetMySeedListParams) {
 }
 
 export function SeedUserGiving(params: UserGivingParams) {
-  return request<SeedUserGivingData>(withQuery('SeedUserGiving', { token: params.token, keyword: params.keyword }), {}, 'GET');
+  return request<SeedUserGivingData>(
+    withQuery('SeedUserGiving', { token: params.token, keyword: params.keyword }),
+    {},
+    'GET',
+  );
 }
 
 export function SeedGiving(params: SeedGivingParams) {
@@ -163,7 +171,12 @@ export function vouchersGiving(params: VouchersGivingParams) {
 
 /** The same operation as in shop.ts, which the screens use. */
 export function myVouchers(params: MyVouchersParams) {
-  const path = withQuery('myVouchers', { token: params.token, type: params.type, page: params.page, limit: params.limit });
+  const path = withQuery('myVouchers', {
+    token: params.token,
+    type: params.type,
+    page: params.page,
+    limit: params.limit,
+  });
   return request<MyVouchersData>(path, {}, 'GET');
 }
 
@@ -204,7 +217,12 @@ export function draw(params: DrawParams) {
 /* Team, promotion and invitations */
 
 export function getPromoteCenterList(params: GetPromoteCenterListParams) {
-  const path = withQuery('promoteCenter', { token: params.token, page: params.page, limit: params.limit, type: params.type });
+  const path = withQuery('promoteCenter', {
+    token: params.token,
+    page: params.page,
+    limit: params.limit,
+    type: params.type,
+  });
   return request<GetPromoteCenterListData>(path, {}, 'GET');
 }
 
@@ -233,5 +251,9 @@ export function scoreShop(token: string) {
 }
 
 export function productSearch(params: ProductSearchParams) {
-  return request<ProductSearchData>(withQuery('productSearch', { token: params.token, keyword: params.keyword }), {}, 'GET');
+  return request<ProductSearchData>(
+    withQuery('productSearch', { token: params.token, keyword: params.keyword }),
+    {},
+    'GET',
+  );
 }

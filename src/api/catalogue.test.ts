@@ -32,10 +32,19 @@ const shopCases: Case[] = [
   post(shop.sendSmsCode, { mobile, type: 'login' }, 'sendSms'),
   post(shop.codeSignIn, { mobile, code: '1234' }, 'code/login'),
   post(shop.passwordLogin, { mobile, password: 'secret' }, 'account/login'),
-  post(shop.wxAuthorization, { openid: 'o-1', nickname: '阿澜', avatar: 'https://img/a.png', gender: 1 }, 'wechat/auth'),
+  post(
+    shop.wxAuthorization,
+    { openid: 'o-1', nickname: '阿澜', avatar: 'https://img/a.png', gender: 1 },
+    'wechat/auth',
+  ),
   post(shop.wechatBindMobile, { mobile, code: '1234', wechat_id: 8 }, 'wechat/BindMobile'),
   post(shop.registerAccount, { mobile, code: '1234', password: 'secret' }, 'account/register'),
-  get(shop.modifyPassword, [{ password: 'new pass&1', mobile, code: '1234' }], `updatePassword?password=new%20pass%261&mobile=${mobile}&code=1234`, ' without a token'),
+  get(
+    shop.modifyPassword,
+    [{ password: 'new pass&1', mobile, code: '1234' }],
+    `updatePassword?password=new%20pass%261&mobile=${mobile}&code=1234`,
+    ' without a token',
+  ),
   get(shop.userInfo, [{ token }], `userInfo?token=${t}`),
   get(shop.userInfo, [{ token: '' }], 'userInfo?token=', ' with the empty token'),
   post(shop.userInfoEdit, { token, nickname: '阿澜' }, 'userInfoEdit'),
@@ -51,13 +60,22 @@ const shopCases: Case[] = [
   get(shop.category, [{ token }], `category?token=${t}`),
   get(shop.categoryProduct, [{ token, cid: 3 }], `categoryProduct?token=${t}&cid=3`),
   get(shop.goodsInfo, [{ token, goods_type: 1 }, 12], `goodsInfo/12/?token=${t}&goods_type=1`),
-  get(shop.goodsInfo, [{ token, goods_type: '2' }, '1/../x?y'], `goodsInfo/1%2F..%2Fx%3Fy/?token=${t}&goods_type=2`, ' with an id holding / and ?'),
+  get(
+    shop.goodsInfo,
+    [{ token, goods_type: '2' }, '1/../x?y'],
+    `goodsInfo/1%2F..%2Fx%3Fy/?token=${t}&goods_type=2`,
+    ' with an id holding / and ?',
+  ),
   get(shop.ActivityInfo, [{ token, goods_type: 'score' }, '7'], `goodsActivityInfo/7/?token=${t}&goods_type=score`),
   post(shop.productCollect, { token, productId: 12 }, 'productCollect'),
   post(shop.productCollectCancel, { token, productId: 12 }, 'productCollectCancel'),
   get(shop.productCollectLst, [{ token, page: 1 }], `productCollectLst?token=${t}&page=1`),
   post(shop.memberLst, { token, page: 2, keyword: '', limit: 20 }, 'memberLst'),
-  get(shop.ordeRevaluateList, [{ token, goods_id: 12, type: 'null' }], `ordeRevaluateList?token=${t}&goods_id=12&type=null`),
+  get(
+    shop.ordeRevaluateList,
+    [{ token, goods_id: 12, type: 'null' }],
+    `ordeRevaluateList?token=${t}&goods_id=12&type=null`,
+  ),
   get(shop.membershipCenter, [{ token }], `member?token=${t}`),
   get(shop.ranking, [{ token, type: 'seed' }], `ranking?token=${t}&type=seed`),
 
@@ -67,7 +85,17 @@ const shopCases: Case[] = [
   get(shop.addressInfo, [{ token }, 5], `addressInfo/5?token=${t}`),
   post(
     shop.addAddress,
-    { token, is_default: 0, consignee: '李四', phone: mobile, province_id: 430000, city_id: 430100, area_id: 430102, address: '五一路 1 号', zip_code: '410000' },
+    {
+      token,
+      is_default: 0,
+      consignee: '李四',
+      phone: mobile,
+      province_id: 430000,
+      city_id: 430100,
+      area_id: 430102,
+      address: '五一路 1 号',
+      zip_code: '410000',
+    },
     'addAddress',
   ),
   post(shop.editAddress, { token, Id: 5, is_default: 1 }, 'editAddress'),
@@ -130,27 +158,69 @@ const shopCases: Case[] = [
   get(shop.myVouchers, [{ token, type: 2, page: 1, limit: 100 }], `myVouchers?token=${t}&type=2&page=1&limit=100`),
   get(shop.counponLog, [{ token, type: 1 }], `counponLog?token=${t}&type=1`),
   get(shop.vouchersLog, [{ token, type: 2 }], `vouchersLog?token=${t}&type=2`),
-  get(shop.vouchersUserGiving, [{ token, keyword: '13900000000', id: '' }], `vouchersUserGiving?token=${t}&keyword=13900000000&id=`),
+  get(
+    shop.vouchersUserGiving,
+    [{ token, keyword: '13900000000', id: '' }],
+    `vouchersUserGiving?token=${t}&keyword=13900000000&id=`,
+  ),
   get(shop.another_time_pledgeSeeds, [{ token }], `another_time_pledgeSeeds?token=${t}`),
 ];
 
 const assetsCases: Case[] = [
-  get(assets.myMoney, [{ token, type: 3, page: 1, limit: 10 }], `myMoney?token=${t}&page=1&limit=10`, ' for all entries leaving type out'),
-  get(assets.myMoney, [{ token, type: 0, page: 1, limit: 10 }], `myMoney?token=${t}&type=0&page=1&limit=10`, ' for expenses'),
-  get(assets.myMoney, [{ token, type: '1', page: 2, limit: 10 }], `myMoney?token=${t}&type=1&page=2&limit=10`, ' with type as text'),
+  get(
+    assets.myMoney,
+    [{ token, type: 3, page: 1, limit: 10 }],
+    `myMoney?token=${t}&page=1&limit=10`,
+    ' for all entries leaving type out',
+  ),
+  get(
+    assets.myMoney,
+    [{ token, type: 0, page: 1, limit: 10 }],
+    `myMoney?token=${t}&type=0&page=1&limit=10`,
+    ' for expenses',
+  ),
+  get(
+    assets.myMoney,
+    [{ token, type: '1', page: 2, limit: 10 }],
+    `myMoney?token=${t}&type=1&page=2&limit=10`,
+    ' with type as text',
+  ),
   get(assets.getRechargeInform, [{ token }], `rechargeInform?token=${t}`),
   post(assets.recharge, { token, pay_type: 'wechat', money: '12.5' }, 'recharge'),
   get(assets.getWithdrawalInfom, [token], `withdrawalInfom?token=${t}`, ' given the token'),
-  post(assets.addWithDrawal, { token, money: '100', type: 'alipay', account: 'a@b.cn', realname: '张三' }, 'withdrawal'),
+  post(
+    assets.addWithDrawal,
+    { token, money: '100', type: 'alipay', account: 'a@b.cn', realname: '张三' },
+    'withdrawal',
+  ),
 
-  get(assets.getMyScoreList, [{ token, page: 1, limit: 10, type: '' }], `myScore?token=${t}&page=1&limit=10&type=`, ' for all entries with an empty type'),
+  get(
+    assets.getMyScoreList,
+    [{ token, page: 1, limit: 10, type: '' }],
+    `myScore?token=${t}&page=1&limit=10&type=`,
+    ' for all entries with an empty type',
+  ),
   get(assets.getFrozenScoreList, [{ token, page: 2, limit: 10 }], `FrozenScore?token=${t}&page=2&limit=10`),
-  get(assets.exchangeCalculation, [{ token, number: '100', type: 3 }], `exchangeCalculation?token=${t}&number=100&type=3`),
+  get(
+    assets.exchangeCalculation,
+    [{ token, number: '100', type: 3 }],
+    `exchangeCalculation?token=${t}&number=100&type=3`,
+  ),
   post(assets.exchangeSeed, { token, exchangeScore: '100', trade_pass: '123456' }, 'exchangeSeed'),
   get(assets.scoreUserGiving, [{ token, keyword: '13900000000' }], `scoreUserGiving?token=${t}&keyword=13900000000`),
   post(assets.scoreGiving, { token, score: '50', give_id: 21, trade_pass: '123456' }, 'scoreGiving'),
-  get(assets.getMySeedList, [{ token, type: 3, page: 1, limit: 20 }], `mySeed?token=${t}&page=1&limit=20`, ' for all entries leaving type out'),
-  get(assets.getMySeedList, [{ token, type: 1, page: 2, limit: 20 }], `mySeed?token=${t}&type=1&page=2&limit=20`, ' for income'),
+  get(
+    assets.getMySeedList,
+    [{ token, type: 3, page: 1, limit: 20 }],
+    `mySeed?token=${t}&page=1&limit=20`,
+    ' for all entries leaving type out',
+  ),
+  get(
+    assets.getMySeedList,
+    [{ token, type: 1, page: 2, limit: 20 }],
+    `mySeed?token=${t}&type=1&page=2&limit=20`,
+    ' for income',
+  ),
   get(assets.SeedUserGiving, [{ token, keyword: '13900000000' }], `SeedUserGiving?token=${t}&keyword=13900000000`),
   post(assets.SeedGiving, { token, seed_num: '5', give_id: 21, trade_pass: '123456' }, 'SeedGiving'),
 
@@ -160,23 +230,49 @@ const assetsCases: Case[] = [
   post(assets.couponGiving, { token, usercouponid: 77, give_id: 21, trade_pass: '123456' }, 'couponGiving'),
   post(assets.vouchersGiving, { token, id: 9, give_id: 21, trade_pass: '123456' }, 'vouchersGiving'),
   get(assets.myVouchers, [{ token, type: 1, page: 2, limit: 10 }], `myVouchers?token=${t}&type=1&page=2&limit=10`),
-  get(assets.vouchersUserGiving, [{ token, keyword: '13900000000', id: 9 }], `vouchersUserGiving?token=${t}&keyword=13900000000&id=9`),
+  get(
+    assets.vouchersUserGiving,
+    [{ token, keyword: '13900000000', id: 9 }],
+    `vouchersUserGiving?token=${t}&keyword=13900000000&id=9`,
+  ),
 
   get(assets.getPledgeSeeds, [token], `pledgeSeeds?token=${t}`, ' given the token'),
-  get(assets.getPledgeSeedsLst, [{ token, page: 1, limit: 10, session_id: 0 }], `pledgeSeedsLst?token=${t}&page=1&limit=10&session_id=0`),
+  get(
+    assets.getPledgeSeedsLst,
+    [{ token, page: 1, limit: 10, session_id: 0 }],
+    `pledgeSeedsLst?token=${t}&page=1&limit=10&session_id=0`,
+  ),
   post(assets.setPledgeSeedsSave, { token, number: '30', Id: 4, trade_pass: '123456' }, 'pledgeSeedsSave'),
   get(assets.bigWheel, [{ token, goodsid: '9' }], `bigWheel?token=${t}&goodsid=9`),
   post(assets.draw, { token, goodsid: '9', type: 'five' }, 'draw'),
 
-  get(assets.getPromoteCenterList, [{ token, page: 1, limit: 10, type: '' }], `promoteCenter?token=${t}&page=1&limit=10&type=`),
+  get(
+    assets.getPromoteCenterList,
+    [{ token, page: 1, limit: 10, type: '' }],
+    `promoteCenter?token=${t}&page=1&limit=10&type=`,
+  ),
   get(assets.getGroupMember, [{ token, page: 3, limit: 10 }], `groupMember?token=${t}&page=3&limit=10`),
   get(assets.getGroupOrder, [{ token, page: 2 }], `groupOrder?token=${t}&page=2`),
   get(assets.getInviteUserList, [{ token, page: 1, limit: 20 }], `inviteUserInform?token=${t}&page=1&limit=20`),
-  post(assets.addInviteUser, { token, inviter_mobile: '', promote_mobile: '13900000000', pass: 'secret' }, 'inviteUser'),
+  post(
+    assets.addInviteUser,
+    { token, inviter_mobile: '', promote_mobile: '13900000000', pass: 'secret' },
+    'inviteUser',
+  ),
 
   get(assets.scoreShop, [token], `scoreShop?token=${t}`, ' given the token'),
-  get(assets.productSearch, [{ token, keyword: 'cat & dog=1' }], `productSearch?token=${t}&keyword=cat%20%26%20dog%3D1`, ' with &, = and a space'),
-  get(assets.productSearch, [{ token, keyword: '猫粮' }], `productSearch?token=${t}&keyword=%E7%8C%AB%E7%B2%AE`, ' in UTF-8'),
+  get(
+    assets.productSearch,
+    [{ token, keyword: 'cat & dog=1' }],
+    `productSearch?token=${t}&keyword=cat%20%26%20dog%3D1`,
+    ' with &, = and a space',
+  ),
+  get(
+    assets.productSearch,
+    [{ token, keyword: '猫粮' }],
+    `productSearch?token=${t}&keyword=%E7%8C%AB%E7%B2%AE`,
+    ' in UTF-8',
+  ),
 ];
 
 const table = [
@@ -196,7 +292,9 @@ describe('service catalogue', () => {
 
   it('covers every operation of both modules', () => {
     const untested = (module: Record<string, unknown>, cases: Case[]) =>
-      Object.values(module).filter((fn) => !cases.some((c) => c.fn === fn)).map((fn) => (fn as Operation).name);
+      Object.values(module)
+        .filter((fn) => !cases.some((c) => c.fn === fn))
+        .map((fn) => (fn as Operation).name);
     expect(untested(shop, shopCases)).toEqual([]);
     expect(untested(assets, assetsCases)).toEqual([]);
   });

@@ -157,13 +157,20 @@ export function category(params: CategoryParams) {
 }
 
 export function categoryProduct(params: CategoryProductParams) {
-  return request<CategoryProductData>(withQuery('categoryProduct', { token: params.token, cid: params.cid }), {}, 'GET');
+  return request<CategoryProductData>(
+    withQuery('categoryProduct', { token: params.token, cid: params.cid }),
+    {},
+    'GET',
+  );
 }
 
 /** The slash after the goods id belongs to the path. */
 
 export function ActivityInfo(params: ActivityInfoParams, goodsId: string | number) {
-  const path = withQuery(`goodsActivityInfo/${pathSegment(goodsId)}/`, { token: params.token, goods_type: params.goods_type });
+  const path = withQuery(`goodsActivityInfo/${pathSegment(goodsId)}/`, {
+    token: params.token,
+    goods_type: params.goods_type,
+  });
   return request<ActivityInfoData>(path, {}, 'GET');
 }
 
@@ -176,7 +183,11 @@ export function productCollectCancel(params: ProductCollectParams) {
 }
 
 export function productCollectLst(params: ProductCollectLstParams) {
-  return request<ProductCollectLstData>(withQuery('productCollectLst', { token: params.token, page: params.page }), {}, 'GET');
+  return request<ProductCollectLstData>(
+    withQuery('productCollectLst', { token: params.token, page: params.page }),
+    {},
+    'GET',
+  );
 }
 
 export function memberLst(params: MemberLstParams) {
@@ -204,7 +215,11 @@ export function addressLst(params: AddressLstParams) {
 
 /** Unlike goodsInfo, no slash between the id and the query. */
 export function addressInfo(params: AddressInfoParams, addressId: string | number) {
-  return request<AddressInfoData>(withQuery(`addressInfo/${pathSegment(addressId)}`, { token: params.token }), {}, 'GET');
+  return request<AddressInfoData>(
+    withQuery(`addressInfo/${pathSegment(addressId)}`, { token: params.token }),
+    {},
+    'GET',
+  );
 }
 
 export function addAddress(params: AddAddressParams) {
@@ -328,7 +343,12 @@ export function agentInOpen(params: AgentInOpenParams) {
 }
 
 export function myVouchers(params: MyVouchersParams) {
-  const path = withQuery('myVouchers', { token: params.token, type: params.type, page: params.page, limit: params.limit });
+  const path = withQuery('myVouchers', {
+    token: params.token,
+    type: params.type,
+    page: params.page,
+    limit: params.limit,
+  });
   return request<MyVouchersData>(path, {}, 'GET');
 }
 

@@ -55,5 +55,9 @@ export function cartLst(params: CartLstParams) {
 }
 
 export function orderLst(params: OrderLstParams) {
-  return request<OrderLstData>(withQuery('orderLst', { token: params.token, page: params.page, type: params.type }), {}, 'GET');
+  return request<OrderLstData>(
+    withQuery('orderLst', { token: params.token, page: params.page, type: params.type }),
+    {},
+    'GET',
+  );
 }

@@ -75,13 +75,7 @@ export interface Recipient {
 /* ---------------------------------------------------------------- Sign-in and account */
 
 export type SmsType =
-  | 'login'
-  | 'register'
-  | 'edit_pass'
-  | 'edit_trade_pass'
-  | 'change_mobile_one'
-  | 'change_mobile_two'
-  | 'wechat_bind';
+  'login' | 'register' | 'edit_pass' | 'edit_trade_pass' | 'change_mobile_one' | 'change_mobile_two' | 'wechat_bind';
 
 export interface SendSmsCodeParams {
   mobile: string;
@@ -472,7 +466,8 @@ export interface AddAddressParams extends TokenParams {
 }
 
 /** A whole edit, or only making the address the default. */
-export type EditAddressParams = (AddAddressParams & { Id: Numeric }) | (TokenParams & { Id: Numeric; is_default: Numeric });
+export type EditAddressParams =
+  (AddAddressParams & { Id: Numeric }) | (TokenParams & { Id: Numeric; is_default: Numeric });
 
 export interface AddressDelParams extends TokenParams {
   Id: Numeric;

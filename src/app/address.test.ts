@@ -35,14 +35,21 @@ describe('opening the app at an address', () => {
     const app = await headless();
     app.service
       .answer('homeIndex', expired)
-      .answer('goodsInfo', (request) => (request.query.token ? { code: 1, msg: '', data: { goods: { id: 1, goods_name: '茶' } } } : expired))
+      .answer('goodsInfo', (request) =>
+        request.query.token ? { code: 1, msg: '', data: { goods: { id: 1, goods_name: '茶' } } } : expired,
+      )
       .answer('account/login', { code: 1, msg: '登录成功', data: { token: 'fresh' } });
     app.foreground();
     openAddress(app.stack, DETAILS);
     await app.flush();
     await app.advance(2000);
     expect(app.routes()).toEqual([SIGN_IN]);
-    const signIn = app.page<{ account: string; password: string; instructionsState: boolean; btnSign(): Promise<void> }>();
+    const signIn = app.page<{
+      account: string;
+      password: string;
+      instructionsState: boolean;
+      btnSign(): Promise<void>;
+    }>();
     Object.assign(signIn, { account: '13800000001', password: '123456', instructionsState: true });
     await signIn.btnSign();
     await app.advance(1000);

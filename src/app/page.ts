@@ -140,4 +140,3 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
 
 /** The instance type of a screen definition, for its view: `defineProps<{ page: PageOf<typeof screen> }>()`. */
 export type PageOf<D> = D extends PageDefinition<infer S, infer A> ? Page<S, A> : never;
-

@@ -33,11 +33,41 @@ describe('reads sent ahead of a screen opened by address', () => {
 
   type Shown = (page: Record<string, unknown>) => unknown;
   it.each<[string, string, object, Shown]>([
-    [ENTRY_ROUTE, 'homeIndex', { banner: [{ pic: 'b0.png' }, { pic: 'b1.png' }] }, (page) => (page.bannerArr as { pic: string }[])[0]?.pic],
-    ['/pages/commodity/commodityDetails?goodsId=12&vipShow=2', 'goodsInfo', { title: '猫粮', images: ['g0.png', 'g1.png'] }, (page) => (page.goodsBanner as string[])[0]],
-    ['/pages/shopping_cart/index', 'cartLst', { lst: [{ cart_id: 1, product: { image: 'c0.png' } }, { cart_id: 2, product: { image: 'c1.png' } }] }, (page) => (page.cartArr as { product: { image: string } }[])[0]?.product.image],
-    ['/pages/my/index', 'user', { userInfo: { avatar: 'a0.png', id: 7 } }, (page) => (page.user_info as { avatar: string }).avatar],
-    ['/pages/order/order?orderType=null', 'orderLst', { lst: [{ id: 1, product: [{ goods_image: 'o0.png' }, { goods_image: 'o1.png' }] }] }, (page) => orderLines((page.orderArr as unknown[])[0])[0]?.goods_image],
+    [
+      ENTRY_ROUTE,
+      'homeIndex',
+      { banner: [{ pic: 'b0.png' }, { pic: 'b1.png' }] },
+      (page) => (page.bannerArr as { pic: string }[])[0]?.pic,
+    ],
+    [
+      '/pages/commodity/commodityDetails?goodsId=12&vipShow=2',
+      'goodsInfo',
+      { title: '猫粮', images: ['g0.png', 'g1.png'] },
+      (page) => (page.goodsBanner as string[])[0],
+    ],
+    [
+      '/pages/shopping_cart/index',
+      'cartLst',
+      {
+        lst: [
+          { cart_id: 1, product: { image: 'c0.png' } },
+          { cart_id: 2, product: { image: 'c1.png' } },
+        ],
+      },
+      (page) => (page.cartArr as { product: { image: string } }[])[0]?.product.image,
+    ],
+    [
+      '/pages/my/index',
+      'user',
+      { userInfo: { avatar: 'a0.png', id: 7 } },
+      (page) => (page.user_info as { avatar: string }).avatar,
+    ],
+    [
+      '/pages/order/order?orderType=null',
+      'orderLst',
+      { lst: [{ id: 1, product: [{ goods_image: 'o0.png' }, { goods_image: 'o1.png' }] }] },
+      (page) => orderLines((page.orderArr as unknown[])[0])[0]?.goods_image,
+    ],
   ])('%s: the first picture named is the one the screen shows first', async (url, operation, data, shown) => {
     const app = await headless({ store: { token: 't1' } });
     app.service.answer(operation, { code: 1, msg: '', data });

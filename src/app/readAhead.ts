@@ -16,7 +16,10 @@ type FirstReads = (query: Query, token: string) => FirstRead[];
 const ALL_ORDERS = 'null';
 
 const field = (data: unknown, ...path: (string | number)[]): unknown =>
-  path.reduce<unknown>((at, key) => (typeof key === 'number' ? asList<unknown>(at)[key] : asRecord<Record<string, unknown>>(at)[key]), data);
+  path.reduce<unknown>(
+    (at, key) => (typeof key === 'number' ? asList<unknown>(at)[key] : asRecord<Record<string, unknown>>(at)[key]),
+    data,
+  );
 
 /**
  * The reads the main screens send first as they load, from their query and the session. Opened by
@@ -31,7 +34,10 @@ export const FIRST_READS: Readonly<Record<string, FirstReads>> = {
     { answer: myUser({ token }) },
   ],
   '/pages/commodity/commodityDetails': (query, token) => [
-    { answer: goodsInfo({ token, goods_type: query.vipShow ?? '' }, query.goodsId ?? ''), picture: (data) => asText(field(data, 'images', 0)) },
+    {
+      answer: goodsInfo({ token, goods_type: query.vipShow ?? '' }, query.goodsId ?? ''),
+      picture: (data) => asText(field(data, 'images', 0)),
+    },
   ],
   '/pages/shopping_cart/index': (_query, token) => [
     { answer: cartLst({ token, page: 1 }), picture: (data) => asText(field(data, 'lst', 0, 'product', 'image')) },
@@ -43,7 +49,10 @@ export const FIRST_READS: Readonly<Record<string, FirstReads>> = {
   '/pages/order/order': (query, token) => {
     const tab = query.orderType === undefined || query.orderType === '' ? ALL_ORDERS : query.orderType;
     return [
-      { answer: orderLst({ token, page: 1, type: tab === ALL_ORDERS ? '' : tab }), picture: (data) => asText(field(data, 'lst', 0, 'product', 0, 'goods_image')) },
+      {
+        answer: orderLst({ token, page: 1, type: tab === ALL_ORDERS ? '' : tab }),
+        picture: (data) => asText(field(data, 'lst', 0, 'product', 0, 'goods_image')),
+      },
     ];
   },
 };
@@ -52,7 +61,12 @@ export const FIRST_READS: Readonly<Record<string, FirstReads>> = {
  * Sends the first reads of the screen opened by address, for a signed-in member, and tells each first
  * picture their answers name (so it can be fetched before the screen has drawn it).
  */
-export function readAhead(route: string, query: Query, token: string, onPicture: (url: string) => void = () => {}): void {
+export function readAhead(
+  route: string,
+  query: Query,
+  token: string,
+  onPicture: (url: string) => void = () => {},
+): void {
   if (token === '') return;
   for (const { answer, picture } of FIRST_READS[route]?.(query, token) ?? []) {
     answer.then(

@@ -57,7 +57,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   log.length = 0;
   quits = 0;
-  stack = new PageStack((route) => defs[route] ?? screen(route), () => (quits += 1));
+  stack = new PageStack(
+    (route) => defs[route] ?? screen(route),
+    () => (quits += 1),
+  );
 });
 afterEach(() => vi.useRealTimers());
 
@@ -65,9 +68,17 @@ const routes = () => stack.entries.map((e) => e.handle.route);
 
 describe('navigation targets', () => {
   it.each([
-    ['./order_details?orderId=12', '/pages/order/order', { path: '/pages/order/order_details', query: { orderId: '12' } }],
+    [
+      './order_details?orderId=12',
+      '/pages/order/order',
+      { path: '/pages/order/order_details', query: { orderId: '12' } },
+    ],
     ['../sign_in/sign_in', '/pages/my/index', { path: '/pages/sign_in/sign_in', query: {} }],
-    ['/pages/home/searchIndex?keyword=a%26b%3Dc%20d', undefined, { path: '/pages/home/searchIndex', query: { keyword: 'a&b=c d' } }],
+    [
+      '/pages/home/searchIndex?keyword=a%26b%3Dc%20d',
+      undefined,
+      { path: '/pages/home/searchIndex', query: { keyword: 'a&b=c d' } },
+    ],
     ['/pages/nowhere', undefined, null],
     ['https://evil.test/pages/home/index', undefined, null],
     ['javascript:alert(1)', undefined, null],
@@ -80,7 +91,15 @@ describe('the page stack', () => {
     stack.reLaunch('/pages/home/index');
     stack.navigateTo('/pages/order/order?type=1');
     stack.navigateBack();
-    expect(log).toEqual(['home load {}', 'home show', 'home hide', 'order load {"type":"1"}', 'order show', 'order unload', 'home show']);
+    expect(log).toEqual([
+      'home load {}',
+      'home show',
+      'home hide',
+      'order load {"type":"1"}',
+      'order show',
+      'order unload',
+      'home show',
+    ]);
   });
 
   it('shows the visible screen again when the app returns to the foreground', () => {
@@ -104,8 +123,16 @@ describe('the page stack', () => {
     stack.switchTab('/pages/my/index');
     stack.switchTab('/pages/home/index');
     expect(log).toEqual([
-      'home load {}', 'home show', 'home hide', 'order load {}', 'order show',
-      'order unload', 'my load {}', 'my show', 'my hide', 'home show',
+      'home load {}',
+      'home show',
+      'home hide',
+      'order load {}',
+      'order show',
+      'order unload',
+      'my load {}',
+      'my show',
+      'my hide',
+      'home show',
     ]);
     expect(routes()).toEqual(['/pages/home/index']);
     expect([...stack.tabs.keys()]).toEqual(['/pages/home/index', '/pages/my/index']);
@@ -139,7 +166,11 @@ describe('the page stack', () => {
     await slow.settled();
     slow.navigateTo('/pages/order/order_details');
     await slow.settled();
-    expect(slow.entries.map((e) => e.handle.route)).toEqual(['/pages/home/index', '/pages/order/order', '/pages/order/order_details']);
+    expect(slow.entries.map((e) => e.handle.route)).toEqual([
+      '/pages/home/index',
+      '/pages/order/order',
+      '/pages/order/order_details',
+    ]);
   });
 
   it('reports a screen whose code failed to load, and opens it again once it loads', async () => {

@@ -286,9 +286,7 @@ export class PageStack {
         continue;
       }
       if (pending instanceof Promise) {
-        pending
-          .catch((error: unknown) => console.error('[navigation]', error))
-          .finally(() => this.drain());
+        pending.catch((error: unknown) => console.error('[navigation]', error)).finally(() => this.drain());
         return;
       }
     }

@@ -22,7 +22,11 @@ describe('a long list drawn a page at a time (the wallet ledger)', () => {
     list.accept(list.next(), page(21));
     await nextTick();
     const titles = () => view.findAll('.signed-row__title').map((title) => title.text());
-    expect(titles()).toEqual(page(1).concat(page(11), page(21)).map((row) => `记录${row}`));
+    expect(titles()).toEqual(
+      page(1)
+        .concat(page(11), page(21))
+        .map((row) => `记录${row}`),
+    );
     expect(drawn).toEqual(page(1).concat(page(11), page(21)));
     expect(view.findAll('li.paged-row')).toHaveLength(30);
 
@@ -40,7 +44,12 @@ describe('a list of large rows (the order list)', () => {
   const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
   const Rows = defineComponent({
     props: { pages: { type: Array, required: true } },
-    setup: (props) => () => h(PagedRows<number>, { pages: props.pages as number[][], first: 3 }, { default: ({ row }: { row: number }) => h('p', { class: 'paged-row' }, `行${row}`) }),
+    setup: (props) => () =>
+      h(
+        PagedRows<number>,
+        { pages: props.pages as number[][], first: 3 },
+        { default: ({ row }: { row: number }) => h('p', { class: 'paged-row' }, `行${row}`) },
+      ),
   });
 
   it('draws the rows that fill the screen first, the rest of the first page once they are painted, and a page below whole', async () => {

@@ -6,9 +6,14 @@ import RichText from './RichText.vue';
 describe('rich text', () => {
   it('shows nothing until it is about to be seen and the sanitiser has come; a later rich text shows at once', async () => {
     let reveal: () => void = () => {};
-    const inView = vi.spyOn(globalThis, 'IntersectionObserver').mockImplementation(function (this: unknown, callback: IntersectionObserverCallback) {
+    const inView = vi.spyOn(globalThis, 'IntersectionObserver').mockImplementation(function (
+      this: unknown,
+      callback: IntersectionObserverCallback,
+    ) {
       return {
-        observe: (target: Element) => (reveal = () => callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as IntersectionObserver)),
+        observe: (target: Element) =>
+          (reveal = () =>
+            callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as IntersectionObserver)),
         disconnect: () => {},
       } as unknown as IntersectionObserver;
     } as unknown as typeof IntersectionObserver);

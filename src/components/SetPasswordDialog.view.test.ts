@@ -5,7 +5,9 @@ import SetPasswordDialog from './SetPasswordDialog.vue';
 
 async function type(digits: string) {
   for (const digit of digits) {
-    const key = [...document.body.querySelectorAll<HTMLButtonElement>('.digit-keyboard__key')].find((b) => b.textContent === digit)!;
+    const key = [...document.body.querySelectorAll<HTMLButtonElement>('.digit-keyboard__key')].find(
+      (b) => b.textContent === digit,
+    )!;
     key.click();
     await nextTick();
   }

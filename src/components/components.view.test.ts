@@ -44,7 +44,10 @@ describe('confirm dialog', () => {
 describe('digit keyboard', () => {
   it('types with clicks, stops at six digits, erases, and raises close', async () => {
     const keyboard = mount(DigitKeyboard, { props: { show: true, text: '12345' }, attachTo: document.body });
-    const key = (name: string) => [...document.body.querySelectorAll<HTMLButtonElement>('.digit-keyboard button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent) === name)!;
+    const key = (name: string) =>
+      [...document.body.querySelectorAll<HTMLButtonElement>('.digit-keyboard button')].find(
+        (b) => (b.getAttribute('aria-label') ?? b.textContent) === name,
+      )!;
     key('6').click();
     await keyboard.setProps({ text: '123456' });
     key('7').click();
@@ -58,7 +61,9 @@ describe('digit keyboard', () => {
 
 describe('layers over an open popup', () => {
   it('puts the confirm dialog and the digit keyboard above a popup opened before them', async () => {
-    const popup = mount(() => h(Popup, { show: true, teleport: 'body', closeOnClickOverlay: false }), { attachTo: document.body });
+    const popup = mount(() => h(Popup, { show: true, teleport: 'body', closeOnClickOverlay: false }), {
+      attachTo: document.body,
+    });
     const dialog = mount(Modal, { props: { modalState: false }, attachTo: document.body });
     const keyboard = mount(DigitKeyboard, { props: { show: false, text: '' }, attachTo: document.body });
     await dialog.setProps({ modalState: true });

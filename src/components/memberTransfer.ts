@@ -14,7 +14,12 @@ import type { Envelope } from '../utils/request';
 import { isEmptyOrSpaces, showMsg } from '../utils/util';
 import { session, token } from '../utils/session';
 import { resultBoxState, showAnswer, showResult, type ResultBoxState } from './resultBox';
-import { tradePasswordActions, tradePasswordState, type ConfirmingPage, type TradePasswordState } from './tradePassword';
+import {
+  tradePasswordActions,
+  tradePasswordState,
+  type ConfirmingPage,
+  type TradePasswordState,
+} from './tradePassword';
 
 /** A keyword is a phone number: shorter ones are refused before anything is sent. */
 export const KEYWORD_MIN_LENGTH = 11;
@@ -87,7 +92,9 @@ export interface TransferConfig<P> {
 export function foundRecipient(answer: Envelope<Recipient>): Recipient | null {
   if (answer.code !== 1) return null;
   const recipient = asRecord<Recipient>(answer.data);
-  return asText(recipient.id) === '' ? null : { id: recipient.id, nickname: asText(recipient.nickname), mobile: asText(recipient.mobile) };
+  return asText(recipient.id) === ''
+    ? null
+    : { id: recipient.id, nickname: asText(recipient.nickname), mobile: asText(recipient.mobile) };
 }
 
 /** The fee of `exchangeCalculation`, which comes beside `data` in the envelope. */
@@ -114,18 +121,22 @@ export function memberTransferActions<P extends TransferPage>(config: TransferCo
   async function sendTransfer(page: P, tradePass: string): Promise<void> {
     const giveId = page.userInfo.id;
     if (giveId === undefined || asText(giveId) === '') return;
-    await handleAnswer(page, () => {
-      const sending = config.send(page, giveId, tradePass);
-      void config.sent?.(page);
-      return sending;
-    }, {
-      expiry: config.sendExpiry ?? 'stop',
-      failure: (answer) => showAnswer(page, answer, config.boxMs),
-      success: async (answer) => {
-        showAnswer(page, answer, config.boxMs);
-        await config.succeeded(page);
+    await handleAnswer(
+      page,
+      () => {
+        const sending = config.send(page, giveId, tradePass);
+        void config.sent?.(page);
+        return sending;
       },
-    });
+      {
+        expiry: config.sendExpiry ?? 'stop',
+        failure: (answer) => showAnswer(page, answer, config.boxMs),
+        success: async (answer) => {
+          showAnswer(page, answer, config.boxMs);
+          await config.succeeded(page);
+        },
+      },
+    );
   }
 
   const confirmation = tradePasswordActions<P>({

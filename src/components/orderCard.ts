@@ -12,7 +12,14 @@ import { handleAnswer, type AnswerSteps, type FlagOf } from '../utils/answer';
 import type { Envelope } from '../utils/request';
 import { asNumber, asRecord, asText } from '../utils/payload';
 import { token } from '../utils/session';
-import { paymentActions, paymentState, payTypes, type PayingPage, type PaymentFollowUps, type PayType } from './payment';
+import {
+  paymentActions,
+  paymentState,
+  payTypes,
+  type PayingPage,
+  type PaymentFollowUps,
+  type PayType,
+} from './payment';
 import { writeOffActions, writeOffState } from './writeOffCode';
 
 export type OrderRow = Partial<OrderLstItem>;
@@ -20,7 +27,8 @@ export type OrderRow = Partial<OrderLstItem>;
 export const DELIVERY = 1;
 export const PICK_UP = 2;
 
-export type OrderButtonKey = 'cancel' | 'delete' | 'done' | 'pay' | 'track' | 'refund' | 'receipt' | 'writeOff' | 'writtenOff' | 'evaluate';
+export type OrderButtonKey =
+  'cancel' | 'delete' | 'done' | 'pay' | 'track' | 'refund' | 'receipt' | 'writeOff' | 'writtenOff' | 'evaluate';
 
 export interface OrderButton {
   key: OrderButtonKey;
@@ -70,8 +78,17 @@ export function isScore(order: OrderRow): boolean {
 
 /** The buttons of an order, in their order. */
 export function orderButtons(order: OrderRow): OrderButton[] {
-  const facts: Facts = { status: orderStatus(order), orderType: asNumber(order?.order_type, NaN), goods: order?.type === 'goods' };
-  return BUTTONS.filter(([, , , , shown]) => shown(facts)).map(([key, text, primary, active]) => ({ key, text, primary, active }));
+  const facts: Facts = {
+    status: orderStatus(order),
+    orderType: asNumber(order?.order_type, NaN),
+    goods: order?.type === 'goods',
+  };
+  return BUTTONS.filter(([, , , , shown]) => shown(facts)).map(([key, text, primary, active]) => ({
+    key,
+    text,
+    primary,
+    active,
+  }));
 }
 
 const TIPS: Record<number, string> = { [-1]: '订单已取消', 5: '退款中', 6: '退款成功', 7: '拒绝退款', 8: '待核销' };
@@ -145,11 +162,20 @@ export interface OrderActionsOptions<P> {
 export function orderActions<P extends OrderScreen>(options: OrderActionsOptions<P>) {
   const payment = paymentActions<P>({
     followUps: options.paid,
-    send: (page, payType, tradePass) => orderPay({ token: token(), oid: page.orderId, pay_type: payType, trade_pass: tradePass }),
+    send: (page, payType, tradePass) =>
+      orderPay({ token: token(), oid: page.orderId, pay_type: payType, trade_pass: tradePass }),
   });
 
-  function act(page: P, send: (params: { token: string; oid: string }) => Promise<Envelope>, order: OrderRow, done: Done<P>) {
-    return handleAnswer<unknown, P>(page, () => send({ token: token(), oid: asText(order.id) }), { guard: 'acting' as FlagOf<P>, ...done });
+  function act(
+    page: P,
+    send: (params: { token: string; oid: string }) => Promise<Envelope>,
+    order: OrderRow,
+    done: Done<P>,
+  ) {
+    return handleAnswer<unknown, P>(page, () => send({ token: token(), oid: asText(order.id) }), {
+      guard: 'acting' as FlagOf<P>,
+      ...done,
+    });
   }
 
   const actions = {

@@ -84,7 +84,11 @@ export const orderFormActions = {
     this.addressInfo = null;
   },
   /** Takes the shared part of a pricing answer for the tab it was asked for. */
-  takePricing(this: OrderFormPage, data: { product?: unknown; orderAmount?: unknown; address?: unknown; store?: unknown }, tab: number): void {
+  takePricing(
+    this: OrderFormPage,
+    data: { product?: unknown; orderAmount?: unknown; address?: unknown; store?: unknown },
+    tab: number,
+  ): void {
     this.productInfo = asRows<PricedLine>(data.product);
     this.orderAmount = asText(data.orderAmount);
     this.addressInfo = proposedAddress(data, tab);

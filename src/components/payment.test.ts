@@ -29,7 +29,16 @@ async function open(answer: PayAnswer, followUps: (log: Outcome[]) => PaymentFol
   installStack(stack);
   stack.reLaunch('/pages/my/recharge');
   await app.flush();
-  return { app, page: stack.top!.handle.page as unknown as ReturnType<typeof screen.state> & { startPayment(t: string, c?: boolean): Promise<void>; keyboardInput(text: string): void; confirmPayment(): Promise<void> }, log, sent };
+  return {
+    app,
+    page: stack.top!.handle.page as unknown as ReturnType<typeof screen.state> & {
+      startPayment(t: string, c?: boolean): Promise<void>;
+      keyboardInput(text: string): void;
+      confirmPayment(): Promise<void>;
+    },
+    log,
+    sent,
+  };
 }
 
 const recording = (log: Outcome[], accepted?: boolean): PaymentFollowUps<never> => ({
@@ -42,8 +51,22 @@ const recording = (log: Outcome[], accepted?: boolean): PaymentFollowUps<never> 
 
 describe('payment hand-off', () => {
   it.each([
-    ['code 1 with WeChat Pay goes to wxpay and then to providerPaid', 'wechat', { code: 1, msg: '', data: { config: { a: 1 } } }, undefined, ['accepted', 'paid'], 'wxpay'],
-    ['code 1 that the screen keeps from the provider', 'alipay', { code: 1, msg: '', data: { config: {} } }, false, ['accepted'], null],
+    [
+      'code 1 with WeChat Pay goes to wxpay and then to providerPaid',
+      'wechat',
+      { code: 1, msg: '', data: { config: { a: 1 } } },
+      undefined,
+      ['accepted', 'paid'],
+      'wxpay',
+    ],
+    [
+      'code 1 that the screen keeps from the provider',
+      'alipay',
+      { code: 1, msg: '', data: { config: {} } },
+      false,
+      ['accepted'],
+      null,
+    ],
     ['code -1', 'alipay', { code: -1, msg: '' }, undefined, ['balance'], null],
     ['code -3 without the session rule is a refusal', 'alipay', { code: -3, msg: '' }, undefined, ['refused -3'], null],
     ['any other code', 'wechat', { code: 0, msg: '' }, undefined, ['refused 0'], null],

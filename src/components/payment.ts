@@ -11,7 +11,12 @@ import { requestPayment } from '../host/services';
 import { handleAnswer, underGuard, type ScreenTimers } from '../utils/answer';
 import type { Envelope } from '../utils/request';
 import { asRecord } from '../utils/payload';
-import { tradePasswordActions, tradePasswordState, type ConfirmingPage, type TradePasswordState } from './tradePassword';
+import {
+  tradePasswordActions,
+  tradePasswordState,
+  type ConfirmingPage,
+  type TradePasswordState,
+} from './tradePassword';
 
 export type { PayType };
 
@@ -93,7 +98,9 @@ function settle<P extends ScreenTimers>(page: P, payType: PayType, tradePass: st
     ok: [1, PAID_FROM_BALANCE],
     failure: (answer) => steps.refused?.(page, answer, payType),
     success: (answer) =>
-      answer.code === PAID_FROM_BALANCE ? steps.paidFromBalance?.(page, answer, payType) : handOver(page, answer, payType, steps),
+      answer.code === PAID_FROM_BALANCE
+        ? steps.paidFromBalance?.(page, answer, payType)
+        : handOver(page, answer, payType, steps),
   });
 }
 

@@ -18,12 +18,21 @@ describe('prize ring', () => {
 
   it('matches a won prize to its slot by id as a text', () => {
     const prizes = [{ id: 7 }, { id: '8' }, {}];
-    expect([slotOf(prizes, '7'), slotOf(prizes, 8), slotOf(prizes, 9), slotOf(prizes, undefined), slotOf(prizes, '')]).toEqual([0, 1, -1, -1, -1]);
+    expect([
+      slotOf(prizes, '7'),
+      slotOf(prizes, 8),
+      slotOf(prizes, 9),
+      slotOf(prizes, undefined),
+      slotOf(prizes, ''),
+    ]).toEqual([0, 1, -1, -1, -1]);
   });
 
   it('a stepper runs its steps on chained timers until one ends it, and stop cancels the pending one', async () => {
     vi.useFakeTimers();
-    const timers = { later: (ms: number, fn: () => void) => setTimeout(fn, ms) as unknown as number, cancelTimer: (id: number) => clearTimeout(id) };
+    const timers = {
+      later: (ms: number, fn: () => void) => setTimeout(fn, ms) as unknown as number,
+      cancelTimer: (id: number) => clearTimeout(id),
+    };
     const stepper = ringStepper();
     let steps = 0;
     const done = stepper.start(timers, 100, () => (++steps < 3 ? 200 : null));

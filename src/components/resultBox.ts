@@ -36,11 +36,19 @@ export function showResult(page: BoxPage, ok: boolean, msg: string, ms: number):
   page.resultOk = ok;
   page.resultMsg = msg;
   page.paySuccessBoxShow = true;
-  hideTimers.set(page, page.later(ms, () => hideResult(page)));
+  hideTimers.set(
+    page,
+    page.later(ms, () => hideResult(page)),
+  );
 }
 
 /** Shows an answer: success only on code 1 (or the screen's own success test); any other answer is a failure. */
-export function showAnswer(page: BoxPage, answer: Envelope<unknown>, ms: number, ok: (answer: Envelope<unknown>) => boolean = (a) => a.code === 1): void {
+export function showAnswer(
+  page: BoxPage,
+  answer: Envelope<unknown>,
+  ms: number,
+  ok: (answer: Envelope<unknown>) => boolean = (a) => a.code === 1,
+): void {
   showResult(page, ok(answer), asText(answer.msg), ms);
 }
 

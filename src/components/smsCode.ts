@@ -51,7 +51,8 @@ function field(page: SmsPage, name: string): string {
 }
 
 export function smsCodeActions(options: SmsCodeOptions) {
-  const purpose = (page: SmsPage) => (typeof options.type === 'string' ? options.type : (field(page, options.type.field) as SmsType));
+  const purpose = (page: SmsPage) =>
+    typeof options.type === 'string' ? options.type : (field(page, options.type.field) as SmsType);
   return {
     async getCode(this: SmsPage): Promise<void> {
       hideKeyboard();

@@ -59,7 +59,8 @@ export async function loadPage<D, T>(
   await handleAnswer(page, send, {
     expiry: steps.expiry ? 'fail' : undefined,
     current: () => ticket.generation === list.generation,
-    accepts: (answer) => answer.data !== undefined && answer.data !== null && (steps.takes ? steps.takes(answer) : answer.code === 1),
+    accepts: (answer) =>
+      answer.data !== undefined && answer.data !== null && (steps.takes ? steps.takes(answer) : answer.code === 1),
     failure: async (answer) => {
       if (ticket.page > 1) list.accept(ticket, []);
       if (steps.toastRefusal && answer.msg) await showMsg(answer.msg);

@@ -26,10 +26,13 @@ function screen(form: ConfirmationForm, sent: string[], answer?: Promise<void>) 
 async function open(form: ConfirmationForm, store: Record<string, string>, answer?: Promise<void>) {
   const app = await headless({ store });
   const sent: string[] = [];
-  const stack = new PageStack((route) => (route === '/pages/my/my_seed' ? screen(form, sent, answer) : definePage({ state: () => ({}) })));
+  const stack = new PageStack((route) =>
+    route === '/pages/my/my_seed' ? screen(form, sent, answer) : definePage({ state: () => ({}) }),
+  );
   installStack(stack);
   stack.reLaunch('/pages/my/my_seed');
-  const page = stack.top!.handle.page as unknown as ConfirmingPage & ReturnType<typeof tradePasswordActions> & { ownPopup: boolean; amount: string };
+  const page = stack.top!.handle.page as unknown as ConfirmingPage &
+    ReturnType<typeof tradePasswordActions> & { ownPopup: boolean; amount: string };
   return { app, stack, page, sent };
 }
 
@@ -84,7 +87,11 @@ describe('trade-password confirmation', () => {
 
   it('balance: a second confirmation while the first is under way sends nothing', async () => {
     let answer!: () => void;
-    const { page, sent } = await open('balance', { token: 't', trade_pass: '1' }, new Promise<void>((done) => (answer = done)));
+    const { page, sent } = await open(
+      'balance',
+      { token: 't', trade_pass: '1' },
+      new Promise<void>((done) => (answer = done)),
+    );
     page.openTradePassword();
     type(page, '111111');
     const first = page.confirmPayment();

@@ -6,7 +6,13 @@ import type { TabbedList } from './tabbedList';
 
 type Screen = Page<{ list: TabbedList<RecordLine, number> }> & { clickTab(type: number): Promise<void> };
 
-const log = { code: 1, msg: '', data: [{ couponname: '满100减10', price: '10.00', user_id: '小澜', give_uid: '澜友', createtime: '2026-12-01 10:00:00' }] };
+const log = {
+  code: 1,
+  msg: '',
+  data: [
+    { couponname: '满100减10', price: '10.00', user_id: '小澜', give_uid: '澜友', createtime: '2026-12-01 10:00:00' },
+  ],
+};
 
 describe('transfer records', () => {
   it.each([
@@ -44,7 +50,10 @@ describe('transfer records', () => {
     expect(page.list.rows.map((row) => row.name)).toEqual(['满100减10']);
   });
 
-  it.each([['/pages/my/transfer_record', 'counponLog'], ['/pages/my/transfer_record2', 'vouchersLog']])(
+  it.each([
+    ['/pages/my/transfer_record', 'counponLog'],
+    ['/pages/my/transfer_record2', 'vouchersLog'],
+  ])(
     '%s on -3 empties the store, shows the msg, keeps the rows and opens the sign-in screen 2000 ms later',
     async (route, operation) => {
       const app = await headless({ store: { token: 't1', mobile: '13800000001' } });

@@ -56,7 +56,11 @@ export function transferRecordScreen(config: TransferRecordConfig) {
         await handleAnswer(this, () => config.log({ token: token(), type: tab }), {
           expiry: 'fail',
           current: () => ticket.generation === this.list.generation,
-          success: (answer) => void this.list.accept(ticket, asRows<CounponLogItem>(answer.data).map((row) => recordLine(row, tab, config))),
+          success: (answer) =>
+            void this.list.accept(
+              ticket,
+              asRows<CounponLogItem>(answer.data).map((row) => recordLine(row, tab, config)),
+            ),
         });
       },
       clickTab(type: number) {

@@ -1,5 +1,15 @@
 import { host } from './index';
-import type { ConfirmOptions, OverlayRect, Overlay, PayProvider, PayResult, PickedImage, SystemInfo, ToastIcon, WechatProfile } from './contract';
+import type {
+  ConfirmOptions,
+  OverlayRect,
+  Overlay,
+  PayProvider,
+  PayResult,
+  PickedImage,
+  SystemInfo,
+  ToastIcon,
+  WechatProfile,
+} from './contract';
 
 /** Resolves once the toast is shown; "1000 ms after the toast" timers start then. */
 export function toast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): Promise<void> {

@@ -16,9 +16,9 @@ const answerOf = (code: number, msg = 'm'): Envelope => ({ code, msg });
 describe('the answer pipeline', () => {
   it.each<[string, Envelope, AnswerSteps<unknown, Flagged>, string[], boolean]>([
     ['success with the msg toast', answerOf(1, '成功'), { toast: true }, ['成功'], true],
-    ['success with the screen\'s own text', answerOf(1, '成功'), { toast: '保存成功' }, ['保存成功'], true],
+    ["success with the screen's own text", answerOf(1, '成功'), { toast: '保存成功' }, ['保存成功'], true],
     ['failure shows the msg by default', answerOf(0, '余额不足'), {}, ['余额不足'], false],
-    ['failure with the screen\'s own text', answerOf(0, '余额不足'), { failure: '操作失败' }, ['操作失败'], false],
+    ["failure with the screen's own text", answerOf(0, '余额不足'), { failure: '操作失败' }, ['操作失败'], false],
     ['failure that shows nothing', answerOf(0, '余额不足'), { failure: false }, [], false],
     ['a refusal without a text shows no empty toast', answerOf(0, ''), {}, [], false],
     ['other success codes', answerOf(-1, '支付成功'), { ok: [1, -1], toast: true }, ['支付成功'], true],

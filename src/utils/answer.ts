@@ -86,7 +86,12 @@ function schedule<T, P extends ScreenTimers>(page: P, steps: AnswerSteps<T, P>, 
 }
 
 /** Runs the steps for the answer up to the success toast; true when a follow-up is due. */
-async function handle<T, P extends ScreenTimers>(page: P, answer: Envelope<T>, steps: AnswerSteps<T, P>, sentUnder: string): Promise<boolean> {
+async function handle<T, P extends ScreenTimers>(
+  page: P,
+  answer: Envelope<T>,
+  steps: AnswerSteps<T, P>,
+  sentUnder: string,
+): Promise<boolean> {
   if (steps.expiry && sessionExpired(answer) && steps.expiry === 'stop') return false;
   // Asked for in a session that has ended since (expired, or another member signed in): the answer
   // belongs to nobody on screen now, and must not write into the session that followed. An expiry

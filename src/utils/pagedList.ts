@@ -45,7 +45,8 @@ export class PagedList<T> {
       this.pages = [rows, ...early].filter((page) => page.length).map((page) => [...page]);
       this.early = { generation: ticket.generation, pages: [], landed: true };
     } else if (rows.length) {
-      if (this.early.generation !== ticket.generation) this.early = { generation: ticket.generation, pages: [], landed: false };
+      if (this.early.generation !== ticket.generation)
+        this.early = { generation: ticket.generation, pages: [], landed: false };
       if (!this.early.landed) this.early.pages.push([...rows]);
       // In place: a page costs the same however many rows are already there.
       this.rows.push(...rows);

@@ -11,7 +11,9 @@ export function asList<T>(value: unknown): T[] {
 
 /** The records of a list: an entry that is not a record (null, a number, a text) is left out. */
 export function asRows<T extends object>(value: unknown): T[] {
-  return asList<unknown>(value).filter((entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry));
+  return asList<unknown>(value).filter(
+    (entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+  );
 }
 
 export function asRecord<T extends object>(value: unknown): Partial<T> {

@@ -47,7 +47,11 @@ function toEnvelope<T>(text: string): Envelope<T> {
  * Sends one operation: base address + path, POST with a JSON body or GET with the query already in
  * the path. Resolves with the envelope for every answer, whatever its HTTP status or body.
  */
-export async function request<T = unknown>(path: string, params: object = {}, method: Method = 'POST'): Promise<Envelope<T>> {
+export async function request<T = unknown>(
+  path: string,
+  params: object = {},
+  method: Method = 'POST',
+): Promise<Envelope<T>> {
   const url = settings().serviceBaseUrl + path;
   let text: string;
   try {

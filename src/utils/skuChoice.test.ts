@@ -1,10 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import type { AttrGroup, SpecRecord } from '../api/types';
-import { chosenCount, isChosen, orderRefusal, readGroups, readSpecChoice, readSpecs, specChoiceActions, specKey, tapLabel } from './skuChoice';
+import {
+  chosenCount,
+  isChosen,
+  orderRefusal,
+  readGroups,
+  readSpecChoice,
+  readSpecs,
+  specChoiceActions,
+  specKey,
+  tapLabel,
+} from './skuChoice';
 
 const groups = (): AttrGroup[] => [
-  { name: '颜色', sttrLst: [{ id: 1, name: '红', isShow: 0 }, { id: 2, name: '蓝', isShow: 1 }] },
-  { name: '尺码', sttrLst: [{ id: 7, name: 'S', isShow: 1 }, { id: 8, name: 'M', isShow: false }] },
+  {
+    name: '颜色',
+    sttrLst: [
+      { id: 1, name: '红', isShow: 0 },
+      { id: 2, name: '蓝', isShow: 1 },
+    ],
+  },
+  {
+    name: '尺码',
+    sttrLst: [
+      { id: 7, name: 'S', isShow: 1 },
+      { id: 8, name: 'M', isShow: false },
+    ],
+  },
 ];
 const records: SpecRecord[] = [
   { attr_id: 10, goods_sku_ids: '1,8', image: 'a.png', stock: 5 },
@@ -14,8 +36,16 @@ const records: SpecRecord[] = [
 
 describe('specification choice', () => {
   it.each([
-    [false, true], [0, true], ['', true], [undefined, true], [null, true], ['0', true],
-    [1, false], [true, false], ['1', false], ['x', false],
+    [false, true],
+    [0, true],
+    ['', true],
+    [undefined, true],
+    [null, true],
+    ['0', true],
+    [1, false],
+    [true, false],
+    ['1', false],
+    ['x', false],
   ])('a label marked %j is chosen: %s', (isShow, chosen) => {
     expect(isChosen({ id: 1, isShow })).toBe(chosen);
   });
@@ -44,8 +74,19 @@ describe('specification choice', () => {
   });
 
   it('matches a key that arrives as a number', () => {
-    const single: AttrGroup[] = [{ name: '颜色', sttrLst: [{ id: 3, isShow: 1 }, { id: 4, isShow: 0 }] }];
-    const numeric = [{ attr_id: 20, goods_sku_ids: 3 }, { attr_id: 21, goods_sku_ids: 4 }] as unknown as SpecRecord[];
+    const single: AttrGroup[] = [
+      {
+        name: '颜色',
+        sttrLst: [
+          { id: 3, isShow: 1 },
+          { id: 4, isShow: 0 },
+        ],
+      },
+    ];
+    const numeric = [
+      { attr_id: 20, goods_sku_ids: 3 },
+      { attr_id: 21, goods_sku_ids: 4 },
+    ] as unknown as SpecRecord[];
     expect(tapLabel(single, numeric, numeric[1], 0, 0).current).toBe(numeric[0]);
   });
 

@@ -40,7 +40,13 @@ export function chooseLabel(groups: AttrGroup[], groupIndex: number, labelIndex:
 
 /** The ids of the chosen labels, group by group and label by label, joined by ",". */
 export function specKey(groups: AttrGroup[]): string {
-  return groups.flatMap((group) => labelsOf(group).filter(isChosen).map((label) => asText(label.id))).join(',');
+  return groups
+    .flatMap((group) =>
+      labelsOf(group)
+        .filter(isChosen)
+        .map((label) => asText(label.id)),
+    )
+    .join(',');
 }
 
 /** The last record whose key equals `key`; `current` when none does. */

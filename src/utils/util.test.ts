@@ -81,7 +81,13 @@ describe('paged list', () => {
     const second = list.next();
     list.accept(second, [3, 4]);
     list.accept(first, [1, 2]);
-    expect([list.rows, list.pages]).toEqual([[1, 2, 3, 4], [[1, 2], [3, 4]]]);
+    expect([list.rows, list.pages]).toEqual([
+      [1, 2, 3, 4],
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ]);
     list.generation += 1;
     list.page = 1;
     list.accept({ page: 1, generation: list.generation }, [1, 2]);
@@ -89,7 +95,10 @@ describe('paged list', () => {
   });
 
   it('steps back on an empty page only where asked', () => {
-    for (const [stepBack, page] of [[true, 1], [false, 2]] as const) {
+    for (const [stepBack, page] of [
+      [true, 1],
+      [false, 2],
+    ] as const) {
       const list = new PagedList<number>(stepBack);
       list.accept(list.reset(), [1]);
       list.accept(list.next(), []);

@@ -22,7 +22,10 @@ export function add(n: number): string {
  * Hands the time left until `target` (Unix seconds) to the receiver as padded hours, minutes and
  * seconds. Hours are whole hours, not taken modulo a day: 25 hours ahead reads 25:00:00.
  */
-export function timeDiff(target: number | string, receiver: (hours: string, minutes: string, seconds: string) => void): void {
+export function timeDiff(
+  target: number | string,
+  receiver: (hours: string, minutes: string, seconds: string) => void,
+): void {
   const now = Math.round(Date.now() / 1000);
   const left = Number(target) - now;
   if (!(left > 0)) {

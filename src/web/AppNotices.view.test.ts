@@ -27,7 +27,10 @@ afterEach(() => {
   answers = 'some';
 });
 
-const ask = () => host().http({ url: '/api/homeIndex', method: 'GET', timeoutMs: 60000 }).catch(() => null);
+const ask = () =>
+  host()
+    .http({ url: '/api/homeIndex', method: 'GET', timeoutMs: 60000 })
+    .catch(() => null);
 
 describe('the network notice', () => {
   it('shows "网络不可用" once a request gets no answer, "重试" shows the screen again, and an answer takes it away', async () => {

@@ -13,12 +13,17 @@ export function requestEnded(): void {
   if (inFlight === 0) for (const resume of quietWaiters.splice(0)) resume();
 }
 
-const whenQuiet = (): Promise<void> => (inFlight === 0 ? Promise.resolve() : new Promise((resume) => quietWaiters.push(resume)));
+const whenQuiet = (): Promise<void> =>
+  inFlight === 0 ? Promise.resolve() : new Promise((resume) => quietWaiters.push(resume));
 const pause = (ms: number) => new Promise<void>((resume) => setTimeout(resume, ms));
 const loaded = () =>
-  document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((resume) => window.addEventListener('load', () => resume(), { once: true }));
+  document.readyState === 'complete'
+    ? Promise.resolve()
+    : new Promise<void>((resume) => window.addEventListener('load', () => resume(), { once: true }));
 const idle = () =>
-  new Promise<void>((resume) => ('requestIdleCallback' in window ? requestIdleCallback(() => resume(), { timeout: 1000 }) : setTimeout(resume, 0)));
+  new Promise<void>((resume) =>
+    'requestIdleCallback' in window ? requestIdleCallback(() => resume(), { timeout: 1000 }) : setTimeout(resume, 0),
+  );
 
 /** However long the first screen's answers take, the waiting work starts this long after load. */
 export const FIRST_SCREEN_CAP_MS = 4000;

@@ -12,7 +12,8 @@ function tab(online = true) {
   return { env, store };
 }
 
-const missing = (file: string) => new TypeError(`Failed to fetch dynamically imported module: http://127.0.0.1:8787/assets/${file}`);
+const missing = (file: string) =>
+  new TypeError(`Failed to fetch dynamically imported module: http://127.0.0.1:8787/assets/${file}`);
 
 describe('reloading once for a screen whose code failed to load', () => {
   it('reloads for a missing file once; the same file failing again after the reload is left to the error state', () => {
@@ -41,7 +42,15 @@ describe('reloading once for a screen whose code failed to load', () => {
     ['without a network (a reload would lose the page)', () => tab(false).env],
     [
       'when the tab cannot keep the guard',
-      () => ({ ...tab().env, storage: { getItem: () => null, setItem: () => { throw new Error('quota'); } } }),
+      () => ({
+        ...tab().env,
+        storage: {
+          getItem: () => null,
+          setItem: () => {
+            throw new Error('quota');
+          },
+        },
+      }),
     ],
   ])('does not reload %s', (_, make) => {
     let reloads = 0;

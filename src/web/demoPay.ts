@@ -15,7 +15,12 @@ export async function payWithDemoProvider(provider: PayProvider, config: unknown
   const payId = asText(given.pay_id);
   if (!payId) return { ok: false, reason: 'invalid payment parameters' };
   const paid = await new Promise<boolean>((done) => {
-    ui.paySheet = { subject: asText(given.subject), amount: asText(given.amount), provider: PROVIDER_NAMES[provider], done };
+    ui.paySheet = {
+      subject: asText(given.subject),
+      amount: asText(given.amount),
+      provider: PROVIDER_NAMES[provider],
+      done,
+    };
   });
   ui.paySheet = null;
   if (!paid) return { ok: false, reason: 'cancelled' };

@@ -27,7 +27,12 @@ export function bindHistory(stack: PageStack): StartingPlace {
   const wanted = location.hash.slice(1);
   const state = history.state as Marker | null;
   let place: StartingPlace;
-  if (state?.lanzhan === 'top' && Array.isArray(state.screens) && state.screens.length && state.screens.at(-1) === wanted) {
+  if (
+    state?.lanzhan === 'top' &&
+    Array.isArray(state.screens) &&
+    state.screens.length &&
+    state.screens.at(-1) === wanted
+  ) {
     // A reload: the guard beneath is still there.
     place = { screens: state.screens };
   } else {

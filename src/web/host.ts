@@ -206,7 +206,12 @@ export const webHost: Host = {
     const tabBar = isTabRoute(currentRoute()) ? TAB_BAR.height : 0;
     // The app column: the whole window on a phone, a phone-wide column at a desktop width.
     const windowWidth = document.body.clientWidth || window.innerWidth;
-    return { screenHeight: window.innerHeight, windowHeight: window.innerHeight - tabBar, windowWidth, statusBarHeight: 0 };
+    return {
+      screenHeight: window.innerHeight,
+      windowHeight: window.innerHeight - tabBar,
+      windowWidth,
+      statusBarHeight: 0,
+    };
   },
   showOverlay(spec) {
     const id = (overlayId += 1);

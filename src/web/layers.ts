@@ -12,7 +12,11 @@ const LAYERS = '.van-popup, [data-layer]';
 
 /** Open, and not on its way out (a popup sliding away after its screen closed it is not a layer any more). */
 function shown(layer: HTMLElement): boolean {
-  return layer.isConnected && layer.style.display !== 'none' && ![...layer.classList].some((name) => name.endsWith('-leave-active'));
+  return (
+    layer.isConnected &&
+    layer.style.display !== 'none' &&
+    ![...layer.classList].some((name) => name.endsWith('-leave-active'))
+  );
 }
 
 function zIndexOf(layer: HTMLElement): number {
@@ -39,6 +43,9 @@ export function dismissTopLayer(): boolean {
   const top = open.reduce((below, layer) => (zIndexOf(layer) >= zIndexOf(below) ? layer : below));
   const control = top.querySelector<HTMLElement>('[data-back]');
   if (control) control.click();
-  else openLayers('.van-overlay').find((overlay) => zIndexOf(overlay) === zIndexOf(top))?.click();
+  else
+    openLayers('.van-overlay')
+      .find((overlay) => zIndexOf(overlay) === zIndexOf(top))
+      ?.click();
   return true;
 }

@@ -22,8 +22,12 @@ const press = (key: string, target: EventTarget = document.body) =>
 
 /** A screen's payment popup state with the keyboard actions, as the screens have them. */
 function payingPage() {
-  const page = reactive({ ...tradePasswordState(), btnCancel: vi.fn(), confirmPayment: vi.fn() }) as ReturnType<typeof tradePasswordState> & Record<string, unknown>;
-  for (const [name, action] of Object.entries(keyboardActions)) page[name] = (...args: unknown[]) => (action as (...a: unknown[]) => unknown).apply(page, args);
+  const page = reactive({ ...tradePasswordState(), btnCancel: vi.fn(), confirmPayment: vi.fn() }) as ReturnType<
+    typeof tradePasswordState
+  > &
+    Record<string, unknown>;
+  for (const [name, action] of Object.entries(keyboardActions))
+    page[name] = (...args: unknown[]) => (action as (...a: unknown[]) => unknown).apply(page, args);
   page.btnCancel = vi.fn(() => Object.assign(page, { payShow: false, keyboardShow: false }));
   return page;
 }
@@ -82,7 +86,13 @@ describe('the back key on open layers', () => {
 
   it('taps beside a popup that has no cancel control of its own', async () => {
     const beside = vi.fn();
-    keep(mount(() => h(Popup, { show: true, teleport: 'body', position: 'bottom', onClickOverlay: beside }, () => h('p', '规格')), { attachTo: document.body }));
+    keep(
+      mount(
+        () =>
+          h(Popup, { show: true, teleport: 'body', position: 'bottom', onClickOverlay: beside }, () => h('p', '规格')),
+        { attachTo: document.body },
+      ),
+    );
     await nextTick();
     expect(dismissTopLayer()).toBe(true);
     expect(beside).toHaveBeenCalledOnce();
@@ -97,7 +107,10 @@ describe('the demo provider sheet', () => {
     ui.paySheet = { subject: '订单', amount: '12.50', provider: '支付宝', done };
     await nextTick();
     const buttons = () => [...document.body.querySelectorAll<HTMLButtonElement>('.pay-sheet button')];
-    expect(buttons().map((b) => [b.textContent, b.disabled])).toEqual([['取消', true], ['支付', true]]);
+    expect(buttons().map((b) => [b.textContent, b.disabled])).toEqual([
+      ['取消', true],
+      ['支付', true],
+    ]);
     vi.advanceTimersByTime(399);
     await nextTick();
     expect(buttons().every((b) => b.disabled)).toBe(true);

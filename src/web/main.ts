@@ -51,7 +51,10 @@ async function start(): Promise<void> {
   });
 
   const place = bindHistory(stack);
-  const shown = resolveTarget(('screens' in place ? place.screens.at(-1) : place.address) ?? '') ?? { path: ENTRY_ROUTE, query: {} };
+  const shown = resolveTarget(('screens' in place ? place.screens.at(-1) : place.address) ?? '') ?? {
+    path: ENTRY_ROUTE,
+    query: {},
+  };
   preloadScreen(shown.path);
   // The shown screen's first reads (and the launch's session test) go out now, beside its code, and
   // the first picture they name is fetched before the screen has drawn it.

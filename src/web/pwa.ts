@@ -65,9 +65,7 @@ export function startPwa(stack: PageStack): void {
   const show = () => {
     if (shown) return;
     shown = true;
-    import('./pwaShell')
-      .then(({ showPwa }) => showPwa(stack))
-      .catch((error: unknown) => console.warn('[pwa]', error));
+    import('./pwaShell').then(({ showPwa }) => showPwa(stack)).catch((error: unknown) => console.warn('[pwa]', error));
   };
   if (networkDown()) show();
   else {

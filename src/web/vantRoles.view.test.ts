@@ -16,11 +16,24 @@ describe('Vant markup mended for assistive technology', () => {
     mendVantRoles(root);
     const closing = mount(Popup, { props: { show: true, teleport: root }, slots: { default: () => '内容' } });
     const fixed = mount(Popup, { props: { show: true, teleport: root, closeOnClickOverlay: false } });
-    const picker = mount(Picker, { attachTo: root, props: { columns: [{ text: '湖南省', value: 0 }, { text: '湖北省', value: 1 }] } });
+    const picker = mount(Picker, {
+      attachTo: root,
+      props: {
+        columns: [
+          { text: '湖南省', value: 0 },
+          { text: '湖北省', value: 1 },
+        ],
+      },
+    });
     await settle();
     const overlays = [...root.querySelectorAll('.van-overlay')];
-    expect(overlays.map((overlay) => [overlay.getAttribute('role'), overlay.getAttribute('aria-label')])).toEqual([['button', '关闭'], [null, null]]);
-    expect([...root.querySelectorAll('.van-picker-column__wrapper')].map((list) => list.getAttribute('role'))).toEqual(['presentation']);
+    expect(overlays.map((overlay) => [overlay.getAttribute('role'), overlay.getAttribute('aria-label')])).toEqual([
+      ['button', '关闭'],
+      [null, null],
+    ]);
+    expect([...root.querySelectorAll('.van-picker-column__wrapper')].map((list) => list.getAttribute('role'))).toEqual([
+      'presentation',
+    ]);
     [closing, fixed, picker].forEach((wrapper) => wrapper.unmount());
     root.remove();
   });

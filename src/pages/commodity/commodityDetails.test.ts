@@ -13,8 +13,20 @@ const specs = [
   { attr_id: 104, goods_sku_ids: '2,3', image: 'blue-s-2', stock: 9 },
 ];
 const groups = () => [
-  { name: '颜色', sttrLst: [{ id: 1, name: '红', isShow: false }, { id: 2, name: '蓝', isShow: true }] },
-  { name: '尺码', sttrLst: [{ id: 3, name: 'S', isShow: 0 }, { id: 4, name: 'M', isShow: 1 }] },
+  {
+    name: '颜色',
+    sttrLst: [
+      { id: 1, name: '红', isShow: false },
+      { id: 2, name: '蓝', isShow: true },
+    ],
+  },
+  {
+    name: '尺码',
+    sttrLst: [
+      { id: 3, name: 'S', isShow: 0 },
+      { id: 4, name: 'M', isShow: 1 },
+    ],
+  },
 ];
 const record = (extra: object = {}) => ({
   id: 9,
@@ -42,7 +54,11 @@ async function open(query: string, store: Record<string, string> = {}, goods = i
 describe('goods details', () => {
   it('loads the goods on every show with the goods kind, and makes the first specification current', async () => {
     const { app, page } = await open('goodsId=9&vipShow=2');
-    expect(app.service.last('goodsInfo')).toMatchObject({ method: 'GET', path: 'goodsInfo/9/', search: 'token=t1&goods_type=2' });
+    expect(app.service.last('goodsInfo')).toMatchObject({
+      method: 'GET',
+      path: 'goodsInfo/9/',
+      search: 'token=t1&goods_type=2',
+    });
     expect(page.goodsBanner).toEqual(['a', 'b']);
     expect(page.CartGoods).toEqual(specs[0]);
     expect(page.couponArr).toHaveLength(1);
@@ -69,14 +85,21 @@ describe('goods details', () => {
     ['1', '88', '40.8'],
     ['', '', '28.9'],
     ['3', '', '28.9'],
-  ])('vipShow %j shows the price %j and a cut of %j: member goods against the member price, with no float residue', async (vipShow, price, cut) => {
-    const { page } = await open(`goodsId=9&vipShow=${vipShow}`);
-    expect(page.shownPrice).toBe(price);
-    expect(page.priceCut).toBe(cut);
-  });
+  ])(
+    'vipShow %j shows the price %j and a cut of %j: member goods against the member price, with no float residue',
+    async (vipShow, price, cut) => {
+      const { page } = await open(`goodsId=9&vipShow=${vipShow}`);
+      expect(page.shownPrice).toBe(price);
+      expect(page.priceCut).toBe(cut);
+    },
+  );
 
   it('member goods at ¥88 against ¥158 are cut by ¥70', async () => {
-    const { page } = await open('goodsId=9&vipShow=1', {}, info({ price: '128', vip_price: '88', original_price: '158' }));
+    const { page } = await open(
+      'goodsId=9&vipShow=1',
+      {},
+      info({ price: '128', vip_price: '88', original_price: '158' }),
+    );
     expect(page.priceCut).toBe('70');
   });
 
@@ -141,7 +164,15 @@ describe('goods details', () => {
     });
 
     it('stops buy now on no stock and on a group without exactly one chosen label', async () => {
-      const allChosen = [{ name: '颜色', sttrLst: [{ id: 1, isShow: 0 }, { id: 2, isShow: '' }] }];
+      const allChosen = [
+        {
+          name: '颜色',
+          sttrLst: [
+            { id: 1, isShow: 0 },
+            { id: 2, isShow: '' },
+          ],
+        },
+      ];
       const { app, page } = await open('goodsId=9&vipShow=2', {}, info({ attr: allChosen }));
       await page.goPlaceOrder();
       expect(app.lastToast()).toBe('请选择规格');
@@ -154,7 +185,11 @@ describe('goods details', () => {
   });
 
   it('goods without attribute groups buy at once with the first specification', async () => {
-    const { app, page } = await open('goodsId=9&vipShow=1', {}, info({ attr: [], attr_value: [{ attr_id: 55, stock: 3 }] }));
+    const { app, page } = await open(
+      'goodsId=9&vipShow=1',
+      {},
+      info({ attr: [], attr_value: [{ attr_id: 55, stock: 3 }] }),
+    );
     app.service.answer('addCart', { code: 1, msg: '', data: { cart_id: '900' } });
     page.goSpecs();
     await page.goPlaceOrder();
@@ -173,7 +208,11 @@ describe('goods details', () => {
     expect(app.service.pending('addCart')).toHaveLength(1);
     app.service.pending('addCart')[0].answer({ code: 0, msg: '超出限购' });
     await app.flush();
-    expect([app.lastToast(), page.popupGoods, app.route]).toEqual(['超出限购', true, '/pages/commodity/commodityDetails']);
+    expect([app.lastToast(), page.popupGoods, app.route]).toEqual([
+      '超出限购',
+      true,
+      '/pages/commodity/commodityDetails',
+    ]);
   });
 
   it('adds the current specification and quantity to the cart; quantity stays at least 1', async () => {
@@ -250,16 +289,19 @@ describe('goods details', () => {
     expect(page.collected).toBe(false);
   });
 
-  it.each(['goodsInfo', 'addCart', 'productCollect'])('on -3 from %s applies the rule and shows nothing', async (operation) => {
-    const { app, page } = await open('goodsId=9&vipShow=2');
-    app.service.answer(operation, { code: -3, msg: '登录失效' });
-    page.goodsInfoData();
-    page.btnAddcart();
-    page.btnCollection();
-    await app.advance(2000);
-    expect(app.toasts.filter((t) => t.title === '登录失效')).toEqual([]);
-    expect(app.route).toBe('/pages/sign_in/sign_in');
-  });
+  it.each(['goodsInfo', 'addCart', 'productCollect'])(
+    'on -3 from %s applies the rule and shows nothing',
+    async (operation) => {
+      const { app, page } = await open('goodsId=9&vipShow=2');
+      app.service.answer(operation, { code: -3, msg: '登录失效' });
+      page.goodsInfoData();
+      page.btnAddcart();
+      page.btnCollection();
+      await app.advance(2000);
+      expect(app.toasts.filter((t) => t.title === '登录失效')).toEqual([]);
+      expect(app.route).toBe('/pages/sign_in/sign_in');
+    },
+  );
 
   it('opens the reviews, the lucky box, the home and cart tabs, and goes back one screen', async () => {
     const { app, page } = await open('goodsId=9&vipShow=1');

@@ -93,9 +93,13 @@ export default definePage({
   },
   actions: {
     async goodsInfoData() {
-      await loadGoodsDetail(this, () => goodsInfo({ token: token(), goods_type: this.vipShow }, this.goodsId), (data) => {
-        this.couponArr = asList<unknown>(data.coupon).map((c) => asRecord<DetailsCoupon>(c));
-      });
+      await loadGoodsDetail(
+        this,
+        () => goodsInfo({ token: token(), goods_type: this.vipShow }, this.goodsId),
+        (data) => {
+          this.couponArr = asList<unknown>(data.coupon).map((c) => asRecord<DetailsCoupon>(c));
+        },
+      );
     },
     swiperChange(index: number) {
       this.swiperIndex = index;
@@ -125,31 +129,39 @@ export default definePage({
       this.cart_num += 1;
     },
     async btnAddcart() {
-      await handleAnswer(this, () => addCart({ token: token(), attr_id: this.CartGoods.attr_id ?? '', number: this.cart_num }), {
-        guard: 'adding',
-        expiry: 'stop',
-        success: () => {
-          this.popupGoods = false;
+      await handleAnswer(
+        this,
+        () => addCart({ token: token(), attr_id: this.CartGoods.attr_id ?? '', number: this.cart_num }),
+        {
+          guard: 'adding',
+          expiry: 'stop',
+          success: () => {
+            this.popupGoods = false;
+          },
+          toast: true,
         },
-        toast: true,
-      });
+      );
     },
     async goPlaceOrder() {
       const refusal = orderRefusal(this.attrArr, this.CartGoods);
       if (refusal) return void showMsg(refusal);
-      await handleAnswer(this, () => addCart({ token: token(), attr_id: this.CartGoods.attr_id ?? '', number: this.cart_num, is_new: 1 }), {
-        guard: 'buying',
-        expiry: 'stop',
-        success: (res) => {
-          this.popupGoods = false;
-          const query = {
-            cartId: asText(asRecord<AddCartData>(res.data).cart_id),
-            prizeDiscount: String(this.prizeDiscount),
-            goodsType: this.vipShow,
-          };
-          navigateTo(formatTarget({ path: '/pages/commodity/placeOrder', query }));
+      await handleAnswer(
+        this,
+        () => addCart({ token: token(), attr_id: this.CartGoods.attr_id ?? '', number: this.cart_num, is_new: 1 }),
+        {
+          guard: 'buying',
+          expiry: 'stop',
+          success: (res) => {
+            this.popupGoods = false;
+            const query = {
+              cartId: asText(asRecord<AddCartData>(res.data).cart_id),
+              prizeDiscount: String(this.prizeDiscount),
+              goodsType: this.vipShow,
+            };
+            navigateTo(formatTarget({ path: '/pages/commodity/placeOrder', query }));
+          },
         },
-      });
+      );
     },
     /** Collecting first; a refused collect means the goods are collected already, so it uncollects. */
     async btnCollection() {
@@ -177,10 +189,14 @@ export default definePage({
       );
     },
     goLuck_draw() {
-      navigateTo(formatTarget({ path: '/pages/my/luck_draw', query: { goodsId: this.goodsId, vipShow: this.vipShow } }));
+      navigateTo(
+        formatTarget({ path: '/pages/my/luck_draw', query: { goodsId: this.goodsId, vipShow: this.vipShow } }),
+      );
     },
     goEvaluate() {
-      navigateTo(formatTarget({ path: '/pages/commodity/user_evaluate', query: { goodsId: asText(this.goodsData.id) } }));
+      navigateTo(
+        formatTarget({ path: '/pages/commodity/user_evaluate', query: { goodsId: asText(this.goodsData.id) } }),
+      );
     },
     goHome() {
       switchTab(HOME_TAB);

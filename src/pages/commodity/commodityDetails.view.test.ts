@@ -29,7 +29,15 @@ const goods = {
   score_day_num: 2,
   goods_comment: 3,
   content: '<p>详情<img src="x.png"></p>',
-  attr: [{ name: '颜色', sttrLst: [{ id: 1, name: '红', isShow: 0 }, { id: 2, name: '蓝', isShow: 1 }] }],
+  attr: [
+    {
+      name: '颜色',
+      sttrLst: [
+        { id: 1, name: '红', isShow: 0 },
+        { id: 2, name: '蓝', isShow: 1 },
+      ],
+    },
+  ],
   attr_value: [{ attr_id: 101, goods_sku_ids: '1', image: 'red.svg', stock: 5 }],
 };
 
@@ -48,7 +56,7 @@ describe('goods details view', () => {
     view.unmount();
   });
 
-  it('cuts member goods against the member price and shows a coupon\'s dates when it has both', async () => {
+  it("cuts member goods against the member price and shows a coupon's dates when it has both", async () => {
     const app = await headless({ store: { token: 't1' } });
     const coupon = { amount: 5, couponName: '满减券', usetimestart: '2026-01-01', usetimeend: '2026-01-31' };
     app.service.answer('goodsInfo', { code: 1, msg: '', data: { ...goods, original_price: '158', coupon: [coupon] } });
@@ -58,10 +66,11 @@ describe('goods details view', () => {
     expect(document.body.querySelector('.coupons')).toBeNull();
     page.openCoupons();
     // The popup comes with its first opening.
-    await vi.waitFor(() => expect(document.body.querySelector('.coupon__days')!.textContent).toBe('可用日期 2026-01-01~2026-01-31'));
+    await vi.waitFor(() =>
+      expect(document.body.querySelector('.coupon__days')!.textContent).toBe('可用日期 2026-01-01~2026-01-31'),
+    );
     view.unmount();
   });
-
 
   it('shows the goods, rewards, reviews and a sanitised description', async () => {
     const app = await headless({ store: { token: 't1' } });
@@ -97,7 +106,11 @@ describe('goods details view', () => {
 
   it('shows no price for an unknown goods kind and hides the coupon row without coupons', async () => {
     const app = await headless({ store: { token: 't1' } });
-    app.service.answer('goodsInfo', { code: 1, msg: '', data: { ...goods, is_collect: 0, is_Prize: 0, coupon: [], goods_comment: 0 } });
+    app.service.answer('goodsInfo', {
+      code: 1,
+      msg: '',
+      data: { ...goods, is_collect: 0, is_Prize: 0, coupon: [], goods_comment: 0 },
+    });
     const page = await app.open<Screen>('/pages/commodity/commodityDetails?goodsId=9');
     const view = mount(View, { props: { page }, attachTo: document.body });
     expect(view.get('.details__prices').text()).toBe('￥128.8直降￥28.9');

@@ -5,7 +5,13 @@ import type screen from './goods_evaluate';
 
 type Screen = PageOf<typeof screen>;
 
-const line = (goodsId: number, title = `商品${goodsId}`) => ({ goods_id: goodsId, goods_image: `/g${goodsId}.png`, goods_title: title, goods_num: 1, goods_price: '9.90' });
+const line = (goodsId: number, title = `商品${goodsId}`) => ({
+  goods_id: goodsId,
+  goods_image: `/g${goodsId}.png`,
+  goods_title: title,
+  goods_num: 1,
+  goods_price: '9.90',
+});
 const detail = { code: 1, msg: '', data: { id: 30, product: [line(1), line(2), line(3)] } };
 const picture = (name: string) => `data:image/png;base64,${Buffer.from(name).toString('base64')}`;
 
@@ -32,7 +38,11 @@ describe('goods evaluation', () => {
     await app.advance(1000);
     expect([app.route, page.evaluateArr.length]).toEqual(['/pages/commodity/goods_evaluate', 1]);
     await page.btnEvaluate(page.evaluateArr[0]);
-    expect(app.toasts.map((t) => [t.title, t.icon])).toEqual([['评价成功', 'none'], ['评价成功', 'none'], ['评价成功', 'none']]);
+    expect(app.toasts.map((t) => [t.title, t.icon])).toEqual([
+      ['评价成功', 'none'],
+      ['评价成功', 'none'],
+      ['评价成功', 'none'],
+    ]);
     await app.advance(999);
     expect(app.route).toBe('/pages/commodity/goods_evaluate');
     await app.advance(1);
@@ -47,7 +57,14 @@ describe('goods evaluation', () => {
     page.setStars(first, 1);
     page.setContent(first, '很好');
     await page.btnEvaluate(first);
-    expect(app.service.last('ordeRevaluate')!.body).toEqual({ token: 't1', goods_id: '1', order_id: '30', level: 1, content: '很好', images: [] });
+    expect(app.service.last('ordeRevaluate')!.body).toEqual({
+      token: 't1',
+      goods_id: '1',
+      order_id: '30',
+      level: 1,
+      content: '很好',
+      images: [],
+    });
     await page.btnEvaluate(second);
     expect(app.service.last('ordeRevaluate')!.body).toMatchObject({ goods_id: '2', level: 0, content: '', images: [] });
   });

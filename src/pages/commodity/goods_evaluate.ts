@@ -67,14 +67,24 @@ export default definePage({
       item.content = text;
     },
     chooseImage(item: EvaluationItem) {
-      return underGuard(item, 'picking', () => pickPictures(MAX_PICTURES, { get: () => item.images, set: (list) => (item.images = list) }));
+      return underGuard(item, 'picking', () =>
+        pickPictures(MAX_PICTURES, { get: () => item.images, set: (list) => (item.images = list) }),
+      );
     },
     btnEvaluate(item: EvaluationItem) {
       return underGuard(item, 'sending', async () => {
         let last = false;
         await handleAnswer(
           this,
-          () => ordeRevaluate({ token: token(), goods_id: item.goods_id, order_id: item.order_id, level: item.stars1, content: item.content, images: [...item.images] }),
+          () =>
+            ordeRevaluate({
+              token: token(),
+              goods_id: item.goods_id,
+              order_id: item.order_id,
+              level: item.stars1,
+              content: item.content,
+              images: [...item.images],
+            }),
           {
             expiry: 'stop',
             success: () => {

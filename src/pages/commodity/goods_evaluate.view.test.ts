@@ -8,7 +8,11 @@ import View from './goods_evaluate.vue';
 describe('goods evaluation view', () => {
   it('follows every title with "..", marks the stars up to the tapped one and offers the upload tile', async () => {
     const app = await headless({ store: { token: 't1' } });
-    app.service.answer('orderDetail', { code: 1, msg: '', data: { id: 3, product: [{ goods_id: 1, goods_title: '茶', goods_price: '9.90', goods_num: 1 }] } });
+    app.service.answer('orderDetail', {
+      code: 1,
+      msg: '',
+      data: { id: 3, product: [{ goods_id: 1, goods_title: '茶', goods_price: '9.90', goods_num: 1 }] },
+    });
     const page = await app.open<PageOf<typeof screen>>('/pages/commodity/goods_evaluate?orderId=3');
     const view = mount(View, { props: { page } });
     expect(view.get('.evaluate__title').text()).toBe('茶..');

@@ -18,8 +18,20 @@ const record = {
   images: ['points/1.svg', 'points/2.svg'],
   content: '<p>说明</p>',
   attr: [
-    { name: '颜色', sttrLst: [{ id: 1, name: '红', isShow: 0 }, { id: 2, name: '蓝', isShow: 1 }] },
-    { name: '容量', sttrLst: [{ id: 7, name: '350ml', isShow: 1 }, { id: 8, name: '500ml', isShow: 0 }] },
+    {
+      name: '颜色',
+      sttrLst: [
+        { id: 1, name: '红', isShow: 0 },
+        { id: 2, name: '蓝', isShow: 1 },
+      ],
+    },
+    {
+      name: '容量',
+      sttrLst: [
+        { id: 7, name: '350ml', isShow: 1 },
+        { id: 8, name: '500ml', isShow: 0 },
+      ],
+    },
   ],
   attr_value: specs,
 };
@@ -34,7 +46,11 @@ async function open(data: object | null = record) {
 describe('points goods details', () => {
   it('loads the item with goods_type score and makes the first specification current', async () => {
     const { app, page } = await open();
-    expect(app.service.last('goodsActivityInfo')).toMatchObject({ method: 'GET', path: 'goodsActivityInfo/9/', search: 'token=t1&goods_type=score' });
+    expect(app.service.last('goodsActivityInfo')).toMatchObject({
+      method: 'GET',
+      path: 'goodsActivityInfo/9/',
+      search: 'token=t1&goods_type=score',
+    });
     expect(page.goodsBanner).toEqual(record.images);
     expect(page.picture(page.goodsBanner[0])).toBe('/api/static/points/1.svg');
     expect(page.goodsDetails).toBe('<p>说明</p>');
@@ -53,7 +69,9 @@ describe('points goods details', () => {
     expect(page.popupShow).toBe(false);
     expect(app.route).toBe('/pages/commodity/integralPlace');
     expect(app.stack.top!.handle.query).toEqual({ cartId: '33' });
-    expect(app.service.requests.filter((r) => !r.path.startsWith('orderActivityCheck') && !r.path.startsWith('addressLst'))).toEqual([]);
+    expect(
+      app.service.requests.filter((r) => !r.path.startsWith('orderActivityCheck') && !r.path.startsWith('addressLst')),
+    ).toEqual([]);
   });
 
   it('refuses a specification without stock even when every group is chosen', async () => {
@@ -69,7 +87,18 @@ describe('points goods details', () => {
   });
 
   it('refuses an incomplete choice', async () => {
-    const { app, page } = await open({ ...record, attr: [{ name: '颜色', sttrLst: [{ id: 1, isShow: 1 }, { id: 2, isShow: 1 }] }] });
+    const { app, page } = await open({
+      ...record,
+      attr: [
+        {
+          name: '颜色',
+          sttrLst: [
+            { id: 1, isShow: 1 },
+            { id: 2, isShow: 1 },
+          ],
+        },
+      ],
+    });
     page.goPlaceOrder();
     await app.flush();
     expect(app.lastToast()).toBe('请选择规格');
@@ -91,7 +120,11 @@ describe('points goods details', () => {
 
   it('toasts a refusal, and on -3 keeps the screen empty and relaunches sign-in', async () => {
     const app = await headless({ store: { token: 't1' } });
-    app.service.answerSequence('goodsActivityInfo', { code: 0, msg: '商品已下架' }, { code: -3, msg: '失效', data: record });
+    app.service.answerSequence(
+      'goodsActivityInfo',
+      { code: 0, msg: '商品已下架' },
+      { code: -3, msg: '失效', data: record },
+    );
     const page = await app.open<Screen>('/pages/commodity/integralDetails?integralId=9');
     expect(app.lastToast()).toBe('商品已下架');
     await app.push('/pages/commodity/integralDetails?integralId=9');
@@ -109,7 +142,11 @@ describe('points goods details', () => {
     expect(page.loading).toBe(true);
     app.service.pending('goodsActivityInfo')[0].answer({ code: 0, msg: '积分商品不存在或已下架' });
     await app.flush();
-    expect([page.loading, page.missing, app.lastToast()]).toEqual([false, '积分商品不存在或已下架', '积分商品不存在或已下架']);
+    expect([page.loading, page.missing, app.lastToast()]).toEqual([
+      false,
+      '积分商品不存在或已下架',
+      '积分商品不存在或已下架',
+    ]);
   });
 
   it.each([

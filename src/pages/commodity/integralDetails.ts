@@ -71,7 +71,9 @@ export default definePage({
       const refusal = orderRefusal(this.attrArr, this.CartGoods);
       if (refusal) return void showMsg(refusal);
       this.popupShow = false;
-      navigateTo(formatTarget({ path: '/pages/commodity/integralPlace', query: { cartId: asText(this.CartGoods.attr_id) } }));
+      navigateTo(
+        formatTarget({ path: '/pages/commodity/integralPlace', query: { cartId: asText(this.CartGoods.attr_id) } }),
+      );
     },
     btnReturn() {
       navigateBack();

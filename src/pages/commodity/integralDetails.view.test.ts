@@ -16,7 +16,15 @@ describe('points goods details view', () => {
         price: '800积分',
         saleNum: 12,
         images: ['points/1.svg', 'points/2.svg'],
-        attr: [{ name: '颜色', sttrLst: [{ id: 1, name: '红', isShow: 0 }, { id: 2, name: '蓝', isShow: 1 }] }],
+        attr: [
+          {
+            name: '颜色',
+            sttrLst: [
+              { id: 1, name: '红', isShow: 0 },
+              { id: 2, name: '蓝', isShow: 1 },
+            ],
+          },
+        ],
         attr_value: [
           { attr_id: 31, goods_sku_ids: '1', image: 'points/a.svg', stock: 5, price: '10.00' },
           { attr_id: 32, goods_sku_ids: '2', image: 'points/b.svg', stock: 3, price: '12.00' },
@@ -38,7 +46,10 @@ describe('points goods details view', () => {
     expect(popup().textContent).toContain('库存:5');
     expect(popup().querySelector('.specs__picture')!.getAttribute('src')).toBe('/api/static/points/a.svg');
     const labels = [...popup().querySelectorAll<HTMLButtonElement>('.specs__label')];
-    expect(labels.map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([['红', 'true'], ['蓝', 'false']]);
+    expect(labels.map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
+      ['红', 'true'],
+      ['蓝', 'false'],
+    ]);
     labels[1].click();
     await view.vm.$nextTick();
     expect(popup().textContent).toContain('￥12.00');
@@ -51,7 +62,12 @@ describe('points goods details view', () => {
     app.service.answer('goodsActivityInfo', {
       code: 1,
       msg: '',
-      data: { title: '保温杯', price: '800积分+￥10.00', attr: [], attr_value: [{ attr_id: 31, stock: 5, price: '10.00', score: 800 }] },
+      data: {
+        title: '保温杯',
+        price: '800积分+￥10.00',
+        attr: [],
+        attr_value: [{ attr_id: 31, stock: 5, price: '10.00', score: 800 }],
+      },
     });
     const page = await app.open<PageOf<typeof screen>>('/pages/commodity/integralDetails?integralId=9');
     const view = mount(View, { props: { page }, attachTo: document.body });

@@ -5,12 +5,37 @@ import type screen from './integralPlace';
 
 type Screen = PageOf<typeof screen>;
 
-const home = { id: 5, consignee: '张三', phone: '13800000001', province_name: '广东省', city_name: '深圳市', area_name: '南山区', address: '科技园1号', is_default: 1 };
-const store = { id: 90, realname: '门店店长', phone: '0755-1234', province_name: '广东省', city_name: '深圳市', area_name: '福田区', address: '华强北3号' };
+const home = {
+  id: 5,
+  consignee: '张三',
+  phone: '13800000001',
+  province_name: '广东省',
+  city_name: '深圳市',
+  area_name: '南山区',
+  address: '科技园1号',
+  is_default: 1,
+};
+const store = {
+  id: 90,
+  realname: '门店店长',
+  phone: '0755-1234',
+  province_name: '广东省',
+  city_name: '深圳市',
+  area_name: '福田区',
+  address: '华强北3号',
+};
 const priced = (over: object = {}) => ({
   code: 1,
   msg: '',
-  data: { product: [{ goods_num: 1, product: { title: '积分杯', image: 'points/1-1.svg', price: '0.00', attr_name: null } }], orderAmount: '0.00', score: 800, freight: '0.00', address: home, store, ...over },
+  data: {
+    product: [{ goods_num: 1, product: { title: '积分杯', image: 'points/1-1.svg', price: '0.00', attr_name: null } }],
+    orderAmount: '0.00',
+    score: 800,
+    freight: '0.00',
+    address: home,
+    store,
+    ...over,
+  },
 });
 
 async function open(over: object = {}, store: Record<string, string> = { token: 't1', trade_pass: '1' }) {
@@ -30,7 +55,12 @@ describe('points order', () => {
     const { app, page } = await open();
     expect(app.service.last('orderActivityCheck')).toMatchObject({ method: 'GET', search: 'token=t1&attr_id=31' });
     expect(app.service.last('addressLst')!.query).toEqual({ token: 't1', page: '1' });
-    expect([page.orderAmount, page.orderScore, page.addressInfo, page.payment]).toEqual(['0.00', '800', home, 'wechat']);
+    expect([page.orderAmount, page.orderScore, page.addressInfo, page.payment]).toEqual([
+      '0.00',
+      '800',
+      home,
+      'wechat',
+    ]);
     expect(page.radioItems.map((r) => r.text)).toEqual(['微信支付', '支付宝方式', '余额支付']);
   });
 
@@ -40,7 +70,12 @@ describe('points order', () => {
     app.service.answer('addressLst', { code: -3, msg: '' });
     const page = await app.open<Screen>('/pages/commodity/integralPlace?cartId=31');
     await app.advance(3000);
-    expect([app.storage.get('token'), app.route, page.addressInfo, app.toasts]).toEqual(['t1', '/pages/commodity/integralPlace', null, []]);
+    expect([app.storage.get('token'), app.route, page.addressInfo, app.toasts]).toEqual([
+      't1',
+      '/pages/commodity/integralPlace',
+      null,
+      [],
+    ]);
   });
 
   it('amount 0 with WeChat Pay chosen asks for the trade password, sends wechat with it, and on code 1 opens the score result 1000 ms after the toast', async () => {
@@ -52,7 +87,13 @@ describe('points order', () => {
     app.service.answer('orderActivityDone', { code: 1, msg: '兑换成功', data: { config: { pay_id: 'x' } } });
     await page.confirmPayment();
     expect(app.service.last('orderActivityDone')!.body).toEqual({
-      token: 't1', attr_id: '31', order_type: 1, address_id: 5, remark: '', pay_type: 'wechat', trade_pass: '123456',
+      token: 't1',
+      attr_id: '31',
+      order_type: 1,
+      address_id: 5,
+      remark: '',
+      pay_type: 'wechat',
+      trade_pass: '123456',
     });
     expect(app.payments).toEqual([]);
     expect(app.lastToast()).toBe('兑换成功');
@@ -66,17 +107,24 @@ describe('points order', () => {
   it.each([
     ['alipay', 'alipay'],
     ['wechat', 'wxpay'],
-  ] as const)('an amount above 0 with %s goes straight to the order and then to %s; once paid it opens the outside-payment result', async (payType, provider) => {
-    const { app, page } = await open({ orderAmount: '12.50' });
-    page.radioChange(payType);
-    app.service.answer('orderActivityDone', { code: 1, msg: '请完成支付', data: { config: { pay_id: 'p9' } } });
-    await page.btnSubmit();
-    await app.flush();
-    expect(page.payShow).toBe(false);
-    expect(app.service.last('orderActivityDone')!.body).toMatchObject({ pay_type: payType, trade_pass: '' });
-    expect(app.payments).toEqual([{ provider, config: { pay_id: 'p9' } }]);
-    expect([app.route, app.stack.top!.handle.query, app.toasts]).toEqual(['/pages/commodity/pay_success', { goods_type: 'goods', payType }, []]);
-  });
+  ] as const)(
+    'an amount above 0 with %s goes straight to the order and then to %s; once paid it opens the outside-payment result',
+    async (payType, provider) => {
+      const { app, page } = await open({ orderAmount: '12.50' });
+      page.radioChange(payType);
+      app.service.answer('orderActivityDone', { code: 1, msg: '请完成支付', data: { config: { pay_id: 'p9' } } });
+      await page.btnSubmit();
+      await app.flush();
+      expect(page.payShow).toBe(false);
+      expect(app.service.last('orderActivityDone')!.body).toMatchObject({ pay_type: payType, trade_pass: '' });
+      expect(app.payments).toEqual([{ provider, config: { pay_id: 'p9' } }]);
+      expect([app.route, app.stack.top!.handle.query, app.toasts]).toEqual([
+        '/pages/commodity/pay_success',
+        { goods_type: 'goods', payType },
+        [],
+      ]);
+    },
+  );
 
   it('a provider payment that fails relaunches the order list', async () => {
     const { app, page } = await open({ orderAmount: '12.50' });
@@ -137,7 +185,15 @@ describe('points order', () => {
     app.service.answer('orderActivityDone', { code: 0, msg: '' });
     await page.btnSubmit();
     expect(app.service.last('orderActivityDone')!.body).toEqual({
-      token: 't1', attr_id: '31', order_type: 2, store_id: 90, remark: '', realname: '王五', phone: '139', pay_type: 'alipay', trade_pass: '',
+      token: 't1',
+      attr_id: '31',
+      order_type: 2,
+      store_id: 90,
+      remark: '',
+      realname: '王五',
+      phone: '139',
+      pay_type: 'alipay',
+      trade_pass: '',
     });
   });
 

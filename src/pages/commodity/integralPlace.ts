@@ -1,8 +1,21 @@
 import { definePage } from '../../app/page';
 import { addressLst, orderActivityCheck, orderActivityDone } from '../../api/shop';
 import type { AddressRecord, OrderActivityCheckData, OrderActivityDoneParams } from '../../api/types';
-import { ORDER_LIST_AFTER_FAILED_PAYMENT, PICK_UP, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
-import { paymentActions, paymentState, toastThen, type PayingPage, type PaymentFollowUps } from '../../components/payment';
+import {
+  ORDER_LIST_AFTER_FAILED_PAYMENT,
+  PICK_UP,
+  orderFormActions,
+  orderFormState,
+  orderPlace,
+  payResultTarget,
+} from '../../components/orderForm';
+import {
+  paymentActions,
+  paymentState,
+  toastThen,
+  type PayingPage,
+  type PaymentFollowUps,
+} from '../../components/payment';
 import { navigateTo, reLaunch } from '../../host/navigation';
 import { asNumber, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
@@ -107,7 +120,14 @@ export default definePage({
       followUps,
       confirmedPayType: (page) => page.payment,
       send(page, payType, tradePass) {
-        const params: OrderActivityDoneParams = { token: token(), attr_id: page.cartId, ...orderPlace(page), remark: page.remarks, pay_type: payType, trade_pass: tradePass };
+        const params: OrderActivityDoneParams = {
+          token: token(),
+          attr_id: page.cartId,
+          ...orderPlace(page),
+          remark: page.remarks,
+          pay_type: payType,
+          trade_pass: tradePass,
+        };
         return orderActivityDone(params);
       },
     }),

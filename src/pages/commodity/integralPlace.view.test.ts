@@ -15,9 +15,19 @@ describe('points order view', () => {
       msg: '',
       data: {
         product: [{ goods_num: 1, product: { title: '积分杯', image: '/p.svg', price: '0.00' } }],
-        orderAmount: '0.00', score: 800, freight: '0.00',
+        orderAmount: '0.00',
+        score: 800,
+        freight: '0.00',
         address: null,
-        store: { id: 90, realname: '门店店长', phone: '0755-1234', province_name: '广东省', city_name: '深圳市', area_name: '福田区', address: '华强北3号' },
+        store: {
+          id: 90,
+          realname: '门店店长',
+          phone: '0755-1234',
+          province_name: '广东省',
+          city_name: '深圳市',
+          area_name: '福田区',
+          address: '华强北3号',
+        },
       },
     });
     app.service.answer('addressLst', { code: 1, msg: '', data: { lst: [{ id: 5, consignee: '张三' }] } });

@@ -16,10 +16,14 @@ describe('payment result', () => {
   it.each([
     ['score shows no rows', '?goods_type=score&payType=yue', []],
     ['goods without figures shows no rows', '?goods_type=goods', []],
-    ['goods shows each figure given, and only those', '?goods_type=goods&payType=alipay&payAmount=59.80', [
-      { label: '支付方式', value: '支付宝支付' },
-      { label: '支付金额', value: '￥59.80' },
-    ]],
+    [
+      'goods shows each figure given, and only those',
+      '?goods_type=goods&payType=alipay&payAmount=59.80',
+      [
+        { label: '支付方式', value: '支付宝支付' },
+        { label: '支付金额', value: '￥59.80' },
+      ],
+    ],
     ['an unknown pay type is not shown', '?goods_type=goods&payType=bank', []],
   ])('%s', async (_name, query, rows) => {
     const { page } = await open(`/pages/commodity/pay_success${query}`);

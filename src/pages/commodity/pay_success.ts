@@ -28,7 +28,9 @@ export default definePage({
   onLoad(query) {
     this.goods_type = query.goods_type ?? '';
     if (this.goods_type !== 'goods') return;
-    this.rows = FIGURES.map((figure) => ({ label: figure.label, value: figure.read(query[figure.key] ?? '') })).filter((row) => row.value !== '');
+    this.rows = FIGURES.map((figure) => ({ label: figure.label, value: figure.read(query[figure.key] ?? '') })).filter(
+      (row) => row.value !== '',
+    );
   },
   // The only ways out are the home tab and the order list.
   onBackPress() {

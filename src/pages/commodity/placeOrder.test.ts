@@ -5,24 +5,61 @@ import type screen from './placeOrder';
 
 type Screen = PageOf<typeof screen>;
 
-const home = { id: 5, consignee: '张三', phone: '13800000001', province_name: '广东省', city_name: '深圳市', area_name: '南山区', address: '科技园1号', is_default: 1 };
-const office = { id: 6, consignee: '李四', phone: '13800000002', province_name: '广东省', city_name: '广州市', area_name: '天河区', address: '体育西路2号', is_default: 0 };
-const store = { id: 90, realname: '门店店长', phone: '0755-1234', province_name: '广东省', city_name: '深圳市', area_name: '福田区', address: '华强北3号' };
+const home = {
+  id: 5,
+  consignee: '张三',
+  phone: '13800000001',
+  province_name: '广东省',
+  city_name: '深圳市',
+  area_name: '南山区',
+  address: '科技园1号',
+  is_default: 1,
+};
+const office = {
+  id: 6,
+  consignee: '李四',
+  phone: '13800000002',
+  province_name: '广东省',
+  city_name: '广州市',
+  area_name: '天河区',
+  address: '体育西路2号',
+  is_default: 0,
+};
+const store = {
+  id: 90,
+  realname: '门店店长',
+  phone: '0755-1234',
+  province_name: '广东省',
+  city_name: '深圳市',
+  area_name: '福田区',
+  address: '华强北3号',
+};
 const priced = (over: object = {}) => ({
   code: 1,
   msg: '',
   data: {
-    product: [{ goods_num: 2, product: { title: '保温杯', image: '/api/static/goods/1-1.svg', price: '49.90', attr_name: '红色' } }],
+    product: [
+      {
+        goods_num: 2,
+        product: { title: '保温杯', image: '/api/static/goods/1-1.svg', price: '49.90', attr_name: '红色' },
+      },
+    ],
     orderAmount: '100.00',
     freight: '0.00',
-    coupon: [{ id: 31, amount: '5.00', couponName: '满减券', usetimestart: '2024-01-01' }, { id: 32, amount: '10.00', couponName: '大额券', usetimestart: '2024-01-01' }],
+    coupon: [
+      { id: 31, amount: '5.00', couponName: '满减券', usetimestart: '2024-01-01' },
+      { id: 32, amount: '10.00', couponName: '大额券', usetimestart: '2024-01-01' },
+    ],
     address: home,
     store,
     ...over,
   },
 });
 
-async function open(url = '/pages/commodity/placeOrder?cartId=12,15&prizeDiscount=0', store: Record<string, string> = { token: 't1', trade_pass: '1' }) {
+async function open(
+  url = '/pages/commodity/placeOrder?cartId=12,15&prizeDiscount=0',
+  store: Record<string, string> = { token: 't1', trade_pass: '1' },
+) {
   const app = await headless({ store });
   app.service.answer('orderCheck', priced());
   app.service.answer('addressLst', { code: 1, msg: '', data: { lst: [home, office] } });
@@ -38,7 +75,10 @@ const typeDigits = (page: Screen, digits: string) => {
 describe('order confirmation: loading', () => {
   it('prices the lines, loads addresses and vouchers on show; from the cart prizestatus is 1 and both discount rows show', async () => {
     const { app, page } = await open();
-    expect(app.service.last('orderCheck')).toMatchObject({ method: 'GET', search: 'token=t1&cartId=12%2C15&prizestatus=1&prize_discount=0&goods_type=' });
+    expect(app.service.last('orderCheck')).toMatchObject({
+      method: 'GET',
+      search: 'token=t1&cartId=12%2C15&prizestatus=1&prize_discount=0&goods_type=',
+    });
     expect(app.service.last('addressLst')).toMatchObject({ method: 'GET', query: { token: 't1', page: '1' } });
     expect(app.service.last('myVouchers')).toMatchObject({ method: 'GET', search: 'token=t1&type=2&page=1&limit=100' });
     expect(page.productInfo).toHaveLength(1);
@@ -51,7 +91,11 @@ describe('order confirmation: loading', () => {
 
   it('with a prize discount hides the discount rows and sends the prize value; without one prizestatus is 0', async () => {
     const withPrize = await open('/pages/commodity/placeOrder?cartId=3&prizeDiscount=8.5&goodsType=2');
-    expect(withPrize.app.service.last('orderCheck')!.query).toMatchObject({ prizestatus: '1', prize_discount: '8.5', goods_type: '2' });
+    expect(withPrize.app.service.last('orderCheck')!.query).toMatchObject({
+      prizestatus: '1',
+      prize_discount: '8.5',
+      goods_type: '2',
+    });
     expect(withPrize.page.showsDiscounts()).toBe(false);
     const without = await open('/pages/commodity/placeOrder?cartId=3');
     expect(without.app.service.last('orderCheck')!.query).toMatchObject({ prizestatus: '0', prize_discount: '0' });
@@ -106,8 +150,18 @@ describe('order confirmation: loading', () => {
 describe('order confirmation: choices', () => {
   it.each([
     ['a coupon of 10 on 8 shows 0', '8', (p: Screen) => p.chooseCoupon({ id: 32, amount: '10.00' }), '0.00'],
-    ['a coupon of 5 then a voucher of 3 on 100 shows 97', '100.00', (p: Screen) => (p.chooseCoupon({ id: 31, amount: '5.00' }), p.chooseVoucher({ id: 71, money: '3.00' })), '97.00'],
-    ['a voucher of 0.1 on 0.3 shows 0.2 exactly', '0.3', (p: Screen) => p.chooseVoucher({ id: 71, money: '0.1' }), '0.20'],
+    [
+      'a coupon of 5 then a voucher of 3 on 100 shows 97',
+      '100.00',
+      (p: Screen) => (p.chooseCoupon({ id: 31, amount: '5.00' }), p.chooseVoucher({ id: 71, money: '3.00' })),
+      '97.00',
+    ],
+    [
+      'a voucher of 0.1 on 0.3 shows 0.2 exactly',
+      '0.3',
+      (p: Screen) => p.chooseVoucher({ id: 71, money: '0.1' }),
+      '0.20',
+    ],
   ])('%s', async (_name, amount, choose, total) => {
     const app = await headless({ store: { token: 't1' } });
     app.service.answer('orderCheck', priced({ orderAmount: amount }));
@@ -138,12 +192,17 @@ describe('order confirmation: choices', () => {
     expect(page.total()).toBe('40.00');
   });
 
-  it('switching tabs drops the chosen coupon or voucher and the other tab\'s address before pricing again', async () => {
+  it("switching tabs drops the chosen coupon or voucher and the other tab's address before pricing again", async () => {
     const { app, page } = await open();
     page.chooseVoucher(page.voucherArr[0]);
     app.service.hold('orderCheck');
     page.clickTab(2);
-    expect([page.voucherText(), page.couponText(), page.total(), page.addressInfo]).toEqual(['选择', '选择', '100.00', null]);
+    expect([page.voucherText(), page.couponText(), page.total(), page.addressInfo]).toEqual([
+      '选择',
+      '选择',
+      '100.00',
+      null,
+    ]);
     app.service.pending('orderCheck')[0].answer(priced());
     await app.flush();
     expect(page.addressInfo).toEqual(store);
@@ -154,7 +213,7 @@ describe('order confirmation: choices', () => {
     expect([page.couponText(), page.addressInfo]).toEqual(['选择', home]);
   });
 
-  it('a failed pricing after a tab change leaves no address: submitting asks for one instead of sending the other tab\'s id', async () => {
+  it("a failed pricing after a tab change leaves no address: submitting asks for one instead of sending the other tab's id", async () => {
     const { app, page } = await open();
     app.service.fail('orderCheck');
     page.clickTab(2);
@@ -218,8 +277,18 @@ describe('order confirmation: submitting', () => {
     await app.flush();
     expect(app.service.last('orderDone')).toMatchObject({ method: 'POST' });
     expect(app.service.last('orderDone')!.body).toEqual({
-      token: 't1', cartId: '12,15', order_type: 1, coupon_id: '', vouchers: '', address_id: 5, remark: '放门口',
-      pay_type: 'alipay', prizestatus: 1, prize_discount: '0', goods_type: '', trade_pass: '',
+      token: 't1',
+      cartId: '12,15',
+      order_type: 1,
+      coupon_id: '',
+      vouchers: '',
+      address_id: 5,
+      remark: '放门口',
+      pay_type: 'alipay',
+      prizestatus: 1,
+      prize_discount: '0',
+      goods_type: '',
+      trade_pass: '',
     });
     expect(app.payments).toEqual([{ provider: 'alipay', config: { pay_id: 'p1', amount: '100.00' } }]);
     expect(app.route).toBe('/pages/commodity/pay_success');

@@ -3,7 +3,14 @@ import { accAdd } from '../../api/decimal';
 import { addressLst, myVouchers, orderCheck, orderDone } from '../../api/shop';
 import type { AddressRecord, MyVouchersData, OrderCheckData, OrderCoupon, OrderDoneParams } from '../../api/types';
 import { moneyText } from '../../components/moneyText';
-import { DELIVERY, ORDER_LIST_AFTER_FAILED_PAYMENT, orderFormActions, orderFormState, orderPlace, payResultTarget } from '../../components/orderForm';
+import {
+  DELIVERY,
+  ORDER_LIST_AFTER_FAILED_PAYMENT,
+  orderFormActions,
+  orderFormState,
+  orderPlace,
+  payResultTarget,
+} from '../../components/orderForm';
 import { paymentActions, paymentState, type PayingPage, type PaymentFollowUps } from '../../components/payment';
 import { navigateTo, reLaunch } from '../../host/navigation';
 import { asNumber, asRecord, asRows, asText } from '../../utils/payload';
@@ -76,7 +83,13 @@ export default definePage({
     orderData() {
       const ticket = this.pricing.ticket();
       const tab = this.tabIndex;
-      const params = { token: token(), cart_id: this.cartId, prizestatus: this.prizestatus, prize_discount: this.prizeDiscount || 0, goods_type: this.goodsType };
+      const params = {
+        token: token(),
+        cart_id: this.cartId,
+        prizestatus: this.prizestatus,
+        prize_discount: this.prizeDiscount || 0,
+        goods_type: this.goodsType,
+      };
       return handleAnswer(this, () => orderCheck(params), {
         expiry: 'stop',
         current: () => this.pricing.isLatest(ticket),

@@ -9,8 +9,25 @@ vi.mock('vant/es/popup/style/index', () => ({}));
 
 type Screen = PageOf<typeof screen>;
 
-const home = { id: 5, consignee: '张三', phone: '13800000001', province_name: '广东省', city_name: '深圳市', area_name: '南山区', address: '科技园1号', is_default: 1 };
-const store = { id: 90, realname: '门店店长', phone: '0755-1234', province_name: '广东省', city_name: '深圳市', area_name: '福田区', address: '华强北3号' };
+const home = {
+  id: 5,
+  consignee: '张三',
+  phone: '13800000001',
+  province_name: '广东省',
+  city_name: '深圳市',
+  area_name: '南山区',
+  address: '科技园1号',
+  is_default: 1,
+};
+const store = {
+  id: 90,
+  realname: '门店店长',
+  phone: '0755-1234',
+  province_name: '广东省',
+  city_name: '深圳市',
+  area_name: '福田区',
+  address: '华强北3号',
+};
 
 async function mounted(query: string, lst: object[], address: object | null, coupon: object[] = []) {
   const app = await headless({ store: { token: 't1', trade_pass: '1' } });
@@ -18,8 +35,15 @@ async function mounted(query: string, lst: object[], address: object | null, cou
     code: 1,
     msg: '',
     data: {
-      product: [{ goods_num: 2, product: { title: '保温杯', image: '/a.svg', price: '49.90', attr_name: '红色' } }, { goods_num: 1, product: { title: '水杯', image: '/b.svg', price: '9.90', attr_name: null } }],
-      orderAmount: '109.70', freight: '6.00', coupon, address, store,
+      product: [
+        { goods_num: 2, product: { title: '保温杯', image: '/a.svg', price: '49.90', attr_name: '红色' } },
+        { goods_num: 1, product: { title: '水杯', image: '/b.svg', price: '9.90', attr_name: null } },
+      ],
+      orderAmount: '109.70',
+      freight: '6.00',
+      coupon,
+      address,
+      store,
     },
   });
   app.service.answer('addressLst', { code: 1, msg: '', data: { lst } });
@@ -79,7 +103,7 @@ describe('order confirmation view', () => {
     view.unmount();
   });
 
-  it('a coupon\'s validity runs from its start to its end, or shows the start alone', async () => {
+  it("a coupon's validity runs from its start to its end, or shows the start alone", async () => {
     const coupons = [
       { id: 31, amount: '5.00', couponName: '满减券', usetimestart: '2024-01-01', usetimeend: '2024-03-31' },
       { id: 32, amount: '10.00', couponName: '大额券', usetimestart: '2024-02-01' },
@@ -87,7 +111,9 @@ describe('order confirmation view', () => {
     const { page, view } = await mounted('cartId=1&prizeDiscount=0', [home], home, coupons);
     page.openCoupons();
     await view.vm.$nextTick();
-    const notes = [...document.body.querySelectorAll('[aria-label="优惠券"] .ticket__note')].map((note) => note.textContent);
+    const notes = [...document.body.querySelectorAll('[aria-label="优惠券"] .ticket__note')].map(
+      (note) => note.textContent,
+    );
     expect(notes).toEqual(['可用日期 2024-01-01~2024-03-31', '可用日期 2024-02-01']);
     view.unmount();
   });

@@ -8,7 +8,11 @@ import View from './pointsMall.vue';
 describe('points mall view', () => {
   it('shows one tile per item with its points, and the empty text without items', async () => {
     const app = await headless({ store: { token: 't1' } });
-    app.service.answer('scoreShop', { code: 1, msg: '', data: { lst: [{ id: 3, title: '保温杯', subtitle: '316 不锈钢', image: 'points/3.svg', score: 800 }] } });
+    app.service.answer('scoreShop', {
+      code: 1,
+      msg: '',
+      data: { lst: [{ id: 3, title: '保温杯', subtitle: '316 不锈钢', image: 'points/3.svg', score: 800 }] },
+    });
     const page = await app.open<PageOf<typeof screen>>('/pages/commodity/pointsMall');
     const view = mount(View, { props: { page } });
     const tile = view.get('button.points-tile');

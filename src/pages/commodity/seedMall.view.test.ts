@@ -12,7 +12,9 @@ describe('seed mall', () => {
     const view = mount(View, { props: { page } });
     const rows = view.findAll('.seed-goods');
     expect(rows).toHaveLength(2);
-    expect(rows.map((r) => [r.get('.seed-goods__line').text(), r.get('.seed-goods__price').text()])).toEqual(Array(2).fill(['全新粉饼限量发售', '7500枚']));
+    expect(rows.map((r) => [r.get('.seed-goods__line').text(), r.get('.seed-goods__price').text()])).toEqual(
+      Array(2).fill(['全新粉饼限量发售', '7500枚']),
+    );
     expect(view.text()).toContain('种子商城');
     expect(view.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['返回']);
     expect(app.service.requests).toEqual([]);

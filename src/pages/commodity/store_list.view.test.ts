@@ -13,7 +13,9 @@ describe('store list', () => {
     const view = mount(View, { props: { page } });
     const rows = view.findAll('.store');
     expect(rows).toHaveLength(3);
-    expect(rows.map((r) => [r.get('.store__name').text(), r.get('.store__distance').text()])).toEqual(Array(3).fill(['店名青山镇店', '7.5km']));
+    expect(rows.map((r) => [r.get('.store__name').text(), r.get('.store__distance').text()])).toEqual(
+      Array(3).fill(['店名青山镇店', '7.5km']),
+    );
     expect(view.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['返回']);
     expect(app.service.sent('scoreShop')).toHaveLength(1);
     expect(app.service.requests).toHaveLength(1);

@@ -5,7 +5,13 @@ import type screen from './user_evaluate';
 
 type Screen = PageOf<typeof screen>;
 
-const review = { avatar: '/api/static/avatar/1.svg', nickname: '小林', createtime: '2024-05-01 10:00', content: '很好用', images: ['/api/static/goods/1.svg'] };
+const review = {
+  avatar: '/api/static/avatar/1.svg',
+  nickname: '小林',
+  createtime: '2024-05-01 10:00',
+  content: '很好用',
+  images: ['/api/static/goods/1.svg'],
+};
 const counts = { all: 3, praise: 2, middle: 1, difference: 0 };
 
 async function open(answer: object) {
@@ -18,7 +24,10 @@ async function open(answer: object) {
 describe('review list', () => {
   it('asks for all reviews on show and takes the reviews and the counts', async () => {
     const { app, page } = await open({ code: 1, msg: '', data: [review], number: counts });
-    expect(app.service.last('ordeRevaluateList')).toMatchObject({ method: 'GET', search: 'token=t1&goods_id=12&type=null' });
+    expect(app.service.last('ordeRevaluateList')).toMatchObject({
+      method: 'GET',
+      search: 'token=t1&goods_id=12&type=null',
+    });
     expect(page.evaluateArr).toEqual([review]);
     expect(page.evaluateNum).toEqual(counts);
   });
@@ -93,6 +102,10 @@ describe('review list before its answer', () => {
     app.service.pending('ordeRevaluateList')[0].answer({ code: 1, msg: '', data: [], number: { all: 0, praise: 2 } });
     await app.flush();
     expect(page.loaded).toBe(true);
-    expect([page.tabText('全部', 'all'), page.tabText('好评', 'praise'), page.tabText('中评', 'middle')]).toEqual(['全部(0)', '好评(2)', '中评']);
+    expect([page.tabText('全部', 'all'), page.tabText('好评', 'praise'), page.tabText('中评', 'middle')]).toEqual([
+      '全部(0)',
+      '好评(2)',
+      '中评',
+    ]);
   });
 });

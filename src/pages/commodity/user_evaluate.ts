@@ -33,21 +33,25 @@ export default definePage({
     async load() {
       // A quick change of tab: only the answer for the tab shown now counts.
       const ticket = this.latest.ticket();
-      await handleAnswer(this, () => ordeRevaluateList({ token: token(), goods_id: this.goodsId, type: this.tabIndex }), {
-        expiry: 'stop',
-        // A refusal shows whichever tab it belongs to; only the list waits for the latest tab.
-        failure: async (res) => {
-          await showMsg(res.msg);
-          if (res.code !== SIGN_IN_AGAIN) return;
-          await showMsg(res.msg);
-          signInAgain({ afterMs: 1000 });
+      await handleAnswer(
+        this,
+        () => ordeRevaluateList({ token: token(), goods_id: this.goodsId, type: this.tabIndex }),
+        {
+          expiry: 'stop',
+          // A refusal shows whichever tab it belongs to; only the list waits for the latest tab.
+          failure: async (res) => {
+            await showMsg(res.msg);
+            if (res.code !== SIGN_IN_AGAIN) return;
+            await showMsg(res.msg);
+            signInAgain({ afterMs: 1000 });
+          },
+          success: (res) => {
+            if (!this.latest.isLatest(ticket)) return;
+            this.evaluateArr = asRows<OrdeRevaluateListItem>(res.data);
+            this.evaluateNum = asRecord<OrdeRevaluateListCounts>(res.number);
+          },
         },
-        success: (res) => {
-          if (!this.latest.isLatest(ticket)) return;
-          this.evaluateArr = asRows<OrdeRevaluateListItem>(res.data);
-          this.evaluateNum = asRecord<OrdeRevaluateListCounts>(res.number);
-        },
-      });
+      );
       this.loaded = true;
     },
     /** A tab's label with the service's count, and without brackets while there is none. */

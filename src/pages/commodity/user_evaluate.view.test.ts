@@ -8,7 +8,12 @@ import View from './user_evaluate.vue';
 describe('review list view', () => {
   it('shows the four tabs with the service counts, the empty text without reviews, and a review block', async () => {
     const app = await headless({ store: { token: 't1' } });
-    app.service.answer('ordeRevaluateList', { code: 1, msg: '', data: [], number: { all: 4, praise: 2, middle: 1, difference: 1 } });
+    app.service.answer('ordeRevaluateList', {
+      code: 1,
+      msg: '',
+      data: [],
+      number: { all: 4, praise: 2, middle: 1, difference: 1 },
+    });
     const page = await app.open<PageOf<typeof screen>>('/pages/commodity/user_evaluate?goodsId=12');
     const view = mount(View, { props: { page } });
     const tabs = view.findAll('[role="tab"]');
@@ -16,7 +21,12 @@ describe('review list view', () => {
     expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
     expect(view.text()).toContain('该商品暂无评价哦~');
 
-    app.service.answer('ordeRevaluateList', { code: 1, msg: '', data: [{ nickname: '小林', createtime: '2024-05-01 10:00', content: '不太好', images: ['/a.svg', '/b.svg'] }], number: { all: 4, praise: 2, middle: 1, difference: 1 } });
+    app.service.answer('ordeRevaluateList', {
+      code: 1,
+      msg: '',
+      data: [{ nickname: '小林', createtime: '2024-05-01 10:00', content: '不太好', images: ['/a.svg', '/b.svg'] }],
+      number: { all: 4, praise: 2, middle: 1, difference: 1 },
+    });
     await tabs[3].trigger('click');
     await app.flush();
     expect(app.service.last('ordeRevaluateList')!.query.type).toBe('3');

@@ -7,13 +7,32 @@ import { homeGoodsFacts, homeMenu } from './index';
 type Screen = PageOf<typeof screen>;
 
 const nav = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `入口${i + 1}`, pic: `p${i}`, url: `/u${i}` }));
-const goods = { id: 7, image: 'g7', title: '猫粮', price: '99.9', original_price: '128.8', sales: 30, give_integral: 10, coupon: [{ amount: 5 }, { amount: 9 }] };
+const goods = {
+  id: 7,
+  image: 'g7',
+  title: '猫粮',
+  price: '99.9',
+  original_price: '128.8',
+  sales: 30,
+  give_integral: 10,
+  coupon: [{ amount: 5 }, { amount: 9 }],
+};
 const home = (data: object = {}) => ({
   code: 1,
   msg: '',
-  data: { banner: [{ pic: 'b1' }], nav: nav(5), promote: [{ pic: 'r0' }, { pic: 'r1' }, { pic: 'r2' }], proprietary: [goods], ...data },
+  data: {
+    banner: [{ pic: 'b1' }],
+    nav: nav(5),
+    promote: [{ pic: 'r0' }, { pic: 'r1' }, { pic: 'r2' }],
+    proprietary: [goods],
+    ...data,
+  },
 });
-const user = (data: object = {}) => ({ code: 1, msg: '', data: { trade_pass: 'x9', mobile: '13800000001', is_city: 1, city: '长沙市', ...data } });
+const user = (data: object = {}) => ({
+  code: 1,
+  msg: '',
+  data: { trade_pass: 'x9', mobile: '13800000001', is_city: 1, city: '长沙市', ...data },
+});
 const level = (name: string) => ({ code: 1, msg: '', data: { userInfo: { level_name: name } } });
 
 function script(app: Headless, answers: { home?: object; user?: object; level?: object } = {}) {
@@ -193,7 +212,9 @@ describe('home screen', () => {
     const page = await app.open<Screen>('/pages/home/index');
     expect(page.is_show).toBe(true);
     // 667 − 667 − 20 + 27 = 7 px high, at the bottom edge.
-    expect(app.calls.overlays.map((o) => o.spec)).toEqual([{ top: 570, left: 0, width: 375, height: 77, background: 'rgba(0, 0, 0, 0.4)' }]);
+    expect(app.calls.overlays.map((o) => o.spec)).toEqual([
+      { top: 570, left: 0, width: 375, height: 77, background: 'rgba(0, 0, 0, 0.4)' },
+    ]);
     app.service.answer('homeIndex', { code: 0, msg: '', data: { is_show: 1 } });
     page.homeIndexData();
     await app.back();
@@ -244,7 +265,14 @@ describe('home screen', () => {
     it('lists the cities of the province, binds, and closes only on success', async () => {
       const { app, page } = await unbound();
       page.bindPickerChange(0);
-      app.service.answer('region', { code: 1, msg: '', data: [{ id: 430100, name: '长沙市' }, { id: 430200, name: '株洲市' }] });
+      app.service.answer('region', {
+        code: 1,
+        msg: '',
+        data: [
+          { id: 430100, name: '长沙市' },
+          { id: 430200, name: '株洲市' },
+        ],
+      });
       await page.goCity();
       expect(app.service.last('region')!.search).toBe('token=t1&parentId=430000');
       page.bindPickerChange2(1);

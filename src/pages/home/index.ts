@@ -2,7 +2,15 @@ import { definePage, raw } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { SIGN_IN_ROUTE } from '../../app/routes';
 import { homeIndex, myUser, region, userAddress, userInfo } from '../../api/startReads';
-import type { HomeIndexData, HomeIndexGoods, MenuEntry, MyUserData, PictureItem, RegionItem, UserInfoData } from '../../api/types';
+import type {
+  HomeIndexData,
+  HomeIndexGoods,
+  MenuEntry,
+  MyUserData,
+  PictureItem,
+  RegionItem,
+  UserInfoData,
+} from '../../api/types';
 import type { Overlay } from '../../host/contract';
 import { navigateTo } from '../../host/navigation';
 import { openUrl, showOverlay, systemInfo } from '../../host/services';
@@ -216,15 +224,19 @@ export default definePage({
       if (this.regionText === PROVINCE_HINT) return void showMsg('请选择省份');
       if (this.cityText === CITY_HINT) return void showMsg('选择市级');
       const city = this.cityText;
-      await handleAnswer(this, () => userAddress({ token: token(), province_id: this.regionId, city_id: this.cityId }), {
-        guard: 'sending',
-        success: () => {
-          this.popupAddress = false;
-          // The city just bound is the member's city from now on.
-          this.addressCity = city;
+      await handleAnswer(
+        this,
+        () => userAddress({ token: token(), province_id: this.regionId, city_id: this.cityId }),
+        {
+          guard: 'sending',
+          success: () => {
+            this.popupAddress = false;
+            // The city just bound is the member's city from now on.
+            this.addressCity = city;
+          },
+          toast: '绑定成功',
         },
-        toast: '绑定成功',
-      });
+      );
     },
   },
 });

@@ -26,10 +26,24 @@ async function mounted(home: object, user: object = { is_city: 1, city: '长沙�
 describe('home view', () => {
   it('shows the location, menu, activity tiles in their order and own-goods tiles', async () => {
     const { view } = await mounted({
-      nav: [{ name: '商品分类', pic: 'n0' }, { name: 'x' }, { name: 'y' }, { name: 'z' }, { name: '积分商城', pic: 'n4' }],
+      nav: [
+        { name: '商品分类', pic: 'n0' },
+        { name: 'x' },
+        { name: 'y' },
+        { name: 'z' },
+        { name: '积分商城', pic: 'n4' },
+      ],
       promote: [{ pic: 'red' }, { pic: 'rank' }, { pic: 'skill' }],
       proprietary: [
-        { id: 1, title: '猫粮', price: '99.9', original_price: '128.8', sales: 30, give_integral: 10, coupon: [{ amount: 5 }] },
+        {
+          id: 1,
+          title: '猫粮',
+          price: '99.9',
+          original_price: '128.8',
+          sales: 30,
+          give_integral: 10,
+          coupon: [{ amount: 5 }],
+        },
         { id: 2, title: '猫砂', price: '19', original_price: '29', sales: 8, give_integral: 2, coupon: [] },
       ],
     });
@@ -50,7 +64,9 @@ describe('home view', () => {
     const page = await app.open<Screen>('/pages/home/index');
     const view = mount(View, { props: { page }, attachTo: document.body });
     expect(view.get('.home__zone [role="status"]').text()).toBe('加载中...');
-    app.service.pending('homeIndex')[0].answer({ code: 1, msg: '', data: { proprietary: [{ id: 3, title: '猫砂', sales: 8, give_integral: 2 }] } });
+    app.service
+      .pending('homeIndex')[0]
+      .answer({ code: 1, msg: '', data: { proprietary: [{ id: 3, title: '猫砂', sales: 8, give_integral: 2 }] } });
     await flushPromises();
     expect(view.find('.home__zone [role="status"]').exists()).toBe(false);
     expect(view.get('.goods-tile').text()).toBe('猫砂月销量8|+2积分');
@@ -66,11 +82,14 @@ describe('home view', () => {
 
   it('shows the binding popup with its texts while is_city is 0', async () => {
     const { view } = await mounted({}, { is_city: 0 });
-    await vi.waitFor(async () => {
-      await flushPromises();
-      expect(document.body.querySelector('.binding__box')).not.toBeNull();
-      // The popup is loaded on demand: on a busy machine its chunk takes longer than a second.
-    }, { timeout: 5000 });
+    await vi.waitFor(
+      async () => {
+        await flushPromises();
+        expect(document.body.querySelector('.binding__box')).not.toBeNull();
+        // The popup is loaded on demand: on a busy machine its chunk takes longer than a second.
+      },
+      { timeout: 5000 },
+    );
     const popup = document.body.querySelector('.binding__box')!;
     expect(popup.textContent).toBe('选择地区省份选择省份城市选择市级注：选择之后不可更改确认');
     expect(popup.querySelector('.binding__cover')).not.toBeNull();

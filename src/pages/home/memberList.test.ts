@@ -6,7 +6,13 @@ import type screen from './memberList';
 type Screen = PageOf<typeof screen>;
 
 const rows = (page: number, count = 20) =>
-  Array.from({ length: count }, (_, i) => ({ id: page * 100 + i, title: `会员商品${page}-${i}`, image: '/api/static/goods/1.svg', vip_price: '99.00', sales: 3 }));
+  Array.from({ length: count }, (_, i) => ({
+    id: page * 100 + i,
+    title: `会员商品${page}-${i}`,
+    image: '/api/static/goods/1.svg',
+    vip_price: '99.00',
+    sales: 3,
+  }));
 const byPage = (req: RecordedRequest) => ({ code: 1, msg: '', data: rows(Number(req.body?.page)) });
 
 async function open() {
@@ -19,7 +25,10 @@ async function open() {
 describe('member goods', () => {
   it('asks for page 1 of 20 on show and appends later pages on reach-bottom', async () => {
     const { app, page } = await open();
-    expect(app.service.last('memberLst')).toMatchObject({ method: 'POST', body: { token: 't1', page: 1, keyword: '', limit: 20 } });
+    expect(app.service.last('memberLst')).toMatchObject({
+      method: 'POST',
+      body: { token: 't1', page: 1, keyword: '', limit: 20 },
+    });
     expect(page.memberArr).toHaveLength(20);
     app.stack.top!.handle.fire('onReachBottom');
     await app.flush();

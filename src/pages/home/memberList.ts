@@ -39,7 +39,9 @@ export default definePage({
       this.loaded = true;
     },
     goDetails(item: MemberLstItem) {
-      navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(item.id), vipShow: '1' } }));
+      navigateTo(
+        formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(item.id), vipShow: '1' } }),
+      );
     },
     btnReturn() {
       switchTab('/pages/home/index');

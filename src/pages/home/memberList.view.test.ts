@@ -8,7 +8,15 @@ import View from './memberList.vue';
 describe('member goods view', () => {
   it('shows one row per goods with its member price and sales, and the empty state without rows', async () => {
     const app = await headless({ store: { token: 't1' } });
-    app.service.answerSequence('memberLst', { code: 1, msg: '', data: [{ id: 5, title: '会员茶具', image: '/api/static/goods/5.svg', vip_price: '88.00', sales: 7 }] }, { code: 1, msg: '', data: [] });
+    app.service.answerSequence(
+      'memberLst',
+      {
+        code: 1,
+        msg: '',
+        data: [{ id: 5, title: '会员茶具', image: '/api/static/goods/5.svg', vip_price: '88.00', sales: 7 }],
+      },
+      { code: 1, msg: '', data: [] },
+    );
     const page = await app.open<PageOf<typeof screen>>('/pages/home/memberList');
     const view = mount(View, { props: { page } });
     expect(view.get('button.member-row').text()).toBe('会员茶具￥88.00已售7件');

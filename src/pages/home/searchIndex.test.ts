@@ -6,7 +6,11 @@ import { searchGoodsFacts } from './searchIndex';
 
 type Screen = PageOf<typeof screen>;
 
-const found = (keyword: string) => ({ code: 1, msg: '', data: [{ id: keyword.length, title: `结果-${keyword}`, price: '9.9', give_integral: 1 }] });
+const found = (keyword: string) => ({
+  code: 1,
+  msg: '',
+  data: [{ id: keyword.length, title: `结果-${keyword}`, price: '9.9', give_integral: 1 }],
+});
 
 describe('search screen', () => {
   it('requests nothing on open and sends a search on every change of the text', async () => {
@@ -70,7 +74,11 @@ describe('search screen', () => {
 
   it('shows sales and a coupon only when the goods carry them', () => {
     expect(searchGoodsFacts({ give_integral: 5 })).toEqual(['+5积分']);
-    expect(searchGoodsFacts({ give_integral: 5, sales: 12, coupon: [{ amount: 20 }] })).toEqual(['月销量12', '+5积分', '20元劵']);
+    expect(searchGoodsFacts({ give_integral: 5, sales: 12, coupon: [{ amount: 20 }] })).toEqual([
+      '月销量12',
+      '+5积分',
+      '20元劵',
+    ]);
     expect(searchGoodsFacts({ give_integral: 5, sales: 0, coupon: [] })).toEqual(['月销量0', '+5积分']);
   });
 

@@ -6,10 +6,22 @@ import { consumptionText } from './index';
 
 type Screen = PageOf<typeof screen>;
 
-const person = (n: number, is_consumption: number | string = 0) => ({ avatar: `/a${n}.svg`, nickname: `好友${n}`, invite_time: '2026-12-01 10:00:00', is_consumption });
-const list = (req: RecordedRequest) => ({ code: 1, msg: '', data: { lst: req.query.page === '1' ? [person(1, 1), person(2)] : [] } });
+const person = (n: number, is_consumption: number | string = 0) => ({
+  avatar: `/a${n}.svg`,
+  nickname: `好友${n}`,
+  invite_time: '2026-12-01 10:00:00',
+  is_consumption,
+});
+const list = (req: RecordedRequest) => ({
+  code: 1,
+  msg: '',
+  data: { lst: req.query.page === '1' ? [person(1, 1), person(2)] : [] },
+});
 
-async function open(listAnswer: object | string | ((r: RecordedRequest) => object) = list, userAnswer: object | string = { code: 1, msg: '', data: { mobile: '13800000001' } }) {
+async function open(
+  listAnswer: object | string | ((r: RecordedRequest) => object) = list,
+  userAnswer: object | string = { code: 1, msg: '', data: { mobile: '13800000001' } },
+) {
   const app = await headless({ store: { token: 't1' } });
   app.service.answer('inviteUserInform', listAnswer);
   app.service.answer('userInfo', userAnswer);
@@ -51,8 +63,14 @@ describe('invitations', () => {
     expect(page.inviting).toBe(true);
     app.service.pending('inviteUser')[0].answer({ code: 1, msg: '账号生成成功' });
     await app.flush();
-    expect(app.service.sent('inviteUser').map((r) => r.body)).toEqual([{ token: 't1', inviter_mobile: '', promote_mobile: '13711112222', pass: 'abc123' }]);
-    expect([page.registerUser, page.page, app.lastToast()]).toEqual([{ inviter_mobile: '', promote_mobile: '', pass: '' }, 1, '账号生成成功']);
+    expect(app.service.sent('inviteUser').map((r) => r.body)).toEqual([
+      { token: 't1', inviter_mobile: '', promote_mobile: '13711112222', pass: 'abc123' },
+    ]);
+    expect([page.registerUser, page.page, app.lastToast()]).toEqual([
+      { inviter_mobile: '', promote_mobile: '', pass: '' },
+      1,
+      '账号生成成功',
+    ]);
     expect(app.service.last('inviteUserInform')!.query.page).toBe('1');
     expect(page.lst).toHaveLength(2);
   });
@@ -63,7 +81,11 @@ describe('invitations', () => {
     page.inputPass('abc123');
     app.service.answer('inviteUser', { code: 0, msg: '该手机号已注册' });
     await page.btnGenerate();
-    expect([app.lastToast(), page.registerUser.promote_mobile, page.registerUser.pass]).toEqual(['该手机号已注册', '13800000002', 'abc123']);
+    expect([app.lastToast(), page.registerUser.promote_mobile, page.registerUser.pass]).toEqual([
+      '该手机号已注册',
+      '13800000002',
+      'abc123',
+    ]);
     app.service.answer('inviteUser', { code: -3, msg: '登录失效' });
     await page.btnGenerate();
     expect([app.lastToast(), app.storage.get('token')]).toEqual(['登录失效', undefined]);
@@ -78,7 +100,11 @@ describe('invitations', () => {
     app.stack.top!.handle.fire('onReachBottom');
     app.stack.top!.handle.fire('onShow');
     await app.flush();
-    expect([page.registerUser, page.page, page.lst.length]).toEqual([{ inviter_mobile: '', promote_mobile: '', pass: '' }, 1, 2]);
+    expect([page.registerUser, page.page, page.lst.length]).toEqual([
+      { inviter_mobile: '', promote_mobile: '', pass: '' },
+      1,
+      2,
+    ]);
   });
 
   it.each([

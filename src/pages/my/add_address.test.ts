@@ -5,11 +5,20 @@ import type screen from './add_address';
 
 type Screen = PageOf<typeof screen>;
 
-const PROVINCES = [{ id: 430000, name: '湖南省' }, { id: 110000, name: '北京市' }];
+const PROVINCES = [
+  { id: 430000, name: '湖南省' },
+  { id: 110000, name: '北京市' },
+];
 const CHILDREN: Record<string, { id: number; name: string }[]> = {
-  '430000': [{ id: 430100, name: '长沙市' }, { id: 430200, name: '株洲市' }],
+  '430000': [
+    { id: 430100, name: '长沙市' },
+    { id: 430200, name: '株洲市' },
+  ],
   '110000': [{ id: 110100, name: '北京市' }],
-  '430100': [{ id: 430102, name: '芙蓉区' }, { id: 430104, name: '岳麓区' }],
+  '430100': [
+    { id: 430102, name: '芙蓉区' },
+    { id: 430104, name: '岳麓区' },
+  ],
   '110100': [{ id: 110108, name: '海淀区' }],
 };
 
@@ -19,8 +28,18 @@ function regions(request: RecordedRequest) {
 }
 
 const edited = {
-  id: 6, consignee: '李四', phone: '13800000002', province_id: 430000, province_name: '湖南省', city_id: 430100, city_name: '长沙市',
-  area_id: 430104, area_name: '岳麓区', address: '麓山南路 2 号', zip_code: '410082', is_default: 1,
+  id: 6,
+  consignee: '李四',
+  phone: '13800000002',
+  province_id: 430000,
+  province_name: '湖南省',
+  city_id: 430100,
+  city_name: '长沙市',
+  area_id: 430104,
+  area_name: '岳麓区',
+  address: '麓山南路 2 号',
+  zip_code: '410082',
+  is_default: 1,
 };
 
 async function open(url: string, setUp: (app: Headless) => void = () => {}) {
@@ -47,7 +66,12 @@ describe('address form: adding', () => {
     expect(app.service.last('region')).toMatchObject({ method: 'GET', search: 'token=t1&parentId=0' });
     expect(page.regionArr).toEqual(PROVINCES);
     expect(app.service.sent('addressInfo')).toEqual([]);
-    Object.assign(page, { consignee: '王五', telephone: '13900000000', addressDetails: '五一大道 8 号', postalCode: '410000' });
+    Object.assign(page, {
+      consignee: '王五',
+      telephone: '13900000000',
+      addressDetails: '五一大道 8 号',
+      postalCode: '410000',
+    });
     page.bindRegionChange(0);
     await app.flush();
     page.bindCityChange(0);
@@ -58,7 +82,17 @@ describe('address form: adding', () => {
     await page.btnSubmit();
     expect(app.service.last('addAddress')).toMatchObject({
       method: 'POST',
-      body: { token: 't1', is_default: 1, consignee: '王五', phone: '13900000000', province_id: 430000, city_id: 430100, area_id: 430104, address: '五一大道 8 号', zip_code: '410000' },
+      body: {
+        token: 't1',
+        is_default: 1,
+        consignee: '王五',
+        phone: '13900000000',
+        province_id: 430000,
+        city_id: 430100,
+        area_id: 430104,
+        address: '五一大道 8 号',
+        zip_code: '410000',
+      },
     });
     expect(app.lastToast()).toBe('地址添加成功');
     await app.advance(999);
@@ -88,7 +122,17 @@ describe('address form: adding', () => {
     const { app, page } = await open('/pages/my/add_address?type=1');
     app.service.answer('addAddress', { code: 0, msg: '请填写收货人姓名' });
     await page.btnSubmit();
-    expect(app.service.last('addAddress')?.body).toEqual({ token: 't1', is_default: 0, consignee: '', phone: '', province_id: 0, city_id: 0, area_id: 0, address: '', zip_code: '' });
+    expect(app.service.last('addAddress')?.body).toEqual({
+      token: 't1',
+      is_default: 0,
+      consignee: '',
+      phone: '',
+      province_id: 0,
+      city_id: 0,
+      area_id: 0,
+      address: '',
+      zip_code: '',
+    });
     await app.advance(1000);
     expect([app.lastToast(), app.route]).toEqual(['请填写收货人姓名', '/pages/my/add_address']);
   });
@@ -113,7 +157,14 @@ describe('address form: region pickers', () => {
     page.bindAreaChange(0);
     expect([page.cityText, page.areaText, page.areaArr.length]).toEqual(['长沙市', '芙蓉区', 2]);
     page.bindRegionChange(1);
-    expect([page.regionText, page.regionId, page.cityText, page.cityId, page.areaText, page.areaId]).toEqual(['北京市', 110000, '选择市级', '', '选择区级', '']);
+    expect([page.regionText, page.regionId, page.cityText, page.cityId, page.areaText, page.areaId]).toEqual([
+      '北京市',
+      110000,
+      '选择市级',
+      '',
+      '选择区级',
+      '',
+    ]);
     expect([page.cityArr, page.areaArr]).toEqual([[], []]);
     await app.flush();
     expect(page.cityArr).toEqual(CHILDREN['110000']);
@@ -171,8 +222,19 @@ describe('address form: editing', () => {
     const { app, page } = await open('/pages/my/add_address?type=2&addresId=6');
     expect(app.service.last('addressInfo')).toMatchObject({ method: 'GET', path: 'addressInfo/6', search: 'token=t1' });
     expect(page).toMatchObject({
-      type: 2, addresId: '6', defaultAddress: true, consignee: '李四', telephone: '13800000002', regionText: '湖南省', cityText: '长沙市', areaText: '岳麓区',
-      regionId: 430000, cityId: 430100, areaId: 430104, addressDetails: '麓山南路 2 号', postalCode: '410082',
+      type: 2,
+      addresId: '6',
+      defaultAddress: true,
+      consignee: '李四',
+      telephone: '13800000002',
+      regionText: '湖南省',
+      cityText: '长沙市',
+      areaText: '岳麓区',
+      regionId: 430000,
+      cityId: 430100,
+      areaId: 430104,
+      addressDetails: '麓山南路 2 号',
+      postalCode: '410082',
     });
     expect(page.cityArr).toEqual([]);
     page.goCity();
@@ -196,7 +258,16 @@ describe('address form: editing', () => {
     page.telephone = '13811112222';
     await page.btnSubmit();
     expect(app.service.last('editAddress')?.body).toEqual({
-      token: 't1', Id: '6', is_default: 1, consignee: '李四', phone: '13811112222', province_id: 430000, city_id: 430100, area_id: 430104, address: '麓山南路 2 号', zip_code: '410082',
+      token: 't1',
+      Id: '6',
+      is_default: 1,
+      consignee: '李四',
+      phone: '13811112222',
+      province_id: 430000,
+      city_id: 430100,
+      area_id: 430104,
+      address: '麓山南路 2 号',
+      zip_code: '410082',
     });
     expect(app.lastToast()).toBe('修改成功');
     await app.advance(1000);

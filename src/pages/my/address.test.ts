@@ -5,8 +5,26 @@ import type screen from './address';
 
 type Screen = PageOf<typeof screen>;
 
-const home = { id: 5, consignee: '张三', phone: '13800000001', province_name: '湖南省', city_name: '长沙市', area_name: '岳麓区', address: '麓山南路 2 号', is_default: 1 };
-const work = { id: 6, consignee: '李四', phone: '13800000002', province_name: '北京市', city_name: '北京市', area_name: '海淀区', address: '中关村 1 号', is_default: 0 };
+const home = {
+  id: 5,
+  consignee: '张三',
+  phone: '13800000001',
+  province_name: '湖南省',
+  city_name: '长沙市',
+  area_name: '岳麓区',
+  address: '麓山南路 2 号',
+  is_default: 1,
+};
+const work = {
+  id: 6,
+  consignee: '李四',
+  phone: '13800000002',
+  province_name: '北京市',
+  city_name: '北京市',
+  area_name: '海淀区',
+  address: '中关村 1 号',
+  is_default: 0,
+};
 
 async function open(lst: object[] = [home, work]) {
   const app = await headless({ store: { token: 't1' } });
@@ -19,7 +37,10 @@ describe('address book', () => {
   it('loads page 1 on show and again when the form goes back', async () => {
     const { app, page } = await open();
     expect(app.service.last('addressLst')).toMatchObject({ method: 'GET', search: 'token=t1&page=1' });
-    expect(page.addressArr.map((a) => [a.id, page.isDefault(a)])).toEqual([[5, true], [6, false]]);
+    expect(page.addressArr.map((a) => [a.id, page.isDefault(a)])).toEqual([
+      [5, true],
+      [6, false],
+    ]);
     page.goEdit(page.addressArr[1]);
     await app.flush();
     expect(app.route).toBe('/pages/my/add_address');
@@ -77,7 +98,10 @@ describe('address book', () => {
     app.service.answer('editAddress', { code: 1, msg: 'ok' });
     await page.btnDefault(page.addressArr[1]);
     await app.flush();
-    expect(app.service.last('editAddress')).toMatchObject({ method: 'POST', body: { token: 't1', Id: 6, is_default: 1 } });
+    expect(app.service.last('editAddress')).toMatchObject({
+      method: 'POST',
+      body: { token: 't1', Id: 6, is_default: 1 },
+    });
     expect(app.lastToast()).toBe('默认地址设置成功');
     expect(app.service.sent('addressLst')).toHaveLength(2);
   });

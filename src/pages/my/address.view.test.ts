@@ -5,10 +5,27 @@ import type { PageOf } from '../../app/page';
 import type screen from './address';
 import View from './address.vue';
 
-
 const lst = [
-  { id: 5, consignee: '张三', phone: '13800000001', province_name: '湖南省', city_name: '长沙市', area_name: '岳麓区', address: '麓山南路 2 号', is_default: 1 },
-  { id: 6, consignee: '李四', phone: '13800000002', province_name: '北京市', city_name: '北京市', area_name: '海淀区', address: '中关村 1 号', is_default: 0 },
+  {
+    id: 5,
+    consignee: '张三',
+    phone: '13800000001',
+    province_name: '湖南省',
+    city_name: '长沙市',
+    area_name: '岳麓区',
+    address: '麓山南路 2 号',
+    is_default: 1,
+  },
+  {
+    id: 6,
+    consignee: '李四',
+    phone: '13800000002',
+    province_name: '北京市',
+    city_name: '北京市',
+    area_name: '海淀区',
+    address: '中关村 1 号',
+    is_default: 0,
+  },
 ];
 
 describe('address book view', () => {
@@ -20,7 +37,10 @@ describe('address book view', () => {
     const view = mount(View, { props: { page } });
     expect(view.get('header').text()).toBe('我的地址添加地址');
     const blocks = view.findAll('li.address');
-    expect(blocks.map((b) => b.get('.address__where').text())).toEqual(['湖南省长沙市岳麓区麓山南路 2 号', '北京市北京市海淀区中关村 1 号']);
+    expect(blocks.map((b) => b.get('.address__where').text())).toEqual([
+      '湖南省长沙市岳麓区麓山南路 2 号',
+      '北京市北京市海淀区中关村 1 号',
+    ]);
     expect(blocks[0].get('.address__who').text()).toBe('张三13800000001');
     expect(blocks.map((b) => b.get('[role="checkbox"]').attributes('aria-checked'))).toEqual(['true', 'false']);
     expect(blocks[1].get('.address__actions').text()).toBe('默认地址编辑删除');

@@ -41,7 +41,11 @@ describe('binding a number', () => {
     const page = await app.open<Binding>('/pages/my/binding_telephone');
     await page.btnBind();
     await app.advance(2000);
-    expect([app.lastToast(), app.storage.get('token'), app.route]).toEqual(['登录失效', 't1', '/pages/my/binding_telephone']);
+    expect([app.lastToast(), app.storage.get('token'), app.route]).toEqual([
+      '登录失效',
+      't1',
+      '/pages/my/binding_telephone',
+    ]);
   });
 
   it('asks for change_mobile_two codes; a -3 to that applies the rule and still shows msg', async () => {
@@ -58,7 +62,13 @@ describe('binding a number', () => {
 
   it('in WeChat mode asks for wechat_bind codes, binds with the WeChat id, stores the token and switches home', async () => {
     const app = await headless();
-    app.service.answer('sendSms', { code: 1, msg: '' }).answerSequence('wechat/BindMobile', { code: 0, msg: '该手机号已绑定' }, { code: 1, msg: '', data: { token: 'w9' } });
+    app.service
+      .answer('sendSms', { code: 1, msg: '' })
+      .answerSequence(
+        'wechat/BindMobile',
+        { code: 0, msg: '该手机号已绑定' },
+        { code: 1, msg: '', data: { token: 'w9' } },
+      );
     const page = await app.open<Binding>('/pages/my/binding_telephone?wechatId=77');
     Object.assign(page, { mobile: '13900000002', code: '123456' });
     await page.getCode();
@@ -66,7 +76,11 @@ describe('binding a number', () => {
     await page.btnBind();
     expect([app.lastToast(), app.storage.has('token')]).toEqual(['该手机号已绑定', false]);
     await page.btnBind();
-    expect(app.service.last('wechat/BindMobile')?.body).toEqual({ mobile: '13900000002', code: '123456', wechat_id: '77' });
+    expect(app.service.last('wechat/BindMobile')?.body).toEqual({
+      mobile: '13900000002',
+      code: '123456',
+      wechat_id: '77',
+    });
     expect([app.lastToast(), app.storage.get('token')]).toEqual(['绑定成功', 'w9']);
     expect(app.service.sent('changePhoneTwo')).toHaveLength(0);
     await app.advance(1000);

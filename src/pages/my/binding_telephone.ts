@@ -43,13 +43,17 @@ export default definePage({
       });
     },
     async bindWechat() {
-      await handleAnswer(this, () => wechatBindMobile({ mobile: this.mobile, code: this.code, wechat_id: this.wechatId }), {
-        guard: 'sending',
-        success: (res) => session.set('token', asText(asRecord<WechatBindMobileData>(res.data).token)),
-        toast: '绑定成功',
-        then: () => switchTab(HOME_ROUTE),
-        thenScope: 'app',
-      });
+      await handleAnswer(
+        this,
+        () => wechatBindMobile({ mobile: this.mobile, code: this.code, wechat_id: this.wechatId }),
+        {
+          guard: 'sending',
+          success: (res) => session.set('token', asText(asRecord<WechatBindMobileData>(res.data).token)),
+          toast: '绑定成功',
+          then: () => switchTab(HOME_ROUTE),
+          thenScope: 'app',
+        },
+      );
     },
     ...bindInputAction<'mobile' | 'code'>(),
     btnReturn() {

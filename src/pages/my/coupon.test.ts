@@ -63,7 +63,12 @@ describe('coupons', () => {
     page.clickTab(1);
     await app.flush();
     await send(app, page, { code: 0, msg: '支付密码错误' });
-    expect(app.service.last('couponGiving')!.body).toEqual({ token: 't1', usercouponid: '12', give_id: 2, trade_pass: '123456' });
+    expect(app.service.last('couponGiving')!.body).toEqual({
+      token: 't1',
+      usercouponid: '12',
+      give_id: 2,
+      trade_pass: '123456',
+    });
     expect(page.chosenId).toBe('12');
     app.service.answer('myCoupon', list(coupon(11)));
     app.stack.top!.handle.fire('onShow');
@@ -77,7 +82,12 @@ describe('coupons', () => {
     app.service.answer('giveUserInfo', { code: 0, msg: '只有团队成员能进行转赠' });
     page.inputTxt = '13800000003';
     await page.btnGive();
-    expect([page.givingShow, page.paySuccessBoxShow, page.resultOk, page.resultMsg]).toEqual([false, true, false, '只有团队成员能进行转赠']);
+    expect([page.givingShow, page.paySuccessBoxShow, page.resultOk, page.resultMsg]).toEqual([
+      false,
+      true,
+      false,
+      '只有团队成员能进行转赠',
+    ]);
     await app.advance(2000);
     expect(page.paySuccessBoxShow).toBe(false);
   });
@@ -97,7 +107,12 @@ describe('coupons', () => {
     page.chooseCoupon(page.list.rows[0]);
     await send(app, page, { code: -3, msg: '登录已过期' });
     await app.flush();
-    expect([page.paySuccessBoxShow, page.resultOk, page.resultMsg, app.storage.get('token') ?? '']).toEqual([true, false, '登录已过期', '']);
+    expect([page.paySuccessBoxShow, page.resultOk, page.resultMsg, app.storage.get('token') ?? '']).toEqual([
+      true,
+      false,
+      '登录已过期',
+      '',
+    ]);
     await app.advance(2000);
     expect(app.route).toBe('/pages/sign_in/sign_in');
   });

@@ -55,7 +55,12 @@ export default definePage({
           this.isShow = true;
           const rows = asRows<GetMyCouponItem>(answer.data);
           this.list.accept(ticket, rows);
-          if (type === UNUSED) keepChoice(this, rows.map((row) => row.usercouponid), true);
+          if (type === UNUSED)
+            keepChoice(
+              this,
+              rows.map((row) => row.usercouponid),
+              true,
+            );
         },
       });
     },
@@ -86,7 +91,8 @@ export default definePage({
       check: (page) => (page.chosenId === '' ? '请选择转赠优惠券' : ''),
       lookUp: (keyword) => giveUserInfo({ token: token(), keyword }),
       lookUpRefusal: 'box',
-      send: (page, giveId, tradePass) => couponGiving({ token: token(), usercouponid: page.chosenId, give_id: giveId, trade_pass: tradePass }),
+      send: (page, giveId, tradePass) =>
+        couponGiving({ token: token(), usercouponid: page.chosenId, give_id: giveId, trade_pass: tradePass }),
       boxMs: RESULT_BOX_MS.gift,
       sendExpiry: 'fail',
       sent: (page) => page.couponData(page.list.refresh()),

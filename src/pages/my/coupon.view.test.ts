@@ -15,7 +15,11 @@ const found = { code: 1, msg: '', data: { id: 2, nickname: '小澜', mobile: '13
 describe('gift views', () => {
   it('the coupon confirmation names the recipient and the chosen coupon; used coupons have no bar, tip or mark', async () => {
     const app = await headless({ store });
-    app.service.answer('myCoupon', { code: 1, msg: '', data: [{ usercouponid: 11, amount: '10.00', enough: '100.00', usetime: 30 }] });
+    app.service.answer('myCoupon', {
+      code: 1,
+      msg: '',
+      data: [{ usercouponid: 11, amount: '10.00', enough: '100.00', usetime: 30 }],
+    });
     const page = await app.open<PageOf<typeof coupon>>('/pages/my/coupon');
     const view = mount(CouponView, { props: { page }, attachTo: document.body });
     await flushPromises();
@@ -27,10 +31,16 @@ describe('gift views', () => {
     await view.get('.transfer-bar__button').trigger('click');
     await flushPromises();
     const dialog = document.body.querySelector('[aria-label="转赠确认"]')!;
-    expect(dialog.textContent).toBe('转赠确认转赠用户昵称:小澜手机号:138****0002转赠优惠券优惠券面额:10.00元优惠券名称:10.00元优惠券优惠券时限:30天内可用我在想想确认转赠');
+    expect(dialog.textContent).toBe(
+      '转赠确认转赠用户昵称:小澜手机号:138****0002转赠优惠券优惠券面额:10.00元优惠券名称:10.00元优惠券优惠券时限:30天内可用我在想想确认转赠',
+    );
     await view.findAll('[role="tab"]')[1].trigger('click');
     await flushPromises();
-    expect([view.find('.transfer-bar').exists(), view.text().includes('温馨小提示'), view.find('[role="radio"]').exists()]).toEqual([false, false, false]);
+    expect([
+      view.find('.transfer-bar').exists(),
+      view.text().includes('温馨小提示'),
+      view.find('[role="radio"]').exists(),
+    ]).toEqual([false, false, false]);
     view.unmount();
   });
 
@@ -46,7 +56,9 @@ describe('gift views', () => {
     await view.get('.transfer-bar__button').trigger('click');
     await flushPromises();
     const dialog = document.body.querySelector('[aria-label="转赠确认"]')!;
-    expect(dialog.textContent).toBe('转赠确认转赠用户昵称:小澜手机号：138****0002转赠购物券购物券面额:40.00元购物券名称:40.00优惠券我在想想确认转赠');
+    expect(dialog.textContent).toBe(
+      '转赠确认转赠用户昵称:小澜手机号：138****0002转赠购物券购物券面额:40.00元购物券名称:40.00优惠券我在想想确认转赠',
+    );
     view.unmount();
   });
 });

@@ -37,14 +37,20 @@ export default definePage({
       await handleAnswer(this, () => couponProduct({ token: token(), usercoupnid: this.usercoupnid }), {
         expiry: 'stop',
         failure: false,
-        success: (answer) => void (this.productLst = asRows<CouponGoods>(asRecord<CouponProductData>(answer.data).productLst)),
+        success: (answer) =>
+          void (this.productLst = asRows<CouponGoods>(asRecord<CouponProductData>(answer.data).productLst)),
       });
     },
     goodsFacts(goods: CouponGoods): string[] {
       return couponGoodsFacts(goods);
     },
     openGoods(goods: CouponGoods) {
-      navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(goods.id), vipShow: vipShowOf(goods) } }));
+      navigateTo(
+        formatTarget({
+          path: '/pages/commodity/commodityDetails',
+          query: { goodsId: asText(goods.id), vipShow: vipShowOf(goods) },
+        }),
+      );
     },
     btnReturn() {
       navigateBack();

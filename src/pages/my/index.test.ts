@@ -15,7 +15,12 @@ const menu = [
 const mine = (over: object = {}) => ({
   code: 1,
   msg: '',
-  data: { userInfo: { id: 10001, nickname: '张澜', score: '1200', money: '88.50', seed_num: '30', couponNum: 2, level: 2 }, order: { orderNumAll: 12, orderNumWaitFor: 0, orderNumShipped: '1' }, menu, ...over },
+  data: {
+    userInfo: { id: 10001, nickname: '张澜', score: '1200', money: '88.50', seed_num: '30', couponNum: 2, level: 2 },
+    order: { orderNumAll: 12, orderNumWaitFor: 0, orderNumShipped: '1' },
+    menu,
+    ...over,
+  },
 });
 const store = { token: 't1', trade_pass: '1', mobile: '13800000001', levelName: '银卡会员' };
 
@@ -31,7 +36,12 @@ describe('personal centre', () => {
   it('asks userInfo and myUser on every show and shows the figures as sent', async () => {
     const { app, page } = await open();
     expect([app.service.sent('userInfo').length, app.service.sent('user').length]).toEqual([1, 1]);
-    expect(['score', 'money', 'seed_num', 'couponNum'].map((f) => page.figure(f as 'score'))).toEqual(['1200', '88.50', '30', '2']);
+    expect(['score', 'money', 'seed_num', 'couponNum'].map((f) => page.figure(f as 'score'))).toEqual([
+      '1200',
+      '88.50',
+      '30',
+      '2',
+    ]);
     app.stack.top!.handle.fire('onShow');
     await app.flush();
     expect([app.service.sent('userInfo').length, app.service.sent('user').length]).toEqual([2, 2]);
@@ -39,7 +49,11 @@ describe('personal centre', () => {
 
   it('badges only for counts above 0: 12 and "1", none for 0 or a missing count', async () => {
     const { page } = await open();
-    expect(['orderNumAll', 'orderNumWaitFor', 'orderNumShipped', 'orderNumevaluate'].map((c) => page.badge(c as 'orderNumAll'))).toEqual(['12', '', '1', '']);
+    expect(
+      ['orderNumAll', 'orderNumWaitFor', 'orderNumShipped', 'orderNumevaluate'].map((c) =>
+        page.badge(c as 'orderNumAll'),
+      ),
+    ).toEqual(['12', '', '1', '']);
   });
 
   it('the grid hides the first two menu entries, a sign-out among them too; two entries or fewer give an empty grid', async () => {

@@ -9,7 +9,15 @@ describe('personal centre view', () => {
   it('shows badges only for counts above 0, and copying the ID does not open the profile', async () => {
     const app = await headless({ store: { token: 't1' } });
     app.service.answer('userInfo', { code: 1, msg: '', data: {} });
-    app.service.answer('user', { code: 1, msg: '', data: { userInfo: { id: 7, nickname: '张澜', money: '1.50' }, order: { orderNumAll: 3, orderNumWaitFor: 0, orderNumShipped: 1 }, menu: [{}, {}, { name: '我的地址', pic: '/a.svg', url: '/pages/my/address' }] } });
+    app.service.answer('user', {
+      code: 1,
+      msg: '',
+      data: {
+        userInfo: { id: 7, nickname: '张澜', money: '1.50' },
+        order: { orderNumAll: 3, orderNumWaitFor: 0, orderNumShipped: 1 },
+        menu: [{}, {}, { name: '我的地址', pic: '/a.svg', url: '/pages/my/address' }],
+      },
+    });
     const page = await app.open<PageOf<typeof screen>>('/pages/my/index');
     const view = mount(View, { props: { page } });
     expect(view.findAll('.centre__order').map((o) => [o.text(), o.find('.centre__badge').exists()])).toEqual([

@@ -5,7 +5,16 @@ import type screen from './integral_frozen';
 
 type Screen = PageOf<typeof screen>;
 
-const frozen = (...titles: string[]) => ({ code: 1, msg: '', data: { frozen_score: '30', frozen_integral: '20', community_frozen_integral: '10', lst: titles.map((goods_title) => ({ goods_title })) } });
+const frozen = (...titles: string[]) => ({
+  code: 1,
+  msg: '',
+  data: {
+    frozen_score: '30',
+    frozen_integral: '20',
+    community_frozen_integral: '10',
+    lst: titles.map((goods_title) => ({ goods_title })),
+  },
+});
 
 describe('frozen points', () => {
   it('starts from page 1 on every show and appends later pages', async () => {

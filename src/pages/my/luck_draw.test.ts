@@ -6,8 +6,18 @@ import type screen from './luck_draw';
 type Screen = PageOf<typeof screen>;
 
 /** Fourteen prizes, ids 101 to 114; slot 2 is a discount coupon. */
-const ring = Array.from({ length: 14 }, (_, i) => ({ id: 101 + i, title: `奖品${i + 1}`, image: `/p/${i + 1}.svg`, type: i === 1 ? 3 : 1, prize_discount: i === 1 ? '5.00' : '0.00' }));
-const wheel = (extra: object = {}) => ({ code: 1, msg: '', data: { prize_lst: ring, score: '2000', prizerule_one: '300', rule: '<p>规则</p>', ...extra } });
+const ring = Array.from({ length: 14 }, (_, i) => ({
+  id: 101 + i,
+  title: `奖品${i + 1}`,
+  image: `/p/${i + 1}.svg`,
+  type: i === 1 ? 3 : 1,
+  prize_discount: i === 1 ? '5.00' : '0.00',
+}));
+const wheel = (extra: object = {}) => ({
+  code: 1,
+  msg: '',
+  data: { prize_lst: ring, score: '2000', prizerule_one: '300', rule: '<p>规则</p>', ...extra },
+});
 const won = (id: unknown) => ({ code: 1, msg: '抽奖成功', data: [{ id }] });
 
 async function open(answer: object | string = wheel()) {
@@ -20,37 +30,45 @@ async function open(answer: object | string = wheel()) {
 }
 
 describe('lucky box', () => {
-  it('asks for the goods item\'s draw and shows it once answered', async () => {
+  it("asks for the goods item's draw and shows it once answered", async () => {
     const { app, page } = await open();
     expect(app.service.last('bigWheel')!.search).toBe('token=t1&goodsid=1');
-    expect([page.isShow, page.prizeLst.length, page.prizerule_one, page.drawData.goodsid]).toEqual([false, 14, '300', '1']);
+    expect([page.isShow, page.prizeLst.length, page.prizerule_one, page.drawData.goodsid]).toEqual([
+      false,
+      14,
+      '300',
+      '1',
+    ]);
   });
 
   it.each([
     ['slot 1', 101, 1],
     ['slot 5, matched by its id as a text', '105', 5],
     ['slot 14', 114, 14],
-  ])('a prize in %s: three laps, a stop on the slot, the popup (42 + slot) × 100 ms after the answer, a reset 1000 ms later', async (_name, id, slot) => {
-    const { app, page } = await open();
-    app.service.answer('draw', won(id));
-    page.btnDraw();
-    await app.flush();
-    expect(app.service.last('draw')!.body).toEqual({ token: 't1', goodsid: '1', type: 'one' });
-    expect([page.sell, page.drawing]).toEqual([1, true]);
-    await app.advance((42 + slot) * 100 - 1);
-    expect(page.popupShow).toBe(false);
-    // A tap while the ring runs sends nothing.
-    page.btnDraw();
-    await app.advance(1);
-    expect([page.popupShow, page.sell, page.loopFunNums, page.prizeLstIndex]).toEqual([true, slot, 3, slot - 1]);
-    expect(page.wonPrize.title).toBe(`奖品${slot}`);
-    expect(app.service.sent('draw')).toHaveLength(1);
-    expect(app.service.sent('bigWheel')).toHaveLength(2);
-    await app.advance(999);
-    expect(page.drawing).toBe(true);
-    await app.advance(1);
-    expect([page.sell, page.loopFunNums, page.drawing, page.popupShow]).toEqual([0, 0, false, true]);
-  });
+  ])(
+    'a prize in %s: three laps, a stop on the slot, the popup (42 + slot) × 100 ms after the answer, a reset 1000 ms later',
+    async (_name, id, slot) => {
+      const { app, page } = await open();
+      app.service.answer('draw', won(id));
+      page.btnDraw();
+      await app.flush();
+      expect(app.service.last('draw')!.body).toEqual({ token: 't1', goodsid: '1', type: 'one' });
+      expect([page.sell, page.drawing]).toEqual([1, true]);
+      await app.advance((42 + slot) * 100 - 1);
+      expect(page.popupShow).toBe(false);
+      // A tap while the ring runs sends nothing.
+      page.btnDraw();
+      await app.advance(1);
+      expect([page.popupShow, page.sell, page.loopFunNums, page.prizeLstIndex]).toEqual([true, slot, 3, slot - 1]);
+      expect(page.wonPrize.title).toBe(`奖品${slot}`);
+      expect(app.service.sent('draw')).toHaveLength(1);
+      expect(app.service.sent('bigWheel')).toHaveLength(2);
+      await app.advance(999);
+      expect(page.drawing).toBe(true);
+      await app.advance(1);
+      expect([page.sell, page.loopFunNums, page.drawing, page.popupShow]).toEqual([0, 0, false, true]);
+    },
+  );
 
   it('a second draw starts again from slot 1 with no highlight left from the first', async () => {
     const { app, page } = await open();
@@ -80,11 +98,27 @@ describe('lucky box', () => {
   });
 
   it.each([
-    ['refused', (app: Awaited<ReturnType<typeof headless>>) => app.service.answer('draw', { code: 0, msg: '积分不足' }), '积分不足'],
+    [
+      'refused',
+      (app: Awaited<ReturnType<typeof headless>>) => app.service.answer('draw', { code: 0, msg: '积分不足' }),
+      '积分不足',
+    ],
     ['lost in transport', (app: Awaited<ReturnType<typeof headless>>) => app.service.fail('draw'), undefined],
-    ['won with an id no slot carries', (app: Awaited<ReturnType<typeof headless>>) => app.service.answer('draw', won(999)), undefined],
-    ['answered with an empty list', (app: Awaited<ReturnType<typeof headless>>) => app.service.answer('draw', { code: 1, msg: '', data: [] }), undefined],
-    ['answered with a thin payload', (app: Awaited<ReturnType<typeof headless>>) => app.service.answer('draw', { code: 1, msg: '' }), undefined],
+    [
+      'won with an id no slot carries',
+      (app: Awaited<ReturnType<typeof headless>>) => app.service.answer('draw', won(999)),
+      undefined,
+    ],
+    [
+      'answered with an empty list',
+      (app: Awaited<ReturnType<typeof headless>>) => app.service.answer('draw', { code: 1, msg: '', data: [] }),
+      undefined,
+    ],
+    [
+      'answered with a thin payload',
+      (app: Awaited<ReturnType<typeof headless>>) => app.service.answer('draw', { code: 1, msg: '' }),
+      undefined,
+    ],
   ])('a draw %s leaves the ring stopped and the button usable again', async (_name, script, toast) => {
     const { app, page } = await open();
     script(app);

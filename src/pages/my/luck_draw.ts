@@ -117,7 +117,12 @@ export default definePage({
     },
     /** "去使用": goods details with the won discount; the popup stays. */
     btnUse() {
-      navigateTo(formatTarget({ path: DETAILS, query: { vipShow: this.vipShow, goodsId: this.goodsId, prizeDiscount: asText(this.wonPrize.prize_discount) } }));
+      navigateTo(
+        formatTarget({
+          path: DETAILS,
+          query: { vipShow: this.vipShow, goodsId: this.goodsId, prizeDiscount: asText(this.wonPrize.prize_discount) },
+        }),
+      );
     },
     closePopup() {
       this.popupShow = false;

@@ -8,7 +8,12 @@ import View from './luck_draw.vue';
 
 vi.mock('vant/es/popup/style/index', () => ({}));
 
-const ring = Array.from({ length: 14 }, (_, i) => ({ id: i + 1, title: `奖品${i + 1}`, image: `/p/${i + 1}.svg`, type: 1 }));
+const ring = Array.from({ length: 14 }, (_, i) => ({
+  id: i + 1,
+  title: `奖品${i + 1}`,
+  image: `/p/${i + 1}.svg`,
+  type: 1,
+}));
 
 describe('lucky box view', () => {
   it('shows "加载中..." until the prizes arrive, then the ring clockwise with the mask on the highlighted slot', async () => {
@@ -17,7 +22,9 @@ describe('lucky box view', () => {
     const page = await app.open<PageOf<typeof screen>>('/pages/my/luck_draw?goodsId=1&vipShow=2');
     const view = mount(View, { props: { page }, attachTo: document.body });
     expect(view.text()).toContain('加载中...');
-    app.service.pending('bigWheel')[0].answer({ code: 1, msg: '', data: { prize_lst: ring, score: '128', prizerule_one: '300', rule: '<p>规则</p>' } });
+    app.service
+      .pending('bigWheel')[0]
+      .answer({ code: 1, msg: '', data: { prize_lst: ring, score: '128', prizerule_one: '300', rule: '<p>规则</p>' } });
     await app.flush();
     expect(view.get('.luck-draw__score').text()).toBe('我的积分:128积分');
     expect(view.get('.luck-draw__button').text()).toBe('点击抽奖300积分一次');

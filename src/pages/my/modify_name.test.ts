@@ -29,7 +29,12 @@ describe('nickname editor', () => {
 });
 
 describe('nickname field', () => {
-  type Editor = { name: string; sending: boolean; btnSave(): Promise<void>; bindInput(field: 'name', value: string): void };
+  type Editor = {
+    name: string;
+    sending: boolean;
+    btnSave(): Promise<void>;
+    bindInput(field: 'name', value: string): void;
+  };
 
   it('opens with the current nickname, unless the member has typed first', async () => {
     const app = await headless({ store: { token: 't1' } });

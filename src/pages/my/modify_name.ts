@@ -21,7 +21,8 @@ export default definePage({
       expiry: 'stop',
       failure: false,
       success: (res) => {
-        if (this.name === '') this.name = asText(asRecord<UserInfoData>(res.data).nickname).slice(0, NICKNAME_MAX_LENGTH);
+        if (this.name === '')
+          this.name = asText(asRecord<UserInfoData>(res.data).nickname).slice(0, NICKNAME_MAX_LENGTH);
       },
     });
   },

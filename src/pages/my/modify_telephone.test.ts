@@ -44,6 +44,7 @@ describe('number check', () => {
     expect(page.getCodeText).toBe('获取验证码');
     await app.advance(2000);
     expect(app.route).toBe('/pages/sign_in/sign_in');
-    if (operation === 'sendSms') expect(app.service.last('sendSms')?.body).toEqual({ mobile: '13800000001', type: 'change_mobile_one' });
+    if (operation === 'sendSms')
+      expect(app.service.last('sendSms')?.body).toEqual({ mobile: '13800000001', type: 'change_mobile_one' });
   });
 });

@@ -5,7 +5,11 @@ import type screen from './my_balance';
 
 type Screen = PageOf<typeof screen>;
 
-const rows = (...titles: string[]) => ({ code: 1, msg: '', data: { user_money: '88.50', lst: titles.map((title) => ({ title, money: '1.00', pm: 1, addtime: '' })) } });
+const rows = (...titles: string[]) => ({
+  code: 1,
+  msg: '',
+  data: { user_money: '88.50', lst: titles.map((title) => ({ title, money: '1.00', pm: 1, addtime: '' })) },
+});
 
 describe('balance', () => {
   it('loads once, "全部" sends no type and "支出" sends 0, and a tab starts from page 1', async () => {

@@ -7,7 +7,18 @@ import { rebateText, recommendFacts } from './my_collection';
 type Screen = PageOf<typeof screen>;
 
 const collected = [{ product_id: 5, product_name: '洁面乳', image: '/g5.svg', price: '69.90' }];
-const recommend = [{ id: 8, title: '大米', image: '/g8.svg', price: '59.90', original_price: '79.90', give_integral: 60, is_give_coupon: 'open', sales: 890 }];
+const recommend = [
+  {
+    id: 8,
+    title: '大米',
+    image: '/g8.svg',
+    price: '59.90',
+    original_price: '79.90',
+    give_integral: 60,
+    is_give_coupon: 'open',
+    sales: 890,
+  },
+];
 const favourites = (lst: object[] = collected) => ({ code: 1, msg: '', data: { collect: { lst }, recommend } });
 
 async function open(answer: object | string = favourites()) {
@@ -64,7 +75,11 @@ describe('favourites', () => {
   });
 
   it.each([
-    ['with sales, points and a coupon', { sales: 890, give_integral: 60, is_give_coupon: 'open' }, ['月销量890', '+60积分', '100元劵']],
+    [
+      'with sales, points and a coupon',
+      { sales: 890, give_integral: 60, is_give_coupon: 'open' },
+      ['月销量890', '+60积分', '100元劵'],
+    ],
     ['with a coupon flag other than open', { give_integral: 60, is_give_coupon: 'close' }, ['+60积分']],
     ['with nothing', {}, []],
   ])('a recommended item %s', (_, goods, facts) => {

@@ -9,7 +9,10 @@ import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
 /** A recommended goods item; the cash-back and the sales are shown only when the service sends them. */
-export type Recommended = NonNullable<ProductCollectLstData['recommend']>[number] & { rebate?: Numeric; sales?: Numeric };
+export type Recommended = NonNullable<ProductCollectLstData['recommend']>[number] & {
+  rebate?: Numeric;
+  sales?: Numeric;
+};
 
 /** The cash-back tag of a recommended item, or nothing when the payload has no figure for it. */
 export function rebateText(goods: Recommended): string {
@@ -21,7 +24,11 @@ export function rebateText(goods: Recommended): string {
 export function recommendFacts(goods: Recommended): string[] {
   const sales = asText(goods.sales);
   const points = asText(goods.give_integral);
-  return [sales ? `月销量${sales}` : '', points ? `+${points}积分` : '', goods.is_give_coupon === 'open' ? '100元劵' : ''].filter(Boolean);
+  return [
+    sales ? `月销量${sales}` : '',
+    points ? `+${points}积分` : '',
+    goods.is_give_coupon === 'open' ? '100元劵' : '',
+  ].filter(Boolean);
 }
 
 const DETAILS = '/pages/commodity/commodityDetails';

@@ -6,8 +6,25 @@ import type screen from './my_collection';
 import View from './my_collection.vue';
 
 const recommend = [
-  { id: 8, title: '大米', image: '/g8.svg', price: '59.90', original_price: '79.90', give_integral: 60, is_give_coupon: 'open', sales: 12 },
-  { id: 9, title: '茶叶', image: '/g9.svg', price: '99.00', original_price: '129.00', give_integral: 90, is_give_coupon: 'close' },
+  {
+    id: 8,
+    title: '大米',
+    image: '/g8.svg',
+    price: '59.90',
+    original_price: '79.90',
+    give_integral: 60,
+    is_give_coupon: 'open',
+    sales: 12,
+  },
+  {
+    id: 9,
+    title: '茶叶',
+    image: '/g9.svg',
+    price: '99.00',
+    original_price: '129.00',
+    give_integral: 90,
+    is_give_coupon: 'close',
+  },
 ];
 
 async function render(lst: object[]) {

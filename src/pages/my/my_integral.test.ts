@@ -6,7 +6,11 @@ import type screen from './my_integral';
 type Screen = PageOf<typeof screen>;
 
 const member = { token: 't1', trade_pass: '1', mobile: '13800000001' };
-const figures = (rows: object[] = [], over: object = {}) => ({ code: 1, msg: '', data: { score: '5000', todayScore: '0', frozenScore: '200', allScore: '9000', seedNum: '0.5', logLst: rows, ...over } });
+const figures = (rows: object[] = [], over: object = {}) => ({
+  code: 1,
+  msg: '',
+  data: { score: '5000', todayScore: '0', frozenScore: '200', allScore: '9000', seedNum: '0.5', logLst: rows, ...over },
+});
 const row = (memo: string) => ({ memo, fee: '0', addtime: '2026-12-01 10:00:00', pm: 1, score: '10' });
 const found = { code: 1, msg: '查询成功', data: { id: 2, nickname: '小澜', mobile: '138****0002' } };
 
@@ -133,7 +137,12 @@ describe('points account', () => {
     app.service.answer('myScore', figures([row('积分转赠')]));
     void page.confirmPayment();
     await app.flush();
-    expect(app.service.last('scoreGiving')!.body).toEqual({ token: 't1', score: '100', give_id: 2, trade_pass: '123456' });
+    expect(app.service.last('scoreGiving')!.body).toEqual({
+      token: 't1',
+      score: '100',
+      give_id: 2,
+      trade_pass: '123456',
+    });
     expect([page.password, page.keyboardText, page.payShow]).toEqual(['', '', false]);
     await page.confirmPayment();
     expect(app.service.sent('scoreGiving').length).toBe(1);
@@ -141,7 +150,11 @@ describe('points account', () => {
     expect(page.paySuccessBoxShow).toBe(false);
     app.service.pending('scoreGiving')[0].answer({ code: 1, msg: '转赠成功，转出100积分，手续费5' });
     await app.flush();
-    expect([page.paySuccessBoxShow, page.resultOk, page.resultMsg]).toEqual([true, true, '转赠成功，转出100积分，手续费5']);
+    expect([page.paySuccessBoxShow, page.resultOk, page.resultMsg]).toEqual([
+      true,
+      true,
+      '转赠成功，转出100积分，手续费5',
+    ]);
     expect(page.list.rows.map((r) => r.memo)).toEqual(['积分转赠']);
     await app.advance(1500);
     expect(page.paySuccessBoxShow).toBe(false);

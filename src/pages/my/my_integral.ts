@@ -1,7 +1,12 @@
 import { definePage } from '../../app/page';
 import { exchangeCalculation, exchangeSeed, getMyScoreList, scoreGiving, scoreUserGiving } from '../../api/assets';
 import type { GetMyScoreListData } from '../../api/types';
-import { memberTransferActions, memberTransferState, previewOf, type TransferPage } from '../../components/memberTransfer';
+import {
+  memberTransferActions,
+  memberTransferState,
+  previewOf,
+  type TransferPage,
+} from '../../components/memberTransfer';
 import { RESULT_BOX_MS, showAnswer } from '../../components/resultBox';
 import { loadPage, TabbedList } from '../../components/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
@@ -83,20 +88,25 @@ export default definePage({
       lookUp: (keyword) => scoreUserGiving({ token: token(), keyword }),
       lookUpRefusal: 'toast',
       amount: { emptyText: '请输入积分数量', feeType: 1 },
-      send: (page, giveId, tradePass) => scoreGiving({ token: token(), score: page.giveNumber, give_id: giveId, trade_pass: tradePass }),
+      send: (page, giveId, tradePass) =>
+        scoreGiving({ token: token(), score: page.giveNumber, give_id: giveId, trade_pass: tradePass }),
       boxMs: RESULT_BOX_MS.transfer,
       succeeded: reloadHistory,
       other: {
         active: (page) => page.types === EXCHANGE,
         send: (page, tradePass) =>
-          handleAnswer(page, () => exchangeSeed({ token: token(), exchangeScore: page.exchangeNumber, trade_pass: tradePass }), {
-            expiry: 'stop',
-            failure: (answer) => showAnswer(page, answer, RESULT_BOX_MS.transfer),
-            success: (answer) => {
-              showAnswer(page, answer, RESULT_BOX_MS.transfer);
-              return reloadHistory(page);
+          handleAnswer(
+            page,
+            () => exchangeSeed({ token: token(), exchangeScore: page.exchangeNumber, trade_pass: tradePass }),
+            {
+              expiry: 'stop',
+              failure: (answer) => showAnswer(page, answer, RESULT_BOX_MS.transfer),
+              success: (answer) => {
+                showAnswer(page, answer, RESULT_BOX_MS.transfer);
+                return reloadHistory(page);
+              },
             },
-          }),
+          ),
       },
     }),
     /** "转赠给他": the transfer is what the trade password will confirm. */

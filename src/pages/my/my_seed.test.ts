@@ -5,7 +5,11 @@ import type screen from './my_seed';
 
 type Screen = PageOf<typeof screen>;
 
-const seeds = (...memos: string[]) => ({ code: 1, msg: '', data: { seed_num: '300', lst: memos.map((memo) => ({ memo, number: '5', fee: '0', pm: 0, addtime: '' })) } });
+const seeds = (...memos: string[]) => ({
+  code: 1,
+  msg: '',
+  data: { seed_num: '300', lst: memos.map((memo) => ({ memo, number: '5', fee: '0', pm: 0, addtime: '' })) },
+});
 
 describe('seeds', () => {
   it('"全部" sends no type, "支出" sends 0, and a later empty page keeps the counter', async () => {
@@ -24,7 +28,11 @@ describe('seeds', () => {
     const app = await headless({ store: { token: 't1', trade_pass: '1', mobile: '13800000001' } });
     app.service.answer('mySeed', seeds('a'));
     const page = await app.open<Screen>('/pages/my/my_seed');
-    app.service.answer('SeedUserGiving', { code: 1, msg: '', data: { id: 2, nickname: '小澜', mobile: '138****0002' } });
+    app.service.answer('SeedUserGiving', {
+      code: 1,
+      msg: '',
+      data: { id: 2, nickname: '小澜', mobile: '138****0002' },
+    });
     page.keywordInput('小澜小澜小澜小澜小澜小澜');
     await page.btnGive();
     expect(page.givingShow).toBe(true);
@@ -38,7 +46,12 @@ describe('seeds', () => {
     app.service.answer('mySeed', seeds('种子转赠'));
     await page.confirmPayment();
     await app.flush();
-    expect(app.service.last('SeedGiving')!.body).toEqual({ token: 't1', seed_num: '5', give_id: 2, trade_pass: '123456' });
+    expect(app.service.last('SeedGiving')!.body).toEqual({
+      token: 't1',
+      seed_num: '5',
+      give_id: 2,
+      trade_pass: '123456',
+    });
     expect([page.inputTxt, page.seedPercentage, page.list.rows.map((r) => r.memo)]).toEqual(['', '0', ['种子转赠']]);
   });
 

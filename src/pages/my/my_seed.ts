@@ -65,7 +65,8 @@ export default definePage({
       lookUp: (keyword) => SeedUserGiving({ token: token(), keyword }),
       lookUpRefusal: 'toast',
       amount: { emptyText: '请输入种子数量', feeType: 2 },
-      send: (page, giveId, tradePass) => SeedGiving({ token: token(), seed_num: page.giveNumber, give_id: giveId, trade_pass: tradePass }),
+      send: (page, giveId, tradePass) =>
+        SeedGiving({ token: token(), seed_num: page.giveNumber, give_id: giveId, trade_pass: tradePass }),
       boxMs: RESULT_BOX_MS.transfer,
       succeeded(page) {
         page.seedPercentage = '0';

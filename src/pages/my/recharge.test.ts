@@ -5,7 +5,13 @@ import type screen from './recharge';
 
 type Screen = PageOf<typeof screen>;
 
-const inform = (money = '10.00', lst: object[] = [{ id: 1, price: '50.00' }, { id: 2, price: '100.00' }]) => ({ code: 1, msg: '', data: { money, lst } });
+const inform = (
+  money = '10.00',
+  lst: object[] = [
+    { id: 1, price: '50.00' },
+    { id: 2, price: '100.00' },
+  ],
+) => ({ code: 1, msg: '', data: { money, lst } });
 const accepted = { code: 1, msg: '', data: { config: { provider: 'demo', pay_id: 'p1' } } };
 
 async function open(answer: object = inform()) {
@@ -16,7 +22,7 @@ async function open(answer: object = inform()) {
 }
 
 describe('recharge', () => {
-  it('selects the first preset and pays it by id; on the provider\'s success it reloads and closes', async () => {
+  it("selects the first preset and pays it by id; on the provider's success it reloads and closes", async () => {
     const { app, page } = await open();
     expect([page.rechargeIndex, page.price2, page.payAmount()]).toEqual([0, '50.00', '50.00']);
     page.btnRecharge();
@@ -58,15 +64,18 @@ describe('recharge', () => {
   it.each([
     ['no presets', inform('1.00', [])],
     ['a thin answer', { code: 1, data: {} }],
-  ])('with %s nothing is selected and pay sends nothing; a deleted amount sends nothing either', async (_name, answer) => {
-    const { app, page } = await open(answer);
-    expect(page.payAmount()).toBe('');
-    await page.btnPay();
-    page.priceInput('5');
-    page.priceInput('');
-    await page.btnPay();
-    expect(app.service.sent('recharge')).toEqual([]);
-  });
+  ])(
+    'with %s nothing is selected and pay sends nothing; a deleted amount sends nothing either',
+    async (_name, answer) => {
+      const { app, page } = await open(answer);
+      expect(page.payAmount()).toBe('');
+      await page.btnPay();
+      page.priceInput('5');
+      page.priceInput('');
+      await page.btnPay();
+      expect(app.service.sent('recharge')).toEqual([]);
+    },
+  );
 
   it('a refused recharge keeps the popup open and shows its msg, and no empty toast without one', async () => {
     const { app, page } = await open();

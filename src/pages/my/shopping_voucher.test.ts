@@ -6,7 +6,11 @@ import type screen from './shopping_voucher';
 type Screen = PageOf<typeof screen>;
 
 const member = { token: 't1', trade_pass: '1', mobile: '13800000001' };
-const vouchers = (...ids: number[]) => ({ code: 1, msg: '', data: { lst: ids.map((id) => ({ id, money: `${id}.00` })) } });
+const vouchers = (...ids: number[]) => ({
+  code: 1,
+  msg: '',
+  data: { lst: ids.map((id) => ({ id, money: `${id}.00` })) },
+});
 
 async function open() {
   const app = await headless({ store: member });
@@ -50,7 +54,12 @@ describe('shopping vouchers', () => {
     for (let i = 1; i <= 6; i += 1) page.keyboardInput('123456'.slice(0, i));
     app.service.answer('vouchersGiving', { code: 1, msg: '购物券转赠成功' });
     await page.confirmPayment();
-    expect(app.service.last('vouchersGiving')!.body).toEqual({ token: 't1', id: '8', give_id: 2, trade_pass: '123456' });
+    expect(app.service.last('vouchersGiving')!.body).toEqual({
+      token: 't1',
+      id: '8',
+      give_id: 2,
+      trade_pass: '123456',
+    });
     expect([page.chosenId, page.resultMsg]).toEqual(['', '购物券转赠成功']);
   });
 

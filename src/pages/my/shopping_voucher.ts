@@ -53,8 +53,13 @@ export default definePage({
           // The choice holds while the voucher is still there; once the last page is in, an absent one is gone.
           if (type !== UNUSED) return;
           const complete = asList(data.lst).length < LIMIT;
-          const loaded = ticket.page === 1 ? asRows<Voucher>(data.lst) : this.list.rows.concat(asRows<Voucher>(data.lst));
-          keepChoice(this, loaded.map((voucher) => voucher.id), complete);
+          const loaded =
+            ticket.page === 1 ? asRows<Voucher>(data.lst) : this.list.rows.concat(asRows<Voucher>(data.lst));
+          keepChoice(
+            this,
+            loaded.map((voucher) => voucher.id),
+            complete,
+          );
         },
       });
     },
@@ -85,7 +90,8 @@ export default definePage({
       check: (page) => (page.chosenId === '' ? '请选择转赠优惠券' : ''),
       lookUp: (keyword) => giveUserInfo({ token: token(), keyword, id: '' }),
       lookUpRefusal: 'box',
-      send: (page, giveId, tradePass) => vouchersGiving({ token: token(), id: page.chosenId, give_id: giveId, trade_pass: tradePass }),
+      send: (page, giveId, tradePass) =>
+        vouchersGiving({ token: token(), id: page.chosenId, give_id: giveId, trade_pass: tradePass }),
       boxMs: RESULT_BOX_MS.gift,
       succeeded(page) {
         page.chosenId = '';

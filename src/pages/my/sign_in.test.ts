@@ -5,11 +5,20 @@ import type screen from './sign_in';
 
 type Screen = PageOf<typeof screen>;
 
-const week = (invite: number) => Array.from({ length: 7 }, (_, i) => ({ name: `第${i + 1}天`, score: String((i + 1) * 5), state: i === invite ? 1 : 0 }));
+const week = (invite: number) =>
+  Array.from({ length: 7 }, (_, i) => ({
+    name: `第${i + 1}天`,
+    score: String((i + 1) * 5),
+    state: i === invite ? 1 : 0,
+  }));
 const list = (invite: number) => ({
   code: 1,
   msg: '',
-  data: { sign_days: invite < 0 ? 7 : invite, sign_lst: week(invite), sign_log: { lst: [{ title: '每日签到', createtime: '2026-12-22 08:00:00', score: '5' }] } },
+  data: {
+    sign_days: invite < 0 ? 7 : invite,
+    sign_lst: week(invite),
+    sign_log: { lst: [{ title: '每日签到', createtime: '2026-12-22 08:00:00', score: '5' }] },
+  },
 });
 
 async function open(answer: object | string = list(2)) {
@@ -58,15 +67,18 @@ describe('daily check-in', () => {
     expect(app.service.sent('userSign')).toHaveLength(1);
   });
 
-  it.each(['userSign', 'userSignLst'])('code 3 on %s shows msg, empties the store and relaunches sign-in at once', async (operation) => {
-    const { app, page } = await open(operation === 'userSignLst' ? { code: 3, msg: '请重新登录' } : list(2));
-    if (operation === 'userSign') {
-      app.service.answer('userSign', { code: 3, msg: '请重新登录' });
-      await page.btnSign();
-      await app.flush();
-    }
-    expect([app.lastToast(), app.storage.size, app.route]).toEqual(['请重新登录', 0, '/pages/sign_in/sign_in']);
-  });
+  it.each(['userSign', 'userSignLst'])(
+    'code 3 on %s shows msg, empties the store and relaunches sign-in at once',
+    async (operation) => {
+      const { app, page } = await open(operation === 'userSignLst' ? { code: 3, msg: '请重新登录' } : list(2));
+      if (operation === 'userSign') {
+        app.service.answer('userSign', { code: 3, msg: '请重新登录' });
+        await page.btnSign();
+        await app.flush();
+      }
+      expect([app.lastToast(), app.storage.size, app.route]).toEqual(['请重新登录', 0, '/pages/sign_in/sign_in']);
+    },
+  );
 
   it('-3: the rule, with the toast on the list and without it on the check-in', async () => {
     const { app, page } = await open({ code: -3, msg: '登录已过期' });

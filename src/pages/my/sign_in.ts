@@ -61,8 +61,15 @@ export default definePage({
           const data = asRecord<UserSignLstData>(res.data);
           const days = asList<unknown>(data.sign_lst).map((day) => asRecord<SignDay>(day));
           this.sign_days = asNumber(data.sign_days);
-          this.signList = asList<unknown>(asRecord<NonNullable<UserSignLstData['sign_log']>>(data.sign_log).lst).map((row) => asRecord<SignRecord>(row));
-          this.weekArr = days.map((day, i) => ({ name: asText(day.name), state: asNumber(day.state), score: asText(day.score), picture: i === GIFT_DAY ? 'gift' : 'star' }));
+          this.signList = asList<unknown>(asRecord<NonNullable<UserSignLstData['sign_log']>>(data.sign_log).lst).map(
+            (row) => asRecord<SignRecord>(row),
+          );
+          this.weekArr = days.map((day, i) => ({
+            name: asText(day.name),
+            state: asNumber(day.state),
+            score: asText(day.score),
+            picture: i === GIFT_DAY ? 'gift' : 'star',
+          }));
           this.signArr = checkedIn(days);
         },
       });
@@ -77,7 +84,12 @@ export default definePage({
     },
     /** A tap on any day cell: the same check-in request; the service decides. */
     async btnSign() {
-      const res = await handleAnswer(this, () => userSign({ token: token() }), { guard: 'signing', expiry: 'stop', failure: refused, toast: true });
+      const res = await handleAnswer(this, () => userSign({ token: token() }), {
+        guard: 'signing',
+        expiry: 'stop',
+        failure: refused,
+        toast: true,
+      });
       if (res?.code === 1) this.load();
     },
     btnReturn() {

@@ -7,9 +7,18 @@ import type screen from './user_info';
 type Account = PageOf<typeof screen>;
 
 const FULL_STORE = { token: 't1', trade_pass: '1', mobile: '13800000001', levelName: 'VIP' };
-const member = { avatar: '/api/static/a.svg', nickname: '小澜', mobile: '13800000001', parent_name: '老王', trade_pass: '$2y$hash' };
+const member = {
+  avatar: '/api/static/a.svg',
+  nickname: '小澜',
+  mobile: '13800000001',
+  parent_name: '老王',
+  trade_pass: '$2y$hash',
+};
 
-async function account(data: object = member, store: Record<string, string> = FULL_STORE): Promise<{ app: Headless; page: Account }> {
+async function account(
+  data: object = member,
+  store: Record<string, string> = FULL_STORE,
+): Promise<{ app: Headless; page: Account }> {
   const app = await headless({ store });
   app.service.answer('userInfo', { code: 1, msg: '', data });
   const page = await app.open<Account>('/pages/my/user_info');
@@ -20,7 +29,13 @@ describe('account screen', () => {
   it('shows the member and keeps only a marker of the trade password, in the screen and in the store', async () => {
     const { app, page } = await account(member, { token: 't1' });
     expect(app.service.last('userInfo')).toMatchObject({ method: 'GET', query: { token: 't1' } });
-    expect(page).toMatchObject({ userAvatar: member.avatar, userName: '小澜', account: '13800000001', parent_name: '老王', trade_pass: '1' });
+    expect(page).toMatchObject({
+      userAvatar: member.avatar,
+      userName: '小澜',
+      account: '13800000001',
+      parent_name: '老王',
+      trade_pass: '1',
+    });
     expect(app.storage.get('trade_pass')).toBe('1');
     expect(JSON.stringify([...app.storage])).not.toContain('$2y$hash');
   });
@@ -45,7 +60,12 @@ describe('account screen', () => {
   });
 
   it.each([
-    ['a member without a number goes straight to binding', { ...member, mobile: '' }, 'goBindTelephone', '/pages/my/binding_telephone'],
+    [
+      'a member without a number goes straight to binding',
+      { ...member, mobile: '' },
+      'goBindTelephone',
+      '/pages/my/binding_telephone',
+    ],
     ['a member with a number checks it first', member, 'goBindTelephone', '/pages/my/modify_telephone'],
     ['a member with a trade password changes it', member, 'goTradePassword', '/pages/my/modify_password2'],
     ['the nickname row', member, 'goModifyName', '/pages/my/modify_name'],

@@ -3,7 +3,15 @@ import { SIGN_IN_ROUTE } from '../../app/routes';
 import { setTradePass, userInfo, userInfoEdit } from '../../api/shop';
 import type { UserInfoData } from '../../api/types';
 import { navigateTo, reLaunch, switchTab } from '../../host/navigation';
-import { confirmDialog, imageToBase64, makePhoneCall, pickImages, quitApp, setClipboard, toast } from '../../host/services';
+import {
+  confirmDialog,
+  imageToBase64,
+  makePhoneCall,
+  pickImages,
+  quitApp,
+  setClipboard,
+  toast,
+} from '../../host/services';
 import { settings } from '../../host/settings';
 import { asRecord, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';

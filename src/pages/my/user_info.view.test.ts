@@ -20,13 +20,28 @@ describe('account view', () => {
   it('shows a member without number, referrer or trade password', async () => {
     const { view } = await mounted({ nickname: '小澜', mobile: '', parent_name: '', trade_pass: '' });
     expect(view.get('.screen-header__title').text()).toBe('账号管理');
-    expect(rows(view)).toEqual(['昵称小澜', '账号', '修改密码', '推荐人暂无推荐人', '绑定手机号', '支付密码未设置', '联系客服', '注销账号', '退出账号']);
+    expect(rows(view)).toEqual([
+      '昵称小澜',
+      '账号',
+      '修改密码',
+      '推荐人暂无推荐人',
+      '绑定手机号',
+      '支付密码未设置',
+      '联系客服',
+      '注销账号',
+      '退出账号',
+    ]);
     expect(view.get('.account__links').text()).toBe('服务协议|隐私政策');
     view.unmount();
   });
 
   it('shows ****** for a set trade password and the cancellation dialog with its warning', async () => {
-    const { view, page } = await mounted({ nickname: '小澜', mobile: '13800000001', parent_name: '老王', trade_pass: 'h' });
+    const { view, page } = await mounted({
+      nickname: '小澜',
+      mobile: '13800000001',
+      parent_name: '老王',
+      trade_pass: 'h',
+    });
     expect(rows(view)).toContain('支付密码******');
     expect(rows(view)).toContain('推荐人老王');
     page.openCancellation();

@@ -15,14 +15,31 @@ const ROUTES = [
   '/pages/my/transfer_record2',
 ];
 
-const OPERATIONS = ['myMoney', 'rechargeInform', 'withdrawalInfom', 'myScore', 'FrozenScore', 'mySeed', 'myCoupon', 'couponProduct', 'counponLog', 'myVouchers', 'vouchersLog'];
+const OPERATIONS = [
+  'myMoney',
+  'rechargeInform',
+  'withdrawalInfom',
+  'myScore',
+  'FrozenScore',
+  'mySeed',
+  'myCoupon',
+  'couponProduct',
+  'counponLog',
+  'myVouchers',
+  'vouchersLog',
+];
 
 describe('wallet screens on thin answers', () => {
-  it.each(ROUTES.flatMap((route) => [
-    [route, 'a thin answer', { code: 1, data: {} }],
-    [route, 'a refusal without data', { code: 0 }],
-    [route, 'an HTML error page', '<!doctype html><html><body>502 Bad Gateway</body></html>'],
-  ] as const))('%s opens clean on %s, and a later page too', async (route, _name, answer) => {
+  it.each(
+    ROUTES.flatMap(
+      (route) =>
+        [
+          [route, 'a thin answer', { code: 1, data: {} }],
+          [route, 'a refusal without data', { code: 0 }],
+          [route, 'an HTML error page', '<!doctype html><html><body>502 Bad Gateway</body></html>'],
+        ] as const,
+    ),
+  )('%s opens clean on %s, and a later page too', async (route, _name, answer) => {
     const app = await headless({ store: { token: 't1', trade_pass: '1', mobile: '13800000001' } });
     for (const operation of OPERATIONS) app.service.answer(operation, answer);
     await app.open(route);

@@ -5,7 +5,11 @@ import type screen from './withdrawal';
 
 type Screen = PageOf<typeof screen>;
 
-const info = (brokage = '300.00') => ({ code: 1, msg: '', data: { brokage_money: brokage, min: '100.00', service_fee: 5 } });
+const info = (brokage = '300.00') => ({
+  code: 1,
+  msg: '',
+  data: { brokage_money: brokage, min: '100.00', service_fee: 5 },
+});
 
 async function open(answer: object = info()) {
   const app = await headless({ store: { token: 't1' } });
@@ -64,7 +68,7 @@ describe('withdrawal', () => {
     expect(app.service.sent('withdrawal')).toEqual([]);
   });
 
-  it('sends one request per double tap, shows a refusal\'s msg and keeps the fields', async () => {
+  it("sends one request per double tap, shows a refusal's msg and keeps the fields", async () => {
     const { app, page } = await open();
     await addAlipay(page);
     page.moneyInput('50');
@@ -72,7 +76,9 @@ describe('withdrawal', () => {
     void page.btnWithdraw();
     void page.btnWithdraw();
     await app.flush();
-    expect(app.service.sent('withdrawal').map((r) => r.body)).toEqual([{ token: 't1', money: '50', type: 'alipay', account: 'zs@example.com', realname: '张三' }]);
+    expect(app.service.sent('withdrawal').map((r) => r.body)).toEqual([
+      { token: 't1', money: '50', type: 'alipay', account: 'zs@example.com', realname: '张三' },
+    ]);
     app.service.pending('withdrawal')[0].answer({ code: 0, msg: '最低提现100.00元' });
     await app.flush();
     expect([app.lastToast(), page.withDrawalMoney, page.sending]).toEqual(['最低提现100.00元', '50', false]);

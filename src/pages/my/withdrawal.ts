@@ -24,8 +24,22 @@ const NO_METHOD = '请选择提现方式';
 /** The payout methods, in order; their accounts live only in this screen. */
 function radioItems(): PayoutMethod[] {
   return [
-    { name: 'alipay', label: '支付宝账号', chosenLabel: '支付宝账号', missingText: '请添加支付宝账号', account: '', realname: '' },
-    { name: 'wechat', label: '微信零钱', chosenLabel: '微信账号', missingText: '请添加微信账号', account: '', realname: '' },
+    {
+      name: 'alipay',
+      label: '支付宝账号',
+      chosenLabel: '支付宝账号',
+      missingText: '请添加支付宝账号',
+      account: '',
+      realname: '',
+    },
+    {
+      name: 'wechat',
+      label: '微信零钱',
+      chosenLabel: '微信账号',
+      missingText: '请添加微信账号',
+      account: '',
+      realname: '',
+    },
   ];
 }
 
@@ -84,7 +98,9 @@ export default definePage({
     editAccount(name: PayoutName, change: boolean) {
       const method = this.radioItems.find((item) => item.name === name)!;
       this.addAccountType = name === 'alipay';
-      this.accountData = change ? { account: method.account, realname: method.realname } : { account: '', realname: '' };
+      this.accountData = change
+        ? { account: method.account, realname: method.realname }
+        : { account: '', realname: '' };
       this.accountShow = true;
     },
     /** "保存". */
@@ -117,14 +133,18 @@ export default definePage({
       if (this.withDrawalName === NO_METHOD || this.pageData.type === '') return void (await showMsg(NO_METHOD));
       this.pageData.money = this.withDrawalMoney;
       const { money, type, account, realname } = this.pageData;
-      await handleAnswer(this, () => addWithDrawal({ token: token(), money, type: type as PayoutName, account, realname }), {
-        guard: 'sending',
-        expiry: 'stop',
-        toast: '提现成功',
-        success: () => {
-          void this.withdrawalInfo();
+      await handleAnswer(
+        this,
+        () => addWithDrawal({ token: token(), money, type: type as PayoutName, account, realname }),
+        {
+          guard: 'sending',
+          expiry: 'stop',
+          toast: '提现成功',
+          success: () => {
+            void this.withdrawalInfo();
+          },
         },
-      });
+      );
     },
     btnReturn() {
       navigateBack();

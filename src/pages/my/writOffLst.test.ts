@@ -5,7 +5,13 @@ import type screen from './writOffLst';
 
 type Screen = PageOf<typeof screen>;
 
-const order = (id: number, code = '') => ({ id, goods_num: 1, goods_amount: '9.90', write_off_code: code, product: [{ goods_title: '月饼', goods_price: '9.90', goods_num: 1 }] });
+const order = (id: number, code = '') => ({
+  id,
+  goods_num: 1,
+  goods_amount: '9.90',
+  write_off_code: code,
+  product: [{ goods_title: '月饼', goods_price: '9.90', goods_num: 1 }],
+});
 
 async function open(answer: object | string = { code: 1, msg: '', data: [order(1, '80001111')] }) {
   const app = await headless({ store: { token: 't1' } });

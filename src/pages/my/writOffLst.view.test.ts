@@ -5,7 +5,13 @@ import type { PageOf } from '../../app/page';
 import type screen from './writOffLst';
 import View from './writOffLst.vue';
 
-const order = { id: 4, goods_num: 2, goods_amount: '19.80', write_off_code: '80004444', product: [{ goods_title: '月饼', goods_sku_text: '蛋黄', goods_price: '9.90', goods_num: 2 }] };
+const order = {
+  id: 4,
+  goods_num: 2,
+  goods_amount: '19.80',
+  write_off_code: '80004444',
+  product: [{ goods_title: '月饼', goods_sku_text: '蛋黄', goods_price: '9.90', goods_num: 2 }],
+};
 
 describe('write-off list view', () => {
   it('offers 待核销 only on 未核销; its tap shows the code and opens nothing; 已核销 is a label', async () => {

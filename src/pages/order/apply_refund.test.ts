@@ -9,7 +9,14 @@ type Screen = PageOf<typeof screen>;
 const detail = (over: object = {}) => ({
   code: 1,
   msg: '',
-  data: { id: 9, type: 'goods', goods_amount: '59.80', score_fee: '0', product: [{ goods_title: '保温杯', goods_price: '29.90', goods_num: 2 }], ...over },
+  data: {
+    id: 9,
+    type: 'goods',
+    goods_amount: '59.80',
+    score_fee: '0',
+    product: [{ goods_title: '保温杯', goods_price: '29.90', goods_num: 2 }],
+    ...over,
+  },
 });
 const picture = (name: string) => `data:image/png;base64,${Buffer.from(name).toString('base64')}`;
 const files = (...names: string[]) => names.map((path) => ({ path }));
@@ -27,9 +34,17 @@ describe('refund request', () => {
   it('loads the order on show: money amount, or the points of a points order', async () => {
     const { app, page } = await open();
     expect(app.service.last('orderDetail')!.search).toBe('token=t1&oid=9');
-    expect([page.refundLabel(), page.refundAmount(), page.linePrice(page.productInfo[0])]).toEqual(['退款金额', '￥59.80', '￥29.90']);
+    expect([page.refundLabel(), page.refundAmount(), page.linePrice(page.productInfo[0])]).toEqual([
+      '退款金额',
+      '￥59.80',
+      '￥29.90',
+    ]);
     const score = await open(detail({ type: 'score', score_fee: '800' }));
-    expect([score.page.refundLabel(), score.page.refundAmount(), score.page.linePrice(score.page.productInfo[0])]).toEqual(['退款积分', '800积分', '积分800']);
+    expect([
+      score.page.refundLabel(),
+      score.page.refundAmount(),
+      score.page.linePrice(score.page.productInfo[0]),
+    ]).toEqual(['退款积分', '800积分', '积分800']);
   });
 
   it('an empty reason and no pictures send refund_msg "" and images []; success shows "提交成功" and goes back', async () => {
@@ -83,10 +98,19 @@ describe('refund request', () => {
     void page.btnSubmit();
     await app.flush();
     expect(app.service.sent('applyRefund')).toHaveLength(1);
-    expect(app.service.last('applyRefund')!.body).toMatchObject({ refund_msg: '不想要了', images: [picture('a'), picture('b')] });
+    expect(app.service.last('applyRefund')!.body).toMatchObject({
+      refund_msg: '不想要了',
+      images: [picture('a'), picture('b')],
+    });
     app.service.pending('applyRefund')[0].answer({ code: 0, msg: '图片不能超过2MB' });
     await app.flush();
-    expect([app.lastToast(), page.refundText, page.shareArr.length, page.submitting, app.route]).toEqual(['图片不能超过2MB', '不想要了', 2, false, '/pages/order/apply_refund']);
+    expect([app.lastToast(), page.refundText, page.shareArr.length, page.submitting, app.route]).toEqual([
+      '图片不能超过2MB',
+      '不想要了',
+      2,
+      false,
+      '/pages/order/apply_refund',
+    ]);
   });
 
   it('showing the screen again empties the chosen pictures, but not the show that the picker itself comes back with', async () => {

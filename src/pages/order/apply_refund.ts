@@ -61,19 +61,26 @@ export default definePage({
       this.refundText = text;
     },
     chooseImage() {
-      return underGuard(this, 'picking', () => pickPictures(MAX_PICTURES, { get: () => this.shareArr, set: (list) => (this.shareArr = list) }));
+      return underGuard(this, 'picking', () =>
+        pickPictures(MAX_PICTURES, { get: () => this.shareArr, set: (list) => (this.shareArr = list) }),
+      );
     },
     btnSubmit() {
-      return handleAnswer(this, () => applyRefund({ token: token(), oid: this.orderId, refund_msg: this.refundText, images: [...this.shareArr] }), {
-        guard: 'submitting',
-        expiry: 'stop',
-        success: async () => {
-          await showMsg('提交成功');
-          this.shareArr = [];
-          // Left meanwhile: going back now would take the member off the screen they went to.
-          if (!this.closed) navigateBack();
+      return handleAnswer(
+        this,
+        () =>
+          applyRefund({ token: token(), oid: this.orderId, refund_msg: this.refundText, images: [...this.shareArr] }),
+        {
+          guard: 'submitting',
+          expiry: 'stop',
+          success: async () => {
+            await showMsg('提交成功');
+            this.shareArr = [];
+            // Left meanwhile: going back now would take the member off the screen they went to.
+            if (!this.closed) navigateBack();
+          },
         },
-      });
+      );
     },
     btnReturn() {
       navigateBack();

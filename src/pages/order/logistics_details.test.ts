@@ -10,7 +10,12 @@ const traces = [
   { AcceptTime: '2026-12-21 09:00:00', AcceptStation: '正在派件' },
   { AcceptTime: '2026-12-20 18:00:00', AcceptStation: '已发货' },
 ];
-const express = { code: 1, msg: '', data: { Traces: traces }, orderInfo: { express_name: '顺丰速运', express_no: 'SF1400001', product: [{ goods_image: '/g.png' }] } };
+const express = {
+  code: 1,
+  msg: '',
+  data: { Traces: traces },
+  orderInfo: { express_name: '顺丰速运', express_no: 'SF1400001', product: [{ goods_image: '/g.png' }] },
+};
 
 async function open(answer: object | string = express) {
   const app = await headless({ store: { token: 't1' } });
@@ -44,7 +49,12 @@ describe('delivery track', () => {
   });
 
   it.each([
-    ['no Traces and no orderInfo.product', { code: 1, msg: '', data: {}, orderInfo: { express_no: 'SF1' } }, false, undefined],
+    [
+      'no Traces and no orderInfo.product',
+      { code: 1, msg: '', data: {}, orderInfo: { express_no: 'SF1' } },
+      false,
+      undefined,
+    ],
     ['{code:1,data:{}}', { code: 1, data: {} }, false, undefined],
     ['a refusal', { code: 0, msg: '暂无物流信息' }, true, '暂无物流信息'],
     ['an HTML page', '<html>502</html>', true, '服务器繁忙，请稍后再试'],

@@ -26,7 +26,9 @@ export default definePage({
       await handleAnswer(this, () => orderExpress({ token: token(), oid: this.orderId }), {
         expiry: 'fail',
         success: (answer) => {
-          this.processArr = asList<unknown>(asRecord<OrderExpressData>(answer.data).Traces).map((entry) => asRecord<Trace>(entry));
+          this.processArr = asList<unknown>(asRecord<OrderExpressData>(answer.data).Traces).map((entry) =>
+            asRecord<Trace>(entry),
+          );
           this.initData = asRecord<OrderExpressOrderInfo>(answer.orderInfo);
         },
       });

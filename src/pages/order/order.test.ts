@@ -16,12 +16,17 @@ const row = (id: number, status: number, over: object = {}) => ({
   pay_fee: '59.80',
   score_fee: '0',
   write_off_code: '',
-  product: [{ goods_image: '/a.png', goods_title: '保温杯', goods_sku_text: '红色', goods_price: '29.90', goods_num: 2 }],
+  product: [
+    { goods_image: '/a.png', goods_title: '保温杯', goods_sku_text: '红色', goods_price: '29.90', goods_num: 2 },
+  ],
   ...over,
 });
 const page1 = { code: 1, msg: '', data: { lst: [row(1, 0), row(2, 3)] } };
 
-async function open(url = '/pages/order/order?orderType=null', store: Record<string, string> = { token: 't1', trade_pass: '1' }) {
+async function open(
+  url = '/pages/order/order?orderType=null',
+  store: Record<string, string> = { token: 't1', trade_pass: '1' },
+) {
   const app = await headless({ store });
   app.service.answer('orderLst', page1);
   const page = await app.open<Screen>(url);
@@ -32,7 +37,10 @@ const typeDigits = (page: Screen, digits: string) => {
   for (let i = 1; i <= digits.length; i += 1) page.keyboardInput(digits.slice(0, i));
 };
 
-const texts = (order: object) => orderButtons(order).map((b) => b.text).join(' ');
+const texts = (order: object) =>
+  orderButtons(order)
+    .map((b) => b.text)
+    .join(' ');
 
 describe('order list: tabs and pages', () => {
   it.each([
@@ -55,7 +63,12 @@ describe('order list: tabs and pages', () => {
 
   it('reach-bottom asks for the next page and appends it; an empty page appends nothing and the next asks the page after', async () => {
     const { app, page } = await open();
-    app.service.answerSequence('orderLst', { code: 1, msg: '', data: { lst: [row(3, 2)] } }, { code: 1, msg: '', data: { lst: [] } }, { code: 1, msg: '', data: {} });
+    app.service.answerSequence(
+      'orderLst',
+      { code: 1, msg: '', data: { lst: [row(3, 2)] } },
+      { code: 1, msg: '', data: { lst: [] } },
+      { code: 1, msg: '', data: {} },
+    );
     app.stack.top!.handle.fire('onReachBottom');
     await app.flush();
     expect(page.orderArr.map((o) => o.id)).toEqual([1, 2, 3]);
@@ -95,7 +108,12 @@ describe('order list: tabs and pages', () => {
     tab.service.answer('orderLst', { code: -3, msg: '登录已过期' });
     const page = await tab.open<Screen>('/pages/order/order?orderType=3');
     await tab.advance(3000);
-    expect([tab.route, tab.storage.get('token'), page.orderArr, tab.toasts]).toEqual(['/pages/order/order', 't1', [], []]);
+    expect([tab.route, tab.storage.get('token'), page.orderArr, tab.toasts]).toEqual([
+      '/pages/order/order',
+      't1',
+      [],
+      [],
+    ]);
   });
 
   it.each([
@@ -144,16 +162,37 @@ describe('order card', () => {
 
   it('a thin row offers nothing; primary buttons are 立即支付, 确认收货, 待核销 and 已核销', () => {
     expect(orderButtons({})).toEqual([]);
-    expect(orderButtons(row(1, 3)).filter((b) => b.primary).map((b) => b.text)).toEqual(['确认收货']);
-    expect(orderButtons(row(1, 2, { order_type: 2 })).map((b) => [b.text, b.primary, b.active])).toEqual([['已完成', false, false], ['已核销', true, false]]);
+    expect(
+      orderButtons(row(1, 3))
+        .filter((b) => b.primary)
+        .map((b) => b.text),
+    ).toEqual(['确认收货']);
+    expect(orderButtons(row(1, 2, { order_type: 2 })).map((b) => [b.text, b.primary, b.active])).toEqual([
+      ['已完成', false, false],
+      ['已核销', true, false],
+    ]);
   });
 
   it('prices: money lines and total, a negative pay_fee as 0, a points order in points on every line', () => {
     const goods = row(1, 1, { pay_fee: '-3.00' });
-    expect([cardLinePrice(goods, goods.product[0]), cardTotal(goods)]).toEqual(['￥29.90', { label: '共3件商品，总金额', amount: '￥0' }]);
+    expect([cardLinePrice(goods, goods.product[0]), cardTotal(goods)]).toEqual([
+      '￥29.90',
+      { label: '共3件商品，总金额', amount: '￥0' },
+    ]);
     const score = row(1, 4, { type: 'score', score_fee: '1200' });
-    expect([cardLinePrice(score, score.product[0]), cardTotal(score)]).toEqual(['积分1200', { label: '共3件商品，总积分', amount: '1200' }]);
-    expect([-1, 5, 6, 7, 8, 0, 4].map((s) => stateTip(row(1, s)))).toEqual(['订单已取消', '退款中', '退款成功', '拒绝退款', '待核销', '', '']);
+    expect([cardLinePrice(score, score.product[0]), cardTotal(score)]).toEqual([
+      '积分1200',
+      { label: '共3件商品，总积分', amount: '1200' },
+    ]);
+    expect([-1, 5, 6, 7, 8, 0, 4].map((s) => stateTip(row(1, s)))).toEqual([
+      '订单已取消',
+      '退款中',
+      '退款成功',
+      '拒绝退款',
+      '待核销',
+      '',
+      '',
+    ]);
   });
 });
 
@@ -170,7 +209,12 @@ describe('order list: actions', () => {
     app.service.clear();
     await page.confirmPayment();
     await app.flush();
-    expect(app.service.last('orderPay')!.body).toEqual({ token: 't1', oid: '1', pay_type: 'yue', trade_pass: '123456' });
+    expect(app.service.last('orderPay')!.body).toEqual({
+      token: 't1',
+      oid: '1',
+      pay_type: 'yue',
+      trade_pass: '123456',
+    });
     expect(app.toasts.map((t) => [t.title, t.icon])).toEqual([['余额支付成功', 'none']]);
     expect(app.service.last('orderLst')!.query.page).toBe('1');
     expect(page.password).toBe('');
@@ -325,7 +369,11 @@ describe('order list: actions', () => {
     expect([page.offShow, page.offCode]).toEqual([true, '80012345']);
     page.closeOffCode();
     expect(page.offShow).toBe(false);
-    for (const [key, route] of [['track', 'logistics_details'], ['refund', 'apply_refund'], ['evaluate', 'goods_evaluate']] as const) {
+    for (const [key, route] of [
+      ['track', 'logistics_details'],
+      ['refund', 'apply_refund'],
+      ['evaluate', 'goods_evaluate'],
+    ] as const) {
       await app.open('/pages/order/order?orderType=null');
       app.page<Screen>().tapButton(row(7, 4), key);
       await app.flush();

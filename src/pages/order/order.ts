@@ -1,7 +1,13 @@
 import { definePage } from '../../app/page';
 import { orderLst } from '../../api/shop';
 import type { OrderLstData } from '../../api/types';
-import { orderActions, orderActionsState, type OrderRow, type OrderScreen, openOrderScreen } from '../../components/orderCard';
+import {
+  orderActions,
+  orderActionsState,
+  type OrderRow,
+  type OrderScreen,
+  openOrderScreen,
+} from '../../components/orderCard';
 import { switchTab } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { PagedList, type PageTicket } from '../../utils/pagedList';

@@ -6,7 +6,15 @@ import type screen from './order_details';
 
 type Screen = PageOf<typeof screen>;
 
-const line = (over: object = {}) => ({ goods_id: 3, goods_image: '/g.png', goods_title: '保温杯', goods_sku_text: '红色', goods_price: '29.90', goods_num: 3, ...over });
+const line = (over: object = {}) => ({
+  goods_id: 3,
+  goods_image: '/g.png',
+  goods_title: '保温杯',
+  goods_sku_text: '红色',
+  goods_price: '29.90',
+  goods_num: 3,
+  ...over,
+});
 const order = (over: object = {}) => ({
   id: 12,
   order_sn: 'LZ202612201001',
@@ -27,7 +35,10 @@ const order = (over: object = {}) => ({
   ...over,
 });
 
-async function open(data: object | string = { code: 1, msg: '', data: order() }, store: Record<string, string> = { token: 't1', trade_pass: '1' }) {
+async function open(
+  data: object | string = { code: 1, msg: '', data: order() },
+  store: Record<string, string> = { token: 't1', trade_pass: '1' },
+) {
   const app = await headless({ store });
   app.service.answer('orderLst', { code: 1, msg: '', data: { lst: [] } });
   app.service.answer('orderDetail', data);
@@ -44,8 +55,19 @@ describe('order details: showing the order', () => {
   it('asks orderDetail with oid on every show and fills the order, address and lines', async () => {
     const { app, page } = await open();
     expect(app.service.last('orderDetail')!.search).toBe('token=t1&oid=12');
-    expect([page.statusText(), page.hasAddress(), page.addressInfo.consignee, page.lineCountText()]).toEqual(['待付款', true, '张澜', '共2件商品']);
-    expect([page.remarkText(), page.orderTypeText(), page.payStatusText(), page.payTypeText(), page.payFee()]).toEqual(['暂无备注', '普通订单', '未支付', '支付宝支付', '59.80']);
+    expect([page.statusText(), page.hasAddress(), page.addressInfo.consignee, page.lineCountText()]).toEqual([
+      '待付款',
+      true,
+      '张澜',
+      '共2件商品',
+    ]);
+    expect([page.remarkText(), page.orderTypeText(), page.payStatusText(), page.payTypeText(), page.payFee()]).toEqual([
+      '暂无备注',
+      '普通订单',
+      '未支付',
+      '支付宝支付',
+      '59.80',
+    ]);
     app.stack.top!.handle.fire('onShow');
     await app.flush();
     expect(app.service.sent('orderDetail')).toHaveLength(2);
@@ -72,8 +94,25 @@ describe('order details: showing the order', () => {
   });
 
   it('a points pick-up order without address or lines: points prices, 门店自提, no address block, 共0件商品', async () => {
-    const { page } = await open({ code: 1, msg: '', data: order({ type: 'score', order_type: 2, address: undefined, product: undefined, pay_fee: '-1', goods_amount: '1200' }) });
-    expect([page.hasAddress(), page.lineCountText(), page.orderTypeText(), page.payFee(), page.linePrice({ goods_price: '600' })]).toEqual([false, '共0件商品', '门店自提', '0', '积分600']);
+    const { page } = await open({
+      code: 1,
+      msg: '',
+      data: order({
+        type: 'score',
+        order_type: 2,
+        address: undefined,
+        product: undefined,
+        pay_fee: '-1',
+        goods_amount: '1200',
+      }),
+    });
+    expect([
+      page.hasAddress(),
+      page.lineCountText(),
+      page.orderTypeText(),
+      page.payFee(),
+      page.linePrice({ goods_price: '600' }),
+    ]).toEqual([false, '共0件商品', '门店自提', '0', '积分600']);
   });
 
   it.each([
@@ -83,7 +122,12 @@ describe('order details: showing the order', () => {
     ['a refusal', { code: 0, msg: '订单不存在' }, '订单不存在'],
   ])('%s opens clean and draws nothing', async (_name, answer, toastText) => {
     const { app, page } = await open(answer);
-    expect([page.orderData, page.hasAddress(), page.lineCountText(), page.hasButtons()]).toEqual(['', false, '共0件商品', false]);
+    expect([page.orderData, page.hasAddress(), page.lineCountText(), page.hasButtons()]).toEqual([
+      '',
+      false,
+      '共0件商品',
+      false,
+    ]);
     expect(app.lastToast()).toBe(toastText);
   });
 
@@ -122,17 +166,20 @@ describe('order details: actions', () => {
   it.each([
     ['delete', 'orderDel', -1],
     ['receipt', 'orderTake', 3],
-  ] as const)('%s asks nothing, shows msg and goes back 1000 ms later; taps meanwhile send nothing', async (key, operation, status) => {
-    const { app, page } = await open({ code: 1, msg: '', data: order({ _status: { status } }) });
-    app.service.answer(operation, { code: 1, msg: '好了' });
-    await page.tapButton(page.order(), key);
-    await page.tapButton(page.order(), key);
-    expect([app.dialogs, app.lastToast(), app.service.sent(operation).length]).toEqual([[], '好了', 1]);
-    await app.advance(999);
-    expect(app.route).toBe('/pages/order/order_details');
-    await app.advance(1);
-    expect(app.route).toBe('/pages/order/order');
-  });
+  ] as const)(
+    '%s asks nothing, shows msg and goes back 1000 ms later; taps meanwhile send nothing',
+    async (key, operation, status) => {
+      const { app, page } = await open({ code: 1, msg: '', data: order({ _status: { status } }) });
+      app.service.answer(operation, { code: 1, msg: '好了' });
+      await page.tapButton(page.order(), key);
+      await page.tapButton(page.order(), key);
+      expect([app.dialogs, app.lastToast(), app.service.sent(operation).length]).toEqual([[], '好了', 1]);
+      await app.advance(999);
+      expect(app.route).toBe('/pages/order/order_details');
+      await app.advance(1);
+      expect(app.route).toBe('/pages/order/order');
+    },
+  );
 
   it('an order cancelled after the member has left the details takes them no further back', async () => {
     const { app, page } = await open();
@@ -163,7 +210,11 @@ describe('order details: actions', () => {
     app.service.answer('orderTake', { code: 0, msg: '订单当前不能确认收货' });
     await page.tapButton(page.order(), 'receipt');
     await app.advance(2000);
-    expect([app.lastToast(), app.route, page.acting]).toEqual(['订单当前不能确认收货', '/pages/order/order_details', false]);
+    expect([app.lastToast(), app.route, page.acting]).toEqual([
+      '订单当前不能确认收货',
+      '/pages/order/order_details',
+      false,
+    ]);
   });
 
   it('balance payment: "余额支付成功", the details again at once, back 1000 ms later; the digits are gone', async () => {
@@ -178,7 +229,12 @@ describe('order details: actions', () => {
     typeDigits(page, '123456');
     await page.confirmPayment();
     await app.flush();
-    expect(app.service.last('orderPay')!.body).toEqual({ token: 't1', oid: '12', pay_type: 'yue', trade_pass: '123456' });
+    expect(app.service.last('orderPay')!.body).toEqual({
+      token: 't1',
+      oid: '12',
+      pay_type: 'yue',
+      trade_pass: '123456',
+    });
     expect([app.lastToast(), app.service.sent('orderDetail').length, page.password]).toEqual(['余额支付成功', 2, '']);
     await app.advance(1000);
     expect(app.route).toBe('/pages/order/order');
@@ -192,7 +248,11 @@ describe('order details: actions', () => {
     await page.choosePayType('wechat');
     await app.flush();
     expect(app.dialogs).toEqual([{ title: '提示', content: '是否确定支付' }]);
-    expect([app.lastToast(), app.payments, app.route]).toEqual(['请完成支付', [{ provider: 'wxpay', config: { pay_id: 'w1' } }], '/pages/order/order_details']);
+    expect([app.lastToast(), app.payments, app.route]).toEqual([
+      '请完成支付',
+      [{ provider: 'wxpay', config: { pay_id: 'w1' } }],
+      '/pages/order/order_details',
+    ]);
     app.service.answer('orderPay', { code: -1, msg: '已支付' });
     await page.choosePayType('alipay');
     await app.flush();
@@ -205,7 +265,11 @@ describe('order details: actions', () => {
   });
 
   it('track, refund and review open with orderId; 待核销 shows the code', async () => {
-    const { app, page } = await open({ code: 1, msg: '', data: order({ _status: { status: 1 }, order_type: 2, write_off_code: '80001234' }) });
+    const { app, page } = await open({
+      code: 1,
+      msg: '',
+      data: order({ _status: { status: 1 }, order_type: 2, write_off_code: '80001234' }),
+    });
     page.tapButton(page.order(), 'writeOff');
     expect([page.offShow, page.offCode]).toEqual([true, '80001234']);
     page.tapButton(page.order(), 'refund');

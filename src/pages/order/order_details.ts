@@ -1,6 +1,14 @@
 import { definePage } from '../../app/page';
 import type { OrderDetailData } from '../../api/types';
-import { orderActions, orderActionsState, orderButtons, orderStatus, payFeeText, statusName, type OrderScreen } from '../../components/orderCard';
+import {
+  orderActions,
+  orderActionsState,
+  orderButtons,
+  orderStatus,
+  payFeeText,
+  statusName,
+  type OrderScreen,
+} from '../../components/orderCard';
 import { orderLines, orderRecord, requestOrderDetail } from '../../components/orderDetail';
 import { setClipboard, toast } from '../../host/services';
 import { navigateBack } from '../../host/navigation';

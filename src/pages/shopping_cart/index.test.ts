@@ -7,13 +7,24 @@ type Screen = PageOf<typeof screen>;
 
 const CART = '/pages/shopping_cart/index';
 
-function line(cart_id: number, goods_num: number | string, price: number | string, flags: { vip?: string; own?: string } = {}) {
+function line(
+  cart_id: number,
+  goods_num: number | string,
+  price: number | string,
+  flags: { vip?: string; own?: string } = {},
+) {
   return {
     cart_id,
     attr_id: cart_id + 100,
     goods_id: cart_id + 200,
     goods_num,
-    product: { title: `商品${cart_id}`, image: `/api/static/goods/${cart_id}.svg`, price, vip_support: flags.vip ?? 'close', is_self_support: flags.own ?? 'open' },
+    product: {
+      title: `商品${cart_id}`,
+      image: `/api/static/goods/${cart_id}.svg`,
+      price,
+      vip_support: flags.vip ?? 'close',
+      is_self_support: flags.own ?? 'open',
+    },
   };
 }
 
@@ -29,7 +40,11 @@ describe('shopping cart: loading', () => {
     const { app, page } = await open();
     expect(app.service.last('cartLst')).toMatchObject({ method: 'GET', search: 'token=t1&page=1&is_new=' });
     expect(page.shoppingNum).toBe(6);
-    expect(page.cartArr.map((l) => [l.cart_id, l.goods_num, l.isShow])).toEqual([[12, 3, false], [15, 1, false], [18, 2, false]]);
+    expect(page.cartArr.map((l) => [l.cart_id, l.goods_num, l.isShow])).toEqual([
+      [12, 3, false],
+      [15, 1, false],
+      [18, 2, false],
+    ]);
   });
 
   it('reloads on every tab switch back: marks and total are cleared, the mode stays', async () => {
@@ -100,8 +115,16 @@ describe('shopping cart: choosing and the total', () => {
   it.each([
     { name: '3 × 19.9 and 1 × 0.1', lines: [line(1, 3, '19.90'), line(2, 1, '0.10')], total: 59.8 },
     { name: '3 × 9.9 (plain float multiplication gives 29.700000000000003)', lines: [line(1, 3, 9.9)], total: 29.7 },
-    { name: '3 × 0.1, 7 × 0.07 and 1 × 1.005', lines: [line(1, 3, 0.1), line(2, '7', '0.07'), line(3, 1, '1.005')], total: 1.795 },
-    { name: 'a line without a price', lines: [line(1, 2, '8.8'), { cart_id: 2, goods_num: 4, product: {} }], total: 17.6 },
+    {
+      name: '3 × 0.1, 7 × 0.07 and 1 × 1.005',
+      lines: [line(1, 3, 0.1), line(2, '7', '0.07'), line(3, 1, '1.005')],
+      total: 1.795,
+    },
+    {
+      name: 'a line without a price',
+      lines: [line(1, 2, '8.8'), { cart_id: 2, goods_num: 4, product: {} }],
+      total: 17.6,
+    },
   ])('totals $name exactly', async ({ lines, total }) => {
     const { page } = await open(lines);
     page.btnSelectAll();
@@ -147,7 +170,10 @@ describe('shopping cart: quantity', () => {
     page.btnSelectAll();
     page.btnReduce(0);
     expect([page.cartArr[0].goods_num, page.shoppingNum, page.totalPrice]).toEqual([2, 5, 49.9]);
-    expect(app.service.last('addCart')).toMatchObject({ method: 'POST', body: { token: 't1', attr_id: 112, number: -1 } });
+    expect(app.service.last('addCart')).toMatchObject({
+      method: 'POST',
+      body: { token: 't1', attr_id: 112, number: -1 },
+    });
     app.service.pending('addCart')[0].answer({ code: 1, msg: '' });
     await app.flush();
     expect(page.totalPrice).toBe(49.9);
@@ -188,7 +214,9 @@ describe('shopping cart: quantity', () => {
     await page.btnAdd(1);
     await page.btnAdd(1);
     await page.btnAdd(2);
-    expect([page.cartArr[1].goods_num, page.cartArr[2].goods_num, app.service.sent('addCart').length]).toEqual([2, 41, 2]);
+    expect([page.cartArr[1].goods_num, page.cartArr[2].goods_num, app.service.sent('addCart').length]).toEqual([
+      2, 41, 2,
+    ]);
     expect(app.toasts.map((t) => t.title)).toEqual(['库存不足', '库存不足']);
   });
 });
@@ -247,11 +275,14 @@ describe('shopping cart: goods details', () => {
     { vip: 'open', own: 'open', vipShow: '1' },
     { vip: 'close', own: 'open', vipShow: '2' },
     { vip: 'close', own: 'close', vipShow: '' },
-  ])('a line with vip_support $vip and is_self_support $own opens vipShow "$vipShow"', async ({ vip, own, vipShow }) => {
-    const { app, page } = await open([line(12, 1, 3, { vip, own })]);
-    page.goCommodityDetails(page.cartArr[0]);
-    await app.flush();
-    expect(app.route).toBe('/pages/commodity/commodityDetails');
-    expect(app.stack.top!.handle.query).toEqual({ goodsId: '212', vipShow });
-  });
+  ])(
+    'a line with vip_support $vip and is_self_support $own opens vipShow "$vipShow"',
+    async ({ vip, own, vipShow }) => {
+      const { app, page } = await open([line(12, 1, 3, { vip, own })]);
+      page.goCommodityDetails(page.cartArr[0]);
+      await app.flush();
+      expect(app.route).toBe('/pages/commodity/commodityDetails');
+      expect(app.stack.top!.handle.query).toEqual({ goodsId: '212', vipShow });
+    },
+  );
 });

@@ -119,7 +119,10 @@ export default definePage({
       });
     },
     chosenIds(): string {
-      return this.cartArr.filter((line) => line.isShow).map((line) => asText(line.cart_id)).join(',');
+      return this.cartArr
+        .filter((line) => line.isShow)
+        .map((line) => asText(line.cart_id))
+        .join(',');
     },
     btnPlaceOrder() {
       const cartId = this.chosenIds();
@@ -139,7 +142,12 @@ export default definePage({
       });
     },
     goCommodityDetails(line: CartRow) {
-      navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(line.goods_id), vipShow: vipShowOf(line) } }));
+      navigateTo(
+        formatTarget({
+          path: '/pages/commodity/commodityDetails',
+          query: { goodsId: asText(line.goods_id), vipShow: vipShowOf(line) },
+        }),
+      );
     },
   },
 });

@@ -5,9 +5,14 @@ import type { PageOf } from '../../app/page';
 import type screen from './index';
 import View from './index.vue';
 
-
 const lines = [
-  { cart_id: 12, attr_id: 1, goods_id: 7, goods_num: 3, product: { title: '高山茶', image: '/api/static/goods/7.svg', price: '19.90' } },
+  {
+    cart_id: 12,
+    attr_id: 1,
+    goods_id: 7,
+    goods_num: 3,
+    product: { title: '高山茶', image: '/api/static/goods/7.svg', price: '19.90' },
+  },
   { cart_id: 15, attr_id: 2, goods_id: 8, goods_num: 1, product: { title: '竹盐', image: '', price: '0.10' } },
 ];
 
@@ -41,11 +46,26 @@ describe('shopping cart view', () => {
 
   it('shows a line\'s chosen specification when the service gives it, and a "+" that is off at the stock', async () => {
     const { view } = await mounted([
-      { cart_id: 12, attr_id: 1, goods_id: 7, goods_num: 2, product: { title: '高山茶', image: '', price: '19.90', attr_name: '500g 礼盒', stock: 2 } },
-      { cart_id: 15, attr_id: 2, goods_id: 8, goods_num: 1, product: { title: '竹盐', image: '', price: '0.10', attr_name: null } },
+      {
+        cart_id: 12,
+        attr_id: 1,
+        goods_id: 7,
+        goods_num: 2,
+        product: { title: '高山茶', image: '', price: '19.90', attr_name: '500g 礼盒', stock: 2 },
+      },
+      {
+        cart_id: 15,
+        attr_id: 2,
+        goods_id: 8,
+        goods_num: 1,
+        product: { title: '竹盐', image: '', price: '0.10', attr_name: null },
+      },
     ]);
     const rows = view.findAll('li.cart-line');
-    expect(rows.map((r) => r.find('.cart-line__spec').exists() && r.get('.cart-line__spec').text())).toEqual(['已选择：500g 礼盒', false]);
+    expect(rows.map((r) => r.find('.cart-line__spec').exists() && r.get('.cart-line__spec').text())).toEqual([
+      '已选择：500g 礼盒',
+      false,
+    ]);
     expect(rows.map((r) => r.findAll('.cart-line__step')[1].classes('cart-line__step--off'))).toEqual([true, false]);
   });
 

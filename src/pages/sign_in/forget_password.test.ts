@@ -25,7 +25,10 @@ describe('password recovery', () => {
     const page = await app.push<Recovery>('/pages/sign_in/forget_password');
     Object.assign(page, { phoneNumber: '13800000001', Code: '123456', password: 'a&b c' });
     await page.btnSign();
-    expect(app.service.last('updatePassword')).toMatchObject({ method: 'GET', search: 'password=a%26b%20c&mobile=13800000001&code=123456' });
+    expect(app.service.last('updatePassword')).toMatchObject({
+      method: 'GET',
+      search: 'password=a%26b%20c&mobile=13800000001&code=123456',
+    });
     expect(app.lastToast()).toBe('修改成功');
     await app.advance(999);
     expect(app.storage.get('token')).toBe('t1');

@@ -20,16 +20,20 @@ export default definePage({
     ...smsCodeActions({ mobileField: 'phoneNumber', type: 'edit_pass' }),
     ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnSign() {
-      await handleAnswer(this, () => modifyPassword({ mobile: this.phoneNumber, password: this.password, code: this.Code }), {
-        guard: 'sending',
-        toast: '修改成功',
-        // The old password is gone: the member is signed out even if this screen was left meanwhile.
-        then: () => {
-          session.clear();
-          reLaunch(SIGN_IN_ROUTE);
+      await handleAnswer(
+        this,
+        () => modifyPassword({ mobile: this.phoneNumber, password: this.password, code: this.Code }),
+        {
+          guard: 'sending',
+          toast: '修改成功',
+          // The old password is gone: the member is signed out even if this screen was left meanwhile.
+          then: () => {
+            session.clear();
+            reLaunch(SIGN_IN_ROUTE);
+          },
+          thenScope: 'app',
         },
-        thenScope: 'app',
-      });
+      );
     },
     btnReturn() {
       navigateBack();

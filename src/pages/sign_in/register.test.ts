@@ -21,7 +21,11 @@ describe('registration', () => {
 
   it('a tap between the success toast and the switch home sends nothing, so no "already registered" follows', async () => {
     const app = await headless();
-    app.service.answerSequence('account/register', { code: 1, msg: '注册成功', data: { token: 'r1' } }, { code: 0, msg: '该手机号已注册' });
+    app.service.answerSequence(
+      'account/register',
+      { code: 1, msg: '注册成功', data: { token: 'r1' } },
+      { code: 0, msg: '该手机号已注册' },
+    );
     const page = await app.open<Register>('/pages/sign_in/register');
     page.checkChange();
     await page.btnRegister();
@@ -49,7 +53,11 @@ describe('registration', () => {
     page.checkChange();
     Object.assign(page, { phoneNumber: '13900000001', Code: '123456', password: 'pw' });
     await page.btnRegister();
-    expect(app.service.last('account/register')?.body).toEqual({ mobile: '13900000001', code: '123456', password: 'pw' });
+    expect(app.service.last('account/register')?.body).toEqual({
+      mobile: '13900000001',
+      code: '123456',
+      password: 'pw',
+    });
     expect(Object.fromEntries(app.storage)).toEqual({ mobile: '13800000009', token: 'r1' });
     expect(app.lastToast()).toBe('注册成功');
     await app.advance(1000);

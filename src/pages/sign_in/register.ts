@@ -27,14 +27,18 @@ export default definePage({
     ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnRegister() {
       if (!this.instructionsState) return void refuseUnticked();
-      await handleAnswer(this, () => registerAccount({ mobile: this.phoneNumber, code: this.Code, password: this.password }), {
-        guard: 'sending',
-        success: (res) => session.set('token', asText(asRecord<RegisterAccountData>(res.data).token)),
-        toast: true,
-        // The new member is signed in: the switch fires even if this screen has gone meanwhile.
-        then: () => switchTab(HOME_ROUTE),
-        thenScope: 'app',
-      });
+      await handleAnswer(
+        this,
+        () => registerAccount({ mobile: this.phoneNumber, code: this.Code, password: this.password }),
+        {
+          guard: 'sending',
+          success: (res) => session.set('token', asText(asRecord<RegisterAccountData>(res.data).token)),
+          toast: true,
+          // The new member is signed in: the switch fires even if this screen has gone meanwhile.
+          then: () => switchTab(HOME_ROUTE),
+          thenScope: 'app',
+        },
+      );
     },
     checkChange() {
       this.instructionsState = !this.instructionsState;

@@ -43,7 +43,13 @@ describe('sign-in', () => {
   });
 
   it('signs in by password: the store holds only the new token, and the home tab opens 1000 ms after the toast', async () => {
-    const { app, page } = await signIn({ ...CONSENTED, trade_pass: '1', mobile: '13800000009', levelName: '粉丝', token: '' });
+    const { app, page } = await signIn({
+      ...CONSENTED,
+      trade_pass: '1',
+      mobile: '13800000009',
+      levelName: '粉丝',
+      token: '',
+    });
     app.service.answer('account/login', { code: 1, msg: '登录成功', data: { token: 'new' } });
     page.checkChange();
     page.account = '13800000001';
@@ -113,7 +119,13 @@ describe('the SMS code button', () => {
       }
     }
     expect(app.toasts.map((t) => t.title)).toEqual(['发送成功', '验证码已发送']);
-    expect([texts[1], texts[2], texts[3], texts[4], texts[61]]).toEqual(['验证码(60)', '验证码(60)', '验证码(59)', '验证码(58)', '验证码(1)']);
+    expect([texts[1], texts[2], texts[3], texts[4], texts[61]]).toEqual([
+      '验证码(60)',
+      '验证码(60)',
+      '验证码(59)',
+      '验证码(58)',
+      '验证码(1)',
+    ]);
     expect(page.getCodeisWaiting).toBe(false);
     expect(texts[62]).toBe('获取验证码');
   });
@@ -207,13 +219,20 @@ describe('WeChat sign-in', () => {
     const { app, page } = await signIn({ ...CONSENTED, mobile: '1' });
     page.checkChange();
     app.wechatProfile = profile;
-    app.service.answerSequence('wechat/auth', { code: 1, msg: '', data: { token: 'w1', is_mobile: 1, wechat_id: 77 } }, { code: 1, msg: '', data: { token: 'w2', is_mobile: 0 } });
+    app.service.answerSequence(
+      'wechat/auth',
+      { code: 1, msg: '', data: { token: 'w1', is_mobile: 1, wechat_id: 77 } },
+      { code: 1, msg: '', data: { token: 'w2', is_mobile: 0 } },
+    );
     await page.wechatSignIn();
     expect(app.service.last('wechat/auth')?.body).toEqual(profile);
     expect(Object.fromEntries(app.storage)).toEqual({ ...CONSENTED, token: 'w1' });
     await app.advance(1000);
     expect(app.route).toBe('/pages/my/binding_telephone');
-    expect(app.page<{ wechatId: string; codeType: string }>()).toMatchObject({ wechatId: '77', codeType: 'wechat_bind' });
+    expect(app.page<{ wechatId: string; codeType: string }>()).toMatchObject({
+      wechatId: '77',
+      codeType: 'wechat_bind',
+    });
 
     const second = await signIn();
     second.page.checkChange();

@@ -112,7 +112,12 @@ export default definePage({
       if (!profile) return;
       showLoading('登录中');
       const send = () =>
-        wxAuthorization({ openid: profile.openid, nickname: profile.nickname, avatar: profile.avatar, gender: profile.gender }).finally(hideLoading);
+        wxAuthorization({
+          openid: profile.openid,
+          nickname: profile.nickname,
+          avatar: profile.avatar,
+          gender: profile.gender,
+        }).finally(hideLoading);
       // Where it goes next depends on the answer, and only one of the two ways waits: not the pipeline's follow-up.
       await handleAnswer(this, send, {
         success: (res) => {

@@ -15,7 +15,14 @@ describe('sign-in view', () => {
     expect(view.text()).toContain('欢迎使用 澜栈');
     expect(view.find('input[placeholder="请输入账号"]').exists()).toBe(true);
     expect(view.get('input[placeholder="请输入密码"]').attributes('type')).toBe('password');
-    expect(view.findAll('button').map((b) => b.text())).toEqual(['忘记密码', '注册', '登录', '手机登录', '《用户协议》', '《隐私策略》']);
+    expect(view.findAll('button').map((b) => b.text())).toEqual([
+      '忘记密码',
+      '注册',
+      '登录',
+      '手机登录',
+      '《用户协议》',
+      '《隐私策略》',
+    ]);
     await view.get('input[placeholder="请输入账号"]').setValue('13800000001');
     await view.get('input[type="checkbox"]').trigger('change');
     expect([page.account, page.instructionsState]).toEqual(['13800000001', true]);

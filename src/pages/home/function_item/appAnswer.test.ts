@@ -8,7 +8,19 @@ type Screen = PageOf<typeof screen>;
 const question = (n: number, count = 3) => ({
   code: 1,
   msg: '',
-  data: { count, lst: [{ id: 40 + n, title: `问题${n}`, content: [{ tab: 'A', answer: '甲' }, { tab: 'B', answer: '乙' }] }] },
+  data: {
+    count,
+    lst: [
+      {
+        id: 40 + n,
+        title: `问题${n}`,
+        content: [
+          { tab: 'A', answer: '甲' },
+          { tab: 'B', answer: '乙' },
+        ],
+      },
+    ],
+  },
 });
 const right = { code: 1, msg: '回答正确', data: { state: 1, score: '10', answer: 'B', topic_parsing: '因为乙' } };
 const wrong = { code: 1, msg: '回答错误', data: { state: 0, score: '0', answer: 'B', topic_parsing: '因为乙' } };

@@ -5,7 +5,14 @@ import type screen from './appSkill';
 
 type Screen = PageOf<typeof screen>;
 
-const lessons = { code: 1, msg: '', data: [{ title: '第一课', content: '<p>一</p>' }, { title: '第二课', content: '<p>二</p>' }] };
+const lessons = {
+  code: 1,
+  msg: '',
+  data: [
+    { title: '第一课', content: '<p>一</p>' },
+    { title: '第二课', content: '<p>二</p>' },
+  ],
+};
 
 async function open(answer: object | string = lessons) {
   const app = await headless({ store: { token: 't1' } });

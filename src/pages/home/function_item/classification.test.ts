@@ -6,8 +6,20 @@ import { categoryPrice } from './classification';
 
 type Screen = PageOf<typeof screen>;
 
-const categories = { code: 1, msg: '', data: [{ id: 11, name: '猫粮' }, { id: 12, name: '狗粮' }, { id: 13, name: '玩具' }] };
-const goodsOf = (cid: string) => ({ code: 1, msg: '', data: [{ id: Number(cid) * 10, title: `商品${cid}`, price: '20', vip_price: '15', vip_support: 'open' }] });
+const categories = {
+  code: 1,
+  msg: '',
+  data: [
+    { id: 11, name: '猫粮' },
+    { id: 12, name: '狗粮' },
+    { id: 13, name: '玩具' },
+  ],
+};
+const goodsOf = (cid: string) => ({
+  code: 1,
+  msg: '',
+  data: [{ id: Number(cid) * 10, title: `商品${cid}`, price: '20', vip_price: '15', vip_support: 'open' }],
+});
 
 describe('categories screen', () => {
   it('loads the categories on show, then the goods of the chosen one; the choice survives a return', async () => {

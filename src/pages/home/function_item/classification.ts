@@ -36,13 +36,17 @@ export default definePage({
     },
     async loadGoods() {
       const ticket = this.goodsRequests.ticket();
-      await handleAnswer(this, () => categoryProduct({ token: token(), cid: this.SidebarArr[this.tabIndex].id ?? '' }), {
-        expiry: 'fail',
-        current: () => this.goodsRequests.isLatest(ticket),
-        success: (res) => {
-          this.goodsArr = asRows<CategoryProductItem>(res.data);
+      await handleAnswer(
+        this,
+        () => categoryProduct({ token: token(), cid: this.SidebarArr[this.tabIndex].id ?? '' }),
+        {
+          expiry: 'fail',
+          current: () => this.goodsRequests.isLatest(ticket),
+          success: (res) => {
+            this.goodsArr = asRows<CategoryProductItem>(res.data);
+          },
         },
-      });
+      );
     },
     clickTab(index: number) {
       this.tabIndex = index;

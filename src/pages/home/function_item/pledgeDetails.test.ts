@@ -5,8 +5,13 @@ import type screen from './pledgeDetails';
 
 type Screen = PageOf<typeof screen>;
 
-const sessions = [{ id: 3, bonus_name: '12-22场' }, { id: 2, bonus_name: '12-21场' }];
-const group = (...names: string[]) => ({ nextLst: names.map((nickname) => ({ nickname, avatar: '/a.png', total_seed_num: '60' })) });
+const sessions = [
+  { id: 3, bonus_name: '12-22场' },
+  { id: 2, bonus_name: '12-21场' },
+];
+const group = (...names: string[]) => ({
+  nextLst: names.map((nickname) => ({ nickname, avatar: '/a.png', total_seed_num: '60' })),
+});
 const page1 = { code: 1, msg: '', data: { sessionLst: sessions, lst: [group('甲', '乙')] } };
 
 async function open(answer: object | string = page1) {
@@ -18,7 +23,7 @@ async function open(answer: object | string = page1) {
 }
 
 describe('past details', () => {
-  it('loads the service\'s session, appends later pages and keeps the picker on a page without sessions', async () => {
+  it("loads the service's session, appends later pages and keeps the picker on a page without sessions", async () => {
     const { app, page } = await open();
     expect(app.service.last('pledgeSeedsLst')!.search).toBe('token=t1&page=1&limit=10&session_id=0');
     expect([page.stageArr, page.stageLst.length, page.stageName()]).toEqual([sessions, 1, '12-22场']);

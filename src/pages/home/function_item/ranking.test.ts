@@ -6,7 +6,14 @@ import { oneDecimal, placeOf } from './ranking';
 
 type Screen = PageOf<typeof screen>;
 
-const entries = (n: number, extra: object = {}) => Array.from({ length: n }, (_, i) => ({ avatar: `/a/${i}.png`, nickname: `会员${i + 1}`, seed_num: '12.25', all_seed: null, ...extra }));
+const entries = (n: number, extra: object = {}) =>
+  Array.from({ length: n }, (_, i) => ({
+    avatar: `/a/${i}.png`,
+    nickname: `会员${i + 1}`,
+    seed_num: '12.25',
+    all_seed: null,
+    ...extra,
+  }));
 
 async function open(answer: object | string = { code: 1, msg: '', data: entries(5) }) {
   const app = await headless({ store: { token: 't1' } });
@@ -26,7 +33,13 @@ describe('ranking', () => {
 
   it('a board of two leaves an empty third place and an empty table', async () => {
     const { page, app } = await open({ code: 1, msg: '', data: entries(2) });
-    expect([page.third.avatar, page.third.nickname, page.third.number, page.third.seed_num, page.shareArr]).toEqual(['', '', 0, 0, []]);
+    expect([page.third.avatar, page.third.nickname, page.third.number, page.third.seed_num, page.shareArr]).toEqual([
+      '',
+      '',
+      0,
+      0,
+      [],
+    ]);
     app.service.answer('ranking', { code: 1, msg: '', data: [] });
     await page.load();
     expect(page.theFirst.nickname).toBe('');
@@ -37,7 +50,12 @@ describe('ranking', () => {
     app.service.answer('ranking', { code: 0, msg: '暂无榜单' });
     await page.tabTap(3);
     expect(app.service.last('ranking')!.search).toBe('token=t1&type=seed');
-    expect([page.tabIndex, page.shareArr, page.theFirst.nickname, app.lastToast()]).toEqual([3, [], '会员1', '暂无榜单']);
+    expect([page.tabIndex, page.shareArr, page.theFirst.nickname, app.lastToast()]).toEqual([
+      3,
+      [],
+      '会员1',
+      '暂无榜单',
+    ]);
     // Returning to the screen reloads the selected board.
     app.service.answer('ranking', { code: 1, msg: '', data: entries(1) });
     app.foreground();
@@ -59,7 +77,12 @@ describe('ranking', () => {
   });
 
   it('seed figures: one decimal on the podium (null as 0.0), as sent in the table (null as 0); places "04" to "13"', () => {
-    expect([oneDecimal('12.25'), oneDecimal(1.45), oneDecimal(null), oneDecimal('7')]).toEqual(['12.3', '1.5', '0.0', '7.0']);
+    expect([oneDecimal('12.25'), oneDecimal(1.45), oneDecimal(null), oneDecimal('7')]).toEqual([
+      '12.3',
+      '1.5',
+      '0.0',
+      '7.0',
+    ]);
     expect([placeOf(0), placeOf(5), placeOf(9)]).toEqual(['04', '09', '13']);
   });
 

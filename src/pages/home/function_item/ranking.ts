@@ -20,8 +20,21 @@ export const BOARDS: readonly { name: string; type: RankingBoard }[] = [
 /** A podium place the board does not fill: texts empty, counts 0. */
 export function emptyPlace(): RankingItem {
   return {
-    avatar: '', nickname: '', image: '', title: '', price: '', original_price: '', sales: '', give_integral: '',
-    promoteUid: '', saleAmount: '', agent: '', number: 0, seed_num: 0, all_seed: 0, amount: 0,
+    avatar: '',
+    nickname: '',
+    image: '',
+    title: '',
+    price: '',
+    original_price: '',
+    sales: '',
+    give_integral: '',
+    promoteUid: '',
+    saleAmount: '',
+    agent: '',
+    number: 0,
+    seed_num: 0,
+    all_seed: 0,
+    amount: 0,
   };
 }
 
@@ -56,7 +69,10 @@ export default definePage({
         expiry: 'fail',
         current: () => this.loads.isLatest(ticket),
         success: (res) => {
-          const board = asList<unknown>(res.data).map((entry) => ({ ...emptyPlace(), ...asRecord<RankingItem>(entry) }));
+          const board = asList<unknown>(res.data).map((entry) => ({
+            ...emptyPlace(),
+            ...asRecord<RankingItem>(entry),
+          }));
           [this.theFirst, this.second, this.third] = [0, 1, 2].map((i) => board[i] ?? emptyPlace());
           this.shareArr = board.slice(3);
         },

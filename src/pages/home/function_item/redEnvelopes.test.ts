@@ -12,8 +12,13 @@ const activity = (extra: object = {}) => ({
   data: {
     Info: { id: 7, min_seed: '10', max_seed: '10000', jackpot_amount: '1000.00', endtime: NOW + 3661 },
     Next: { starttime: NOW + 90000 },
-    pledgedSeed: '245', percent: 2, nowUserSeed: '60', days: '7天',
-    total_freezing_seed: '1200', total_jackpot_amount: '88.00', rule_description: '<p>规则</p>',
+    pledgedSeed: '245',
+    percent: 2,
+    nowUserSeed: '60',
+    days: '7天',
+    total_freezing_seed: '1200',
+    total_jackpot_amount: '88.00',
+    rule_description: '<p>规则</p>',
     ...extra,
   },
 });
@@ -96,7 +101,14 @@ describe('red envelopes: the activity and its countdowns', () => {
     const { app, page } = await open();
     app.service.answer('pledgeSeeds', activity({ Info: null, Next: null }));
     await page.loadActivity();
-    expect([page.pledgeSeedsInfoState, page.pledgeSeedsInfo, page.minSeed, ...sessionLeft(page)]).toEqual([false, {}, 0, 0, 0, 0]);
+    expect([page.pledgeSeedsInfoState, page.pledgeSeedsInfo, page.minSeed, ...sessionLeft(page)]).toEqual([
+      false,
+      {},
+      0,
+      0,
+      0,
+      0,
+    ]);
     expect(page.pledgeSeedsNextTimeState).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
     page.btnPledge();
@@ -107,14 +119,23 @@ describe('red envelopes: the activity and its countdowns', () => {
     ['a thin answer', { code: 1, msg: '', data: {} }, false],
     ['a refusal without data', { code: 0, msg: '失败' }, true],
     ['an HTML error page', '<html>502</html>', true],
-  ])('opens clean on %s; later, it keeps the session only when it brings no payload at all', async (_name, answer, kept) => {
-    const first = await open(answer);
-    expect([first.page.pledgeSeedsInfoState, first.page.pledgeSeedsNextTimeState, first.page.percent()]).toEqual([false, false, 0]);
-    const { app, page } = await open();
-    app.service.answer('pledgeSeeds', answer);
-    await page.loadActivity();
-    expect([page.pledgeSeedsInfoState, page.pledgeSeedsData.pledgedSeed]).toEqual(kept ? [true, '245'] : [false, undefined]);
-  });
+  ])(
+    'opens clean on %s; later, it keeps the session only when it brings no payload at all',
+    async (_name, answer, kept) => {
+      const first = await open(answer);
+      expect([first.page.pledgeSeedsInfoState, first.page.pledgeSeedsNextTimeState, first.page.percent()]).toEqual([
+        false,
+        false,
+        0,
+      ]);
+      const { app, page } = await open();
+      app.service.answer('pledgeSeeds', answer);
+      await page.loadActivity();
+      expect([page.pledgeSeedsInfoState, page.pledgeSeedsData.pledgedSeed]).toEqual(
+        kept ? [true, '245'] : [false, undefined],
+      );
+    },
+  );
 
   it('back, and the system back, land on the home tab', async () => {
     const { app, page } = await open();
@@ -163,7 +184,12 @@ describe('red envelopes: the pledge', () => {
     expect([page.password, page.keyboardShow]).toEqual(['123456', false]);
     app.service.answer('pledgeSeeds', activity({ pledgedSeed: '265', nowUserSeed: '80' }));
     await page.confirmPayment();
-    expect(app.service.last('pledgeSeedsSave')!.body).toEqual({ token: 't1', number: '20', Id: '7', trade_pass: '123456' });
+    expect(app.service.last('pledgeSeedsSave')!.body).toEqual({
+      token: 't1',
+      number: '20',
+      Id: '7',
+      trade_pass: '123456',
+    });
     expect([page.payShow, page.password, page.keyboardText]).toEqual([false, '', '']);
     expect([page.paySuccessBoxShow, page.resultMsg, page.resultOk]).toEqual([true, '质押成功', true]);
     await app.flush();
@@ -201,7 +227,13 @@ describe('red envelopes: the pledge', () => {
     const { app, page } = await open();
     await pledge(app, page, '20', '123');
     page.btnCancel();
-    expect([page.payShow, page.keyboardShow, page.password, page.keyboardText, page.pledgeSeedsSaveData.number]).toEqual([false, false, '', '', '']);
+    expect([
+      page.payShow,
+      page.keyboardShow,
+      page.password,
+      page.keyboardText,
+      page.pledgeSeedsSaveData.number,
+    ]).toEqual([false, false, '', '', '']);
     page.btnPledge();
     page.inputNumber('30');
     page.btnThink();

@@ -42,7 +42,8 @@ const state = () => ({
 
 type Screen = ConfirmingPage & ReturnType<typeof state> & { sendPledge(tradePass: string): Promise<unknown> };
 
-const isRecord = (value: unknown): value is object => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is object =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export default definePage({
   state,
@@ -92,7 +93,12 @@ export default definePage({
       if (isAhead(starttime)) {
         this.pledgeSeedsNextTime = asText(starttime);
         this.pledgeSeedsNextTimeState = true;
-        this.nextCountdown.start(this, starttime, (left) => this.showNextLeft(left), () => this.nextReached());
+        this.nextCountdown.start(
+          this,
+          starttime,
+          (left) => this.showNextLeft(left),
+          () => this.nextReached(),
+        );
         return;
       }
       this.pledgeSeedsNextTime = '';
@@ -159,7 +165,12 @@ export default definePage({
     async sendPledge(tradePass: string) {
       // The session may have ended since the dialog opened: an old session is never sent.
       if (!this.pledgeSeedsInfoState) return void showMsg('奖池未开始');
-      const params: SetPledgeSeedsSaveParams = { ...this.pledgeSeedsSaveData, Id: asText(this.pledgeSeedsInfo.id), token: token(), trade_pass: tradePass };
+      const params: SetPledgeSeedsSaveParams = {
+        ...this.pledgeSeedsSaveData,
+        Id: asText(this.pledgeSeedsInfo.id),
+        token: token(),
+        trade_pass: tradePass,
+      };
       const outcome = (answer: Parameters<typeof showAnswer>[1]) => {
         this.keyboardText = '';
         showAnswer(this, answer, RESULT_BOX_MS.pledge);

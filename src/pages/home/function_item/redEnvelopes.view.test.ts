@@ -20,12 +20,19 @@ async function render(data: object) {
 
 describe('red envelopes view', () => {
   it('without a session or a next round: "奖池还未开始" twice, "下一轮福利未开始", "场次未开启", totals and rules as sent', async () => {
-    const { view } = await render({ total_freezing_seed: '885', total_jackpot_amount: '30.00', rule_description: '<p>规则一</p>' });
+    const { view } = await render({
+      total_freezing_seed: '885',
+      total_jackpot_amount: '30.00',
+      rule_description: '<p>规则一</p>',
+    });
     const text = view.text();
     expect(text.match(/奖池还未开始/g)).toHaveLength(2);
     expect(text).toContain('下一轮福利未开始');
     expect(text).toContain('场次未开启');
-    expect(view.findAll('.totals__cell').map((cell) => cell.text())).toEqual(['总冻结种子: 885', '累计分红金额: 30.00']);
+    expect(view.findAll('.totals__cell').map((cell) => cell.text())).toEqual([
+      '总冻结种子: 885',
+      '累计分红金额: 30.00',
+    ]);
     await vi.waitFor(() => expect(view.get('.rules .rich-text').text()).toBe('规则一'));
     expect(view.get('.red-envelopes__pledge').text()).toBe('质押种子领红包');
     view.unmount();
@@ -35,7 +42,10 @@ describe('red envelopes view', () => {
     const { view } = await render({
       Info: { id: 7, min_seed: '10', max_seed: '10000', jackpot_amount: '1000.00', endtime: NOW + 90061 },
       Next: { starttime: NOW + 61 },
-      pledgedSeed: '245', percent: 40, nowUserSeed: '60', days: '7天',
+      pledgedSeed: '245',
+      percent: 40,
+      nowUserSeed: '60',
+      days: '7天',
     });
     expect(view.get('.lucky-bag').text()).toBe('福袋金额1000.00元');
     expect(view.get('.pledge-state__line').text()).toBe('当前质押：245/10000倒计时 25:01:01');

@@ -5,7 +5,12 @@ import type screen from './choujiang';
 
 type Screen = PageOf<typeof screen>;
 
-const ring = Array.from({ length: 14 }, (_, i) => ({ id: 201 + i, title: `奖品${i + 1}`, image: `/w/${i + 1}.svg`, type: 1 }));
+const ring = Array.from({ length: 14 }, (_, i) => ({
+  id: 201 + i,
+  title: `奖品${i + 1}`,
+  image: `/w/${i + 1}.svg`,
+  type: 1,
+}));
 const prizeOf = (slot: number) => ({ id: 200 + slot });
 const won = (...slots: number[]) => ({ code: 1, msg: '', data: slots.map(prizeOf) });
 
@@ -31,20 +36,27 @@ describe('prize wheel', () => {
     [1, 2800 + 200],
     [6, 2800 + 6 * 200],
     [14, 2800 + 14 * 200],
-  ])('one draw winning slot %i: two fast laps of 100 ms, then 200 ms steps to the slot, revealed at %i ms', async (slot, at) => {
-    const { app, page } = await open();
-    app.service.answer('draw', won(slot));
-    page.btnDraw('one');
-    await app.flush();
-    expect(app.service.last('draw')!.body).toEqual({ token: 't1', goodsid: '9', type: 'one' });
-    await app.advance(2800);
-    expect([page.second, page.circleNum, page.luckDrawArr]).toEqual([0, 0, []]);
-    await app.advance(at - 2800 - 1);
-    expect(page.popupShow).toBe(false);
-    await app.advance(1);
-    expect([page.popupShow, page.second, page.luckDrawArr.map((p) => p.title)]).toEqual([true, slot - 1, [`奖品${slot}`]]);
-    expect([page.drawing, page.prizeIndex, vi.getTimerCount()]).toEqual([false, 0, 0]);
-  });
+  ])(
+    'one draw winning slot %i: two fast laps of 100 ms, then 200 ms steps to the slot, revealed at %i ms',
+    async (slot, at) => {
+      const { app, page } = await open();
+      app.service.answer('draw', won(slot));
+      page.btnDraw('one');
+      await app.flush();
+      expect(app.service.last('draw')!.body).toEqual({ token: 't1', goodsid: '9', type: 'one' });
+      await app.advance(2800);
+      expect([page.second, page.circleNum, page.luckDrawArr]).toEqual([0, 0, []]);
+      await app.advance(at - 2800 - 1);
+      expect(page.popupShow).toBe(false);
+      await app.advance(1);
+      expect([page.popupShow, page.second, page.luckDrawArr.map((p) => p.title)]).toEqual([
+        true,
+        slot - 1,
+        [`奖品${slot}`],
+      ]);
+      expect([page.drawing, page.prizeIndex, vi.getTimerCount()]).toEqual([false, 0, 0]);
+    },
+  );
 
   it('five draws with one prize twice reveal it twice, a full lap of 200 ms apart, and list every prize', async () => {
     const { app, page } = await open();
@@ -91,7 +103,13 @@ describe('prize wheel', () => {
     app.service.answer('draw', answer);
     await page.btnDraw('five');
     await app.advance(10000);
-    expect([page.second, page.popupShow, page.drawing, app.toasts.length, vi.getTimerCount()]).toEqual([0, false, false, 0, 0]);
+    expect([page.second, page.popupShow, page.drawing, app.toasts.length, vi.getTimerCount()]).toEqual([
+      0,
+      false,
+      false,
+      0,
+      0,
+    ]);
   });
 
   it('a ring that is not fourteen long runs nothing', async () => {

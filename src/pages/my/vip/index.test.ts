@@ -8,10 +8,27 @@ type Screen = PageOf<typeof screen>;
 
 const levels = [
   { name: '粉丝', image: '/l0.svg', discount: 0, leveltask: [] },
-  { name: '会员', image: '/l1.svg', discount: 5, leveltask: [{ name: '购买商品', number: 3, complete_number: 0, status: 1 }] },
-  { name: '银卡会员', image: '/l2.svg', discount: 8, leveltask: [{ name: '邀请好友', number: 2, complete_number: 5, status: 2 }, { name: '购买会员商品', number: 1, complete_number: 1, status: 4 }] },
+  {
+    name: '会员',
+    image: '/l1.svg',
+    discount: 5,
+    leveltask: [{ name: '购买商品', number: 3, complete_number: 0, status: 1 }],
+  },
+  {
+    name: '银卡会员',
+    image: '/l2.svg',
+    discount: 8,
+    leveltask: [
+      { name: '邀请好友', number: 2, complete_number: 5, status: 2 },
+      { name: '购买会员商品', number: 1, complete_number: 1, status: 4 },
+    ],
+  },
 ];
-const centre = { code: 1, msg: '', data: { system_level: levels, userInfo: { avatar: '/a.svg', nickname: '澜栈体验官', id: 1 } } };
+const centre = {
+  code: 1,
+  msg: '',
+  data: { system_level: levels, userInfo: { avatar: '/a.svg', nickname: '澜栈体验官', id: 1 } },
+};
 
 async function open(query: string, answer: object | string = centre) {
   const app = await headless({ store: { token: 't1' } });

@@ -7,12 +7,42 @@ import { openText } from './agent_recruit';
 type Screen = PageOf<typeof screen>;
 
 const kinds = [
-  { name: '区县代理', image: '/k0.svg', explain: '区县', address: [{ id: 3, name: '岳麓区', price: '3800.00', original_price: '5800.00', is_open: 1 }, { id: 4, name: '芙蓉区', price: '3600.00', original_price: '5600.00', is_open: 2 }] },
-  { name: '城市代理', image: '/k1.svg', explain: '城市', address: [{ id: 7, name: '长沙市', price: '9800.00', original_price: '12800.00', is_open: 0 }] },
+  {
+    name: '区县代理',
+    image: '/k0.svg',
+    explain: '区县',
+    address: [
+      { id: 3, name: '岳麓区', price: '3800.00', original_price: '5800.00', is_open: 1 },
+      { id: 4, name: '芙蓉区', price: '3600.00', original_price: '5600.00', is_open: 2 },
+    ],
+  },
+  {
+    name: '城市代理',
+    image: '/k1.svg',
+    explain: '城市',
+    address: [{ id: 7, name: '长沙市', price: '9800.00', original_price: '12800.00', is_open: 0 }],
+  },
 ];
-const inform = { code: 1, msg: '', data: { agent: kinds, user: { id: 1, nickname: '澜栈体验官', avatar: '/a.svg', agent_id: '岳麓区区县代理', agent_type: 1, agent_expiretime: '2027-07-11' } } };
+const inform = {
+  code: 1,
+  msg: '',
+  data: {
+    agent: kinds,
+    user: {
+      id: 1,
+      nickname: '澜栈体验官',
+      avatar: '/a.svg',
+      agent_id: '岳麓区区县代理',
+      agent_type: 1,
+      agent_expiretime: '2027-07-11',
+    },
+  },
+};
 
-async function open(store: Record<string, string> = { token: 't1', trade_pass: '1' }, answer: object | string = inform) {
+async function open(
+  store: Record<string, string> = { token: 't1', trade_pass: '1' },
+  answer: object | string = inform,
+) {
   const app = await headless({ store });
   app.service.answer('agentInform', answer);
   const page = await app.open<Screen>('/pages/my/common_fun/agentRecruit/agent_recruit');
@@ -27,16 +57,36 @@ describe('agent recruitment', () => {
   it('shows the first kind and its first region; a swipe picks the next kind’s first region, the picker another region', async () => {
     const { app, page } = await open();
     expect(app.service.last('agentInform')!.search).toBe('token=t1');
-    expect([page.regionText, page.addressId, page.openText, page.region.price, page.isAgent]).toEqual(['岳麓区', 3, '立即续费', '3800.00', true]);
+    expect([page.regionText, page.addressId, page.openText, page.region.price, page.isAgent]).toEqual([
+      '岳麓区',
+      3,
+      '立即续费',
+      '3800.00',
+      true,
+    ]);
     page.regionChange(1);
-    expect([page.regionText, page.addressId, page.openText, page.region.original_price]).toEqual(['芙蓉区', 4, '已过期', '5600.00']);
+    expect([page.regionText, page.addressId, page.openText, page.region.original_price]).toEqual([
+      '芙蓉区',
+      4,
+      '已过期',
+      '5600.00',
+    ]);
     page.swiperChange(1);
-    expect([page.regionIndex, page.regionText, page.addressId, page.openText, page.region.price]).toEqual([0, '长沙市', 7, '开通', '9800.00']);
+    expect([page.regionIndex, page.regionText, page.addressId, page.openText, page.region.price]).toEqual([
+      0,
+      '长沙市',
+      7,
+      '开通',
+      '9800.00',
+    ]);
     expect(app.service.sent('agentInform')).toHaveLength(1);
   });
 
   it('a kind without regions drops the previous region, so nothing is bought for it', async () => {
-    const { app, page } = await open(undefined, { ...inform, data: { ...inform.data, agent: [kinds[0], { name: '省级代理', address: [] }] } });
+    const { app, page } = await open(undefined, {
+      ...inform,
+      data: { ...inform.data, agent: [kinds[0], { name: '省级代理', address: [] }] },
+    });
     page.swiperChange(1);
     expect([page.regionText, page.addressId, page.vipOpen, page.region.price]).toEqual(['选择地区', '', '', undefined]);
     page.btnOpen();
@@ -71,7 +121,12 @@ describe('agent recruitment', () => {
     expect(page.keyboardShow).toBe(false);
     app.service.answer('agentInOpen', { code: -1, msg: '开通成功' });
     await page.confirmPayment();
-    expect(app.service.last('agentInOpen')!.body).toEqual({ token: 't1', addressId: 3, pay_type: 'yue', trade_pass: '123456' });
+    expect(app.service.last('agentInOpen')!.body).toEqual({
+      token: 't1',
+      addressId: 3,
+      pay_type: 'yue',
+      trade_pass: '123456',
+    });
     expect(app.toasts.map((t) => t.title).slice(-2)).toEqual(['余额支付成功', '开通成功']);
     expect(app.service.sent('agentInform')).toHaveLength(2);
     expect([page.password, page.payShow, page.paying]).toEqual(['', false, false]);
@@ -86,7 +141,12 @@ describe('agent recruitment', () => {
     page.choosePayType('yue');
     typeDigits(page, '123456');
     await page.confirmPayment();
-    expect([app.lastToast(), page.password, page.payShow, app.service.sent('agentInOpen')]).toEqual(['请前往设置支付密码', '', false, []]);
+    expect([app.lastToast(), page.password, page.payShow, app.service.sent('agentInOpen')]).toEqual([
+      '请前往设置支付密码',
+      '',
+      false,
+      [],
+    ]);
     await app.advance(1000);
     expect(app.route).toBe('/pages/my/user_info');
   });
@@ -99,11 +159,25 @@ describe('agent recruitment', () => {
     page.choosePayType('alipay');
     page.choosePayType('yue');
     await app.flush();
-    expect([app.service.sent('agentInOpen').length, page.paying, page.payTypeShow, page.payShow]).toEqual([1, true, true, false]);
+    expect([app.service.sent('agentInOpen').length, page.paying, page.payTypeShow, page.payShow]).toEqual([
+      1,
+      true,
+      true,
+      false,
+    ]);
     app.service.pending('agentInOpen')[0].answer({ code: 1, msg: '', data: { config: { pay_id: 'p1' } } });
     await app.flush();
-    expect(app.service.last('agentInOpen')!.body).toEqual({ token: 't1', addressId: 3, pay_type: 'alipay', trade_pass: '' });
-    expect([app.payments, page.payTypeShow, page.paying]).toEqual([[{ provider: 'alipay', config: { pay_id: 'p1' } }], false, false]);
+    expect(app.service.last('agentInOpen')!.body).toEqual({
+      token: 't1',
+      addressId: 3,
+      pay_type: 'alipay',
+      trade_pass: '',
+    });
+    expect([app.payments, page.payTypeShow, page.paying]).toEqual([
+      [{ provider: 'alipay', config: { pay_id: 'p1' } }],
+      false,
+      false,
+    ]);
     expect(app.service.sent('agentInform')).toHaveLength(2);
   });
 
@@ -123,7 +197,12 @@ describe('agent recruitment', () => {
       app.service.answer('agentInOpen', { code, msg: `拒绝${code}` });
       await page.choosePayType('alipay');
       await app.advance(3000);
-      expect([app.lastToast(), page.payTypeShow, app.storage.get('token'), app.route]).toEqual([`拒绝${code}`, false, 't1', '/pages/my/common_fun/agentRecruit/agent_recruit']);
+      expect([app.lastToast(), page.payTypeShow, app.storage.get('token'), app.route]).toEqual([
+        `拒绝${code}`,
+        false,
+        't1',
+        '/pages/my/common_fun/agentRecruit/agent_recruit',
+      ]);
     }
   });
 

@@ -2,7 +2,14 @@ import { definePage } from '../../../../app/page';
 import { agentInOpen, agentInform } from '../../../../api/shop';
 import type { AgentInformData, AgentKind, AgentRegion } from '../../../../api/types';
 import { cardPosition } from '../../../../components/levelCards';
-import { paymentActions, paymentState, payTypes, type PayingPage, type PaymentFollowUps, type PayType } from '../../../../components/payment';
+import {
+  paymentActions,
+  paymentState,
+  payTypes,
+  type PayingPage,
+  type PaymentFollowUps,
+  type PayType,
+} from '../../../../components/payment';
 import { navigateBack } from '../../../../host/navigation';
 import { handleAnswer } from '../../../../utils/answer';
 import { asNumber, asRecord, asRows, asText } from '../../../../utils/payload';
@@ -114,7 +121,8 @@ export default definePage({
       this.current = index;
       this.regionArr = asRows<AgentRegion>(asRecord<AgentKind>(this.bannerArr[index]).address);
       // A kind with no region on offer: nothing of the previous kind's region may be bought from here.
-      if (!this.regionArr.length) Object.assign(this, { regionIndex: 0, regionText: '选择地区', addressId: '', vipOpen: '' });
+      if (!this.regionArr.length)
+        Object.assign(this, { regionIndex: 0, regionText: '选择地区', addressId: '', vipOpen: '' });
       this.chooseRegion(0);
     },
     openRegions() {
@@ -141,7 +149,8 @@ export default definePage({
     },
     ...paymentActions<Screen>({
       followUps,
-      send: (page, payType, tradePass) => agentInOpen({ token: token(), addressId: page.addressId, pay_type: payType, trade_pass: tradePass }),
+      send: (page, payType, tradePass) =>
+        agentInOpen({ token: token(), addressId: page.addressId, pay_type: payType, trade_pass: tradePass }),
     }),
     btnReturn() {
       navigateBack();

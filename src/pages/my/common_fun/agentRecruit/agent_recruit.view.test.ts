@@ -10,8 +10,18 @@ vi.mock('vant/es/swipe/style/index', () => ({}));
 vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
 const kinds = [
-  { name: '区县代理', image: '/k0.svg', explain: '享区县内会员消费分红', address: [{ id: 3, name: '天心区', price: '1680.00', original_price: '2680.00', is_open: 0 }] },
-  { name: '城市代理', image: '/k1.svg', explain: '城市', address: [{ id: 7, name: '长沙市', price: '9800.00', original_price: '12800.00', is_open: 2 }] },
+  {
+    name: '区县代理',
+    image: '/k0.svg',
+    explain: '享区县内会员消费分红',
+    address: [{ id: 3, name: '天心区', price: '1680.00', original_price: '2680.00', is_open: 0 }],
+  },
+  {
+    name: '城市代理',
+    image: '/k1.svg',
+    explain: '城市',
+    address: [{ id: 7, name: '长沙市', price: '9800.00', original_price: '12800.00', is_open: 2 }],
+  },
 ];
 
 async function render(user: object, agent: object[] = kinds) {
@@ -23,7 +33,13 @@ async function render(user: object, agent: object[] = kinds) {
 
 describe('agent recruitment view', () => {
   it('shows the member, the held agency, the price and the button text of the region', async () => {
-    const { app, page, view } = await render({ id: 1, nickname: '澜栈体验官', agent_id: '岳麓区区县', agent_type: 1, agent_expiretime: '2027-07-12' });
+    const { app, page, view } = await render({
+      id: 1,
+      nickname: '澜栈体验官',
+      agent_id: '岳麓区区县',
+      agent_type: 1,
+      agent_expiretime: '2027-07-12',
+    });
     expect(view.text()).toContain('VIP 2027-07-12到期');
     expect(view.get('.agent-card__held').text()).toBe('您已开通岳麓区区县代理');
     expect(view.get('.agent__price').text()).toBe('￥1680.00/年 原价￥2680.00');

@@ -10,7 +10,11 @@ const entries = [
   { nickname: '小澜', createtime: '2026-12-01 10:00:00', money: '12.50', pm: 1 },
   { nickname: '', createtime: '2026-12-02 10:00:00', money: '100.00', pm: 0 },
 ];
-const centre = (lst: object[] = entries) => ({ code: 1, msg: '', data: { cumulativeProfitMoney: '1288.50', todayCumulativeProfitMoney: '12.50', lst } });
+const centre = (lst: object[] = entries) => ({
+  code: 1,
+  msg: '',
+  data: { cumulativeProfitMoney: '1288.50', todayCumulativeProfitMoney: '12.50', lst },
+});
 
 async function open(answer: object | string = centre()) {
   const app = await headless({ store: { token: 't1' } });
@@ -36,7 +40,10 @@ describe('promotion centre', () => {
     page.clickTab(1);
     page.clickTab(2);
     const [income, spending] = app.service.pending('promoteCenter');
-    expect([income.request.query, spending.request.query]).toMatchObject([{ type: '1', page: '1' }, { type: '2', page: '1' }]);
+    expect([income.request.query, spending.request.query]).toMatchObject([
+      { type: '1', page: '1' },
+      { type: '2', page: '1' },
+    ]);
     spending.answer(centre([]));
     income.answer(centre([entries[0]]));
     await app.flush();
@@ -73,7 +80,12 @@ describe('promotion centre', () => {
   it('-3 applies the rule and keeps what was shown', async () => {
     const { app, page } = await open({ code: -3, msg: '登录失效' });
     await app.advance(2000);
-    expect([page.lst, app.storage.get('token'), app.route, app.toasts]).toEqual([[], undefined, '/pages/sign_in/sign_in', []]);
+    expect([page.lst, app.storage.get('token'), app.route, app.toasts]).toEqual([
+      [],
+      undefined,
+      '/pages/sign_in/sign_in',
+      [],
+    ]);
   });
 
   it('opens withdrawal, team members and team orders', async () => {

@@ -5,16 +5,30 @@ import type screen from './team_num';
 
 type Screen = PageOf<typeof screen>;
 
-const member = (n: number) => ({ avatar: `/a${n}.svg`, mobile: `138****000${n}`, order_num: n, order_money: `${n}.00` });
+const member = (n: number) => ({
+  avatar: `/a${n}.svg`,
+  mobile: `138****000${n}`,
+  order_num: n,
+  order_money: `${n}.00`,
+});
 const byPage = (pages: Record<string, number[]>, teamNum: number) => (req: RecordedRequest) => ({
-  code: 1, msg: '', data: { teamNum, lst: (pages[req.query.page] ?? []).map(member) },
+  code: 1,
+  msg: '',
+  data: { teamNum, lst: (pages[req.query.page] ?? []).map(member) },
 });
 
 async function open(answer: object | string | ((r: RecordedRequest) => object)) {
   const app = await headless({ store: { token: 't1' } });
   app.service.answer('groupMember', answer);
   const page = await app.open<Screen>('/pages/my/common_fun/extension/team_num');
-  return { app, page, bottom: async () => { app.stack.top!.handle.fire('onReachBottom'); await app.flush(); } };
+  return {
+    app,
+    page,
+    bottom: async () => {
+      app.stack.top!.handle.fire('onReachBottom');
+      await app.flush();
+    },
+  };
 }
 
 describe('team members', () => {

@@ -5,18 +5,37 @@ import type screen from './team_order';
 
 type Screen = PageOf<typeof screen>;
 
-const order = (n: number) => ({ promote_name: '小澜', createtime: '2026-12-01', profit_money: `${n}.00`, product: [{ goods_title: 'a', goods_image: '/a.svg', goods_price: '9.90' }] });
+const order = (n: number) => ({
+  promote_name: '小澜',
+  createtime: '2026-12-01',
+  profit_money: `${n}.00`,
+  product: [{ goods_title: 'a', goods_image: '/a.svg', goods_price: '9.90' }],
+});
 
 async function open(answer: object | string | ((r: RecordedRequest) => object)) {
   const app = await headless({ store: { token: 't1' } });
   app.service.answer('groupOrder', answer);
   const page = await app.open<Screen>('/pages/my/common_fun/extension/team_order');
-  return { app, page, bottom: async () => { app.stack.top!.handle.fire('onReachBottom'); await app.flush(); } };
+  return {
+    app,
+    page,
+    bottom: async () => {
+      app.stack.top!.handle.fire('onReachBottom');
+      await app.flush();
+    },
+  };
 }
 
 describe('team orders', () => {
   it('asks with token and page only, appends later pages and does not take the counter back on an empty page', async () => {
-    const { app, page, bottom } = await open((req) => ({ code: 1, msg: '', data: { orderNum: 3, lst: req.query.page === '1' ? [order(1), order(2)] : req.query.page === '2' ? [order(3)] : [] } }));
+    const { app, page, bottom } = await open((req) => ({
+      code: 1,
+      msg: '',
+      data: {
+        orderNum: 3,
+        lst: req.query.page === '1' ? [order(1), order(2)] : req.query.page === '2' ? [order(3)] : [],
+      },
+    }));
     expect(app.service.last('groupOrder')!.search).toBe('token=t1&page=1');
     await bottom();
     await bottom();
