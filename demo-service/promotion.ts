@@ -185,21 +185,26 @@ function agentInOpen({ db, params, memberId }: Context): Answer {
     .get(regionId) as { id: number; price: number; name: string; kind: string } | undefined;
   if (!region) throw new Refusal('代理地区不存在');
   if (payType === 'yue') checkTradePass(db, memberId, params);
-  return db.transaction((): Answer => {
-    const orderId = Number(
-      db
-        .prepare(
-          "INSERT INTO agency_orders (member_id, agent_region_id, price, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
-        )
-        .run(memberId, region.id, region.price, now()).lastInsertRowid,
-    );
-    if (payType === 'yue') {
-      move(db, memberId, 'money', -region.price, { memo: `开通${region.name}${region.kind}` });
-      grantAgency(db, orderId);
-      return { code: -1, msg: '开通成功' };
-    }
-    return createPayment(db, memberId, 'agent', orderId, region.price, payType, `${region.name}${region.kind}会员年卡`);
-  })();
+  const orderId = Number(
+    db
+      .prepare(
+        "INSERT INTO agency_orders (member_id, agent_region_id, price, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
+      )
+      .run(memberId, region.id, region.price, now()).lastInsertRowid,
+  );
+  if (payType === 'yue') {
+    move(db, memberId, 'money', -region.price, { memo: `开通${region.name}${region.kind}` });
+    grantAgency(db, orderId);
+    return { code: -1, msg: '开通成功' };
+  }
+  return createPayment(db, {
+    memberId,
+    kind: 'agent',
+    refId: orderId,
+    amount: region.price,
+    payType,
+    subject: `${region.name}${region.kind}会员年卡`,
+  });
 }
 
 export const promotionOperations: Operation[] = [
