@@ -3,6 +3,7 @@
  * outside dist/; text compressed (brotli where the client accepts it, else gzip); hashed assets
  * cached for a year, everything else (index.html, settings.json) revalidated by its ETag. Every file
  * is compressed once, off the event loop; `prepareAll` does it for all before the service listens.
+ * Every answer carries the security headers, with the content policy made for the built page.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
@@ -11,6 +12,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip, type BrotliOptions, type ZlibOptions } from 'node:zlib';
+import { appHeaders, appPolicy, inlineScriptHashes } from './headers.ts';
 
 /** The content type of each kind of file the built client holds. */
 export const CONTENT_TYPES: Record<string, string> = {
@@ -125,7 +127,24 @@ function notFound(root: string, res: ServerResponse): void {
     .end(existsSync(join(root, 'index.html')) ? 'not found' : 'dist/ is missing: run `npm run build` first');
 }
 
+/** The content policy for the built page: its inline scripts by hash, the hosts its settings name. */
+async function policyOf(root: string): Promise<string> {
+  const read = (name: string) =>
+    prepare(join(root, name))
+      .then((entry) => entry.raw.toString('utf8'))
+      .catch(() => '');
+  const [page, settings] = await Promise.all([read('index.html'), read('settings.json')]);
+  let hosts: object = {};
+  try {
+    hosts = (JSON.parse(settings) as object | null) ?? {};
+  } catch {
+    // No settings: the app uses its own origin for everything.
+  }
+  return appPolicy(inlineScriptHashes(page), hosts);
+}
+
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  for (const [name, value] of Object.entries(appHeaders(await policyOf(root)))) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
@@ -153,7 +172,6 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   }
   const headers: Record<string, string> = {
     'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'X-Content-Type-Options': 'nosniff',
     'Cache-Control': isHashed(relative(root, file)) ? IMMUTABLE : REVALIDATE,
     ETag: entry.etag,
   };
