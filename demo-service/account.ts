@@ -83,7 +83,7 @@ export function createMember(db: Context['db'], number: string, secret: string, 
     .run(
       number,
       `澜栈用户${number.slice(-4)}`,
-      '/api/static/avatar/0.svg',
+      '/api/static/avatar/0.jpg',
       hashSecret(secret),
       fan.id,
       parentId,

@@ -22,6 +22,8 @@ export const SERVICE_HEADERS: Record<string, string> = {
 export interface HostSettings {
   serviceBaseUrl?: unknown;
   imageHostUrl?: unknown;
+  /** The service's public address, under which its answers name its pictures. */
+  publicUrl?: unknown;
 }
 
 /** The origin of an absolute http(s) address; a relative one is the app's own origin (none to add). */
@@ -49,13 +51,14 @@ export function inlineScriptHashes(html: string): string[] {
 export function appPolicy(scriptHashes: string[], settings: HostSettings): string {
   const service = originOf(settings.serviceBaseUrl);
   const images = originOf(settings.imageHostUrl);
+  const pictures = originOf(settings.publicUrl);
   const hosts = (...origins: (string | null)[]) => [...new Set(origins.filter((origin) => origin !== null))];
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self'",
     // Pictures a member picks are shown from data and blob addresses before they are sent.
-    ["img-src 'self' data: blob:", ...hosts(service, images)].join(' '),
+    ["img-src 'self' data: blob:", ...hosts(service, images, pictures)].join(' '),
     ["connect-src 'self'", ...hosts(service)].join(' '),
     "object-src 'none'",
     "base-uri 'none'",

@@ -33,7 +33,7 @@ const dist = resolve(import.meta.dirname, '..', 'dist');
 
 let service: DemoService;
 try {
-  service = createDemoService({ db: dbFile, smsCode, log: true });
+  service = createDemoService({ db: dbFile, smsCode, log: true, publicUrl: process.env.PUBLIC_URL });
 } catch (error) {
   if (error instanceof UnusableDatabase) refuse(error.message);
   throw error;
@@ -42,7 +42,7 @@ if (args.includes('--reset')) reseed(service.db);
 
 const server = createServer((req, res) => {
   if (serviceOnly || (req.url ?? '/').startsWith('/api/')) service.handler(req, res);
-  else void serveStatic(dist, req, res);
+  else void serveStatic(dist, req, res, process.env.PUBLIC_URL);
 });
 
 if (!serviceOnly) await prepareAll(dist);

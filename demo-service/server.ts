@@ -20,7 +20,7 @@ import { signInDelayMs } from './signInGuard.ts';
 import { SERVICE_HEADERS } from './headers.ts';
 import { seedIfEmpty } from './seed.ts';
 import { settlePayouts } from './payouts.ts';
-import { servePicture } from './pictures.ts';
+import { fullPictureAddresses, pictureOrigin, servePicture } from './pictures.ts';
 import { accountOperations } from './account.ts';
 import { catalogueOperations } from './catalogue.ts';
 import { addressOperations } from './addresses.ts';
@@ -81,6 +81,8 @@ export interface DemoServiceOptions {
   log?: boolean;
   /** The service's clock in Unix seconds (the system clock by default); tests move it to bring payouts due. */
   now?: Clock;
+  /** The address the service is reached at from outside (`PUBLIC_URL`); by default the request's host. */
+  publicUrl?: string;
 }
 
 export interface DemoService {
@@ -189,6 +191,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
 
   function handler(req: IncomingMessage, res: ServerResponse): void {
     const url = requestUrl(req.url ?? '/');
+    const origin = pictureOrigin(options.publicUrl, req.headers.host);
     const method = req.method ?? 'GET';
     const client = req.socket.remoteAddress ?? '';
     noteEncoding(req, res);
@@ -202,7 +205,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       return;
     }
     if (!url || !url.pathname.startsWith('/api/')) {
-      send(res, { code: 0, msg: '接口不存在' });
+      sendAnswer(res, { code: 0, msg: '接口不存在' }, origin);
       return;
     }
     const path = url.pathname.slice('/api/'.length);
@@ -211,16 +214,16 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       return;
     }
     if (method === 'GET') {
-      finish(res, method, path, client, Object.fromEntries(url.searchParams));
+      finish(res, method, path, client, Object.fromEntries(url.searchParams), origin);
       return;
     }
     if (method !== 'POST') {
-      send(res, { code: 0, msg: '请求方式不正确' });
+      sendAnswer(res, { code: 0, msg: '请求方式不正确' }, origin);
       return;
     }
     const limit = operationFor(method, path)?.pictures ? MAX_PICTURE_BODY_BYTES : MAX_BODY_BYTES;
     if (Number(req.headers['content-length']) > limit) {
-      refuseBody(req, res);
+      refuseBody(req, res, origin);
       return;
     }
     readBody(req, limit)
@@ -229,21 +232,30 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
         try {
           body = text.trim() === '' ? {} : JSON.parse(text);
         } catch {
-          send(res, { code: 0, msg: '请求数据格式不正确' });
+          sendAnswer(res, { code: 0, msg: '请求数据格式不正确' }, origin);
           return;
         }
         if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-          send(res, { code: 0, msg: '请求数据格式不正确' });
+          sendAnswer(res, { code: 0, msg: '请求数据格式不正确' }, origin);
           return;
         }
-        finish(res, method, path, client, body as Params);
+        finish(res, method, path, client, body as Params, origin);
       })
       .catch((error: unknown) =>
-        error === TOO_LARGE ? refuseBody(req, res) : send(res, { code: 0, msg: '请求数据格式不正确' }),
+        error === TOO_LARGE
+          ? refuseBody(req, res, origin)
+          : sendAnswer(res, { code: 0, msg: '请求数据格式不正确' }, origin),
       );
   }
 
-  function finish(res: ServerResponse, method: string, path: string, client: string, params: Params): void {
+  function finish(
+    res: ServerResponse,
+    method: string,
+    path: string,
+    client: string,
+    params: Params,
+    origin: string,
+  ): void {
     prepare(method, path, params, client)
       .catch((error: unknown) => {
         console.error(`demo service: checking the secrets of ${method} ${path} failed`, error);
@@ -253,7 +265,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       .catch((error: unknown) => fault(error, method, path))
       .then((answer) => {
         if (config.log) console.info(`${method} /api/${path} -> ${answer.code} ${answer.msg}`);
-        send(res, answer);
+        sendAnswer(res, answer, origin);
       });
   }
 
@@ -323,13 +335,11 @@ function safeDecode(value: string): string {
   }
 }
 
-function send(res: ServerResponse, answer: Answer, status = 200): void {
-  const body = JSON.stringify({
-    code: answer.code ?? 1,
-    msg: answer.msg,
-    data: answer.data ?? null,
-    ...extras(answer),
-  });
+function sendAnswer(res: ServerResponse, answer: Answer, origin: string, status = 200): void {
+  const body = JSON.stringify(
+    { code: answer.code ?? 1, msg: answer.msg, data: answer.data ?? null, ...extras(answer) },
+    fullPictureAddresses(origin),
+  );
   writeBody(res, status, { 'Content-Type': 'application/json; charset=utf-8' }, body);
 }
 
@@ -337,10 +347,10 @@ function send(res: ServerResponse, answer: Answer, status = 200): void {
  * Refuses a body over the limit as soon as it is known to be: the rest is never read, and the
  * connection is closed once the refusal has gone out.
  */
-function refuseBody(req: IncomingMessage, res: ServerResponse): void {
+function refuseBody(req: IncomingMessage, res: ServerResponse, origin: string): void {
   res.setHeader('Connection', 'close');
   res.on('finish', () => req.socket.destroy());
-  send(res, { code: 0, msg: '请求数据过大' }, 413);
+  sendAnswer(res, { code: 0, msg: '请求数据过大' }, origin, 413);
 }
 
 function extras(answer: Answer): Partial<Answer> {

@@ -27,16 +27,17 @@ const MAX_TRIES = 5;
 export const DAILY_CODES_PER_NUMBER = 10;
 export const DAILY_CODES_PER_CLIENT = 30;
 
-export interface CodeRequest {
+export interface CodeIssue {
   mobile: string;
   purpose: Purpose;
   code: string;
+  /** Print the code on the console (it is never sent). */
   log: boolean;
   /** The address that asked, counted against its own daily cap. */
   client: string;
 }
 
-export function issueCode(db: DB, { mobile, purpose, code, log, client }: CodeRequest): void {
+export function issueCode(db: DB, { mobile, purpose, code, log, client }: CodeIssue): void {
   const t = now();
   const last = db
     .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
