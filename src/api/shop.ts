@@ -119,7 +119,7 @@ export function registerAccount(params: RegisterAccountParams) {
 /** The service takes the new password in the query of a GET; it carries no token. */
 export function modifyPassword(params: ModifyPasswordParams) {
   const path = withQuery('updatePassword', { password: params.password, mobile: params.mobile, code: params.code });
-  return request(path, {}, 'GET');
+  return request(path, {}, 'GET', { read: false });
 }
 
 export function userInfoEdit(params: UserInfoEditParams) {
@@ -191,7 +191,7 @@ export function productCollectLst(params: ProductCollectLstParams) {
 }
 
 export function memberLst(params: MemberLstParams) {
-  return request<MemberLstData>('memberLst', params, 'POST');
+  return request<MemberLstData>('memberLst', params, 'POST', { read: true });
 }
 
 export function ordeRevaluateList(params: OrdeRevaluateListParams) {
@@ -287,12 +287,12 @@ export function orderCancel(params: OrderIdParams) {
 }
 
 export function orderDel(params: OrderIdParams) {
-  return request(withQuery('orderDel', { token: params.token, oid: params.oid }), {}, 'GET');
+  return request(withQuery('orderDel', { token: params.token, oid: params.oid }), {}, 'GET', { read: false });
 }
 
 /** The envelope carries the order itself in its top-level `orderInfo` (OrderExpressOrderInfo). */
 export function orderExpress(params: OrderIdParams) {
-  return request<OrderExpressData>('orderExpress', params, 'POST');
+  return request<OrderExpressData>('orderExpress', params, 'POST', { read: true });
 }
 
 export function applyRefund(params: ApplyRefundParams) {
@@ -366,5 +366,5 @@ export function vouchersUserGiving(params: VouchersUserGivingParams) {
 }
 
 export function another_time_pledgeSeeds(params: TokenParams) {
-  return request(withQuery('another_time_pledgeSeeds', { token: params.token }), {}, 'GET');
+  return request(withQuery('another_time_pledgeSeeds', { token: params.token }), {}, 'GET', { read: false });
 }
