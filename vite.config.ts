@@ -297,6 +297,7 @@ export default defineConfig({
     rolldownOptions: { output: { codeSplitting: { groups: sharedChunks() } } },
   },
   server: {
-    proxy: { '/api/': 'http://127.0.0.1:8787' },
+    // The demo service's port, as `npm run dev` and `npm run service` take it.
+    proxy: { '/api/': `http://127.0.0.1:${process.env.PORT ?? 8787}` },
   },
 });

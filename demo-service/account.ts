@@ -32,7 +32,7 @@ function sendSms({ db, params, config }: Context) {
   const known = memberByMobile(db, number) !== undefined;
   if (FOR_MEMBERS.has(purpose) && !known) throw new Refusal('该手机号未注册');
   if ((purpose === 'register' || purpose === 'change_mobile_two') && known) throw new Refusal('该手机号已注册');
-  issueCode(db, number, purpose, config.smsCode, config.log);
+  issueCode(db, { mobile: number, purpose, code: config.smsCode, log: config.log });
   return ok('验证码已发送，请注意查收');
 }
 
@@ -73,7 +73,7 @@ export function createMember(db: Context['db'], number: string, secret: string, 
     .run(
       number,
       `澜栈用户${number.slice(-4)}`,
-      '/api/static/avatar/0.svg',
+      '/api/static/avatar/0.jpg',
       hashSecret(secret),
       fan.id,
       parentId,
@@ -89,10 +89,8 @@ function updatePassword({ db, params }: Context) {
   const member = memberByMobile(db, number);
   if (!member) throw new Refusal('该手机号未注册');
   consumeCode(db, number, 'edit_pass', sms);
-  db.transaction(() => {
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashSecret(secret), member.id);
-    closeSessions(db, member.id);
-  })();
+  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashSecret(secret), member.id);
+  closeSessions(db, member.id);
   return ok('密码修改成功，请重新登录');
 }
 

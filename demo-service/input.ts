@@ -57,8 +57,13 @@ export function idList(params: Params, key: string, label: string, max = 50): nu
   return ids;
 }
 
-/** A small whole number within bounds (quantities, star ratings, flags). */
-export function int(params: Params, key: string, label: string, min: number, max: number, fallback?: number): number {
+/** A small whole number within bounds (quantities, star ratings, flags); `fallback` stands for an empty one. */
+export function int(
+  params: Params,
+  key: string,
+  label: string,
+  { min, max, fallback }: { min: number; max: number; fallback?: number },
+): number {
   const value = asText(params[key]);
   if (value !== null && value.trim() === '' && fallback !== undefined) return fallback;
   if (value === null || !/^-?\d{1,9}$/.test(value.trim())) throw new Refusal(`${label}不正确`);
@@ -76,8 +81,8 @@ export function oneOf<T extends string>(params: Params, key: string, label: stri
 
 /** Page and page size of a paged list. */
 export function page(params: Params, defaultLimit: number): { limit: number; offset: number } {
-  const pageNo = int(params, 'page', '页码', 1, 100000, 1);
-  const limit = int(params, 'limit', '每页数量', 1, 100, defaultLimit);
+  const pageNo = int(params, 'page', '页码', { min: 1, max: 100000, fallback: 1 });
+  const limit = int(params, 'limit', '每页数量', { min: 1, max: 100, fallback: defaultLimit });
   return { limit, offset: (pageNo - 1) * limit };
 }
 

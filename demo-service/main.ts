@@ -30,7 +30,7 @@ const dbFile = process.env.DEMO_DB ?? resolve(import.meta.dirname, '..', '.data'
 const smsCode = process.env.DEMO_SMS_CODE ?? DEFAULT_SMS_CODE;
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
-const service = createDemoService({ db: dbFile, smsCode, log: true });
+const service = createDemoService({ db: dbFile, smsCode, log: true, publicUrl: process.env.PUBLIC_URL });
 if (args.includes('--reset')) reseed(service.db);
 
 const server = createServer((req, res) => {

@@ -98,7 +98,7 @@ const LIST_FILTERS: Record<string, string> = {
 };
 
 function orderLst({ db, params, memberId }: Context) {
-  const pageNo = int(params, 'page', '页码', 1, 100000, 1);
+  const pageNo = int(params, 'page', '页码', { min: 1, max: 100000, fallback: 1 });
   const filter = LIST_FILTERS[text(params, 'type', '订单类型', { max: 4 })];
   if (filter === undefined) throw new Refusal('订单类型不正确');
   const rows = db
@@ -135,12 +135,10 @@ function releaseOrder(db: DB, order: OrderRow, memo: string): void {
 
 function orderCancel({ db, params, memberId }: Context) {
   const orderId = id(params, 'oid', '订单');
-  db.transaction(() => {
-    const order = ownOrder(db, memberId, orderId);
-    if (order.status !== 0) throw new Refusal('只有待付款的订单可以取消');
-    db.prepare('UPDATE orders SET status = -1 WHERE id = ? AND status = 0').run(order.id);
-    releaseOrder(db, order, '取消订单退回积分');
-  })();
+  const order = ownOrder(db, memberId, orderId);
+  if (order.status !== 0) throw new Refusal('只有待付款的订单可以取消');
+  db.prepare('UPDATE orders SET status = -1 WHERE id = ? AND status = 0').run(order.id);
+  releaseOrder(db, order, '取消订单退回积分');
   return ok('订单已取消');
 }
 
@@ -193,12 +191,10 @@ function completeReceipt(db: DB, order: OrderRow): void {
 
 function orderTake({ db, params, memberId }: Context) {
   const orderId = id(params, 'oid', '订单');
-  db.transaction(() => {
-    const order = ownOrder(db, memberId, orderId);
-    if (order.status !== 3 || order.order_type !== 1) throw new Refusal('订单当前不能确认收货');
-    db.prepare('UPDATE orders SET status = 4 WHERE id = ? AND status = 3').run(order.id);
-    completeReceipt(db, order);
-  })();
+  const order = ownOrder(db, memberId, orderId);
+  if (order.status !== 3 || order.order_type !== 1) throw new Refusal('订单当前不能确认收货');
+  db.prepare('UPDATE orders SET status = 4 WHERE id = ? AND status = 3').run(order.id);
+  completeReceipt(db, order);
   return ok('确认收货成功');
 }
 
@@ -206,15 +202,13 @@ function orderTake({ db, params, memberId }: Context) {
 function orderVerification({ db, params, memberId }: Context) {
   const orderId = id(params, 'oid', '订单');
   const code = text(params, 'write_off_code', '核销码', { required: true, max: 16 });
-  db.transaction(() => {
-    const order = db.prepare('SELECT * FROM orders WHERE id = ? AND deleted = 0').get(orderId) as OrderRow | undefined;
-    if (!order || order.order_type !== 2 || order.write_off_code === '' || order.write_off_code !== code)
-      throw new Refusal('核销码不正确');
-    if (order.member_id === memberId) throw new Refusal('不能核销自己的订单');
-    if (![1, 3, 8].includes(order.status)) throw new Refusal('订单当前不能核销');
-    db.prepare('UPDATE orders SET status = 4, written_off = 1 WHERE id = ?').run(order.id);
-    completeReceipt(db, order);
-  })();
+  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND deleted = 0').get(orderId) as OrderRow | undefined;
+  if (!order || order.order_type !== 2 || order.write_off_code === '' || order.write_off_code !== code)
+    throw new Refusal('核销码不正确');
+  if (order.member_id === memberId) throw new Refusal('不能核销自己的订单');
+  if (![1, 3, 8].includes(order.status)) throw new Refusal('订单当前不能核销');
+  db.prepare('UPDATE orders SET status = 4, written_off = 1 WHERE id = ?').run(order.id);
+  completeReceipt(db, order);
   return ok('核销成功');
 }
 
@@ -238,14 +232,12 @@ function applyRefund({ db, params, memberId }: Context) {
   const orderId = id(params, 'oid', '订单');
   const reason = text(params, 'refund_msg', '退款原因', { max: 200 });
   const images = pictures(params, 'images', 6);
-  db.transaction(() => {
-    const order = ownOrder(db, memberId, orderId);
-    if (order.status !== 1 && order.status !== 3) throw new Refusal('订单当前不能申请退款');
-    const stored = images.map((image) => storeUpload(db, memberId, image));
-    db.prepare(
-      'UPDATE orders SET status = 5, refund_msg = ?, refund_images = ?, refund_at = ? WHERE id = ? AND status = ?',
-    ).run(reason, JSON.stringify(stored), now(), order.id, order.status);
-  })();
+  const order = ownOrder(db, memberId, orderId);
+  if (order.status !== 1 && order.status !== 3) throw new Refusal('订单当前不能申请退款');
+  const stored = images.map((image) => storeUpload(db, memberId, image));
+  db.prepare(
+    'UPDATE orders SET status = 5, refund_msg = ?, refund_images = ?, refund_at = ? WHERE id = ? AND status = ?',
+  ).run(reason, JSON.stringify(stored), now(), order.id, order.status);
   return ok('退款申请已提交，商家将在24小时内处理');
 }
 
@@ -268,32 +260,30 @@ export function grantDueRefunds(db: DB, at: number): void {
 function ordeRevaluate({ db, params, memberId }: Context) {
   const orderId = id(params, 'order_id', '订单');
   const goodsId = id(params, 'goods_id', '商品');
-  const level = int(params, 'level', '评分', 0, 5);
+  const level = int(params, 'level', '评分', { min: 0, max: 5 });
   if (level === 0) throw new Refusal('请为商品评分');
   const content = text(params, 'content', '评价内容', { max: 500 });
   const images = pictures(params, 'images', 9);
-  db.transaction(() => {
-    const order = ownOrder(db, memberId, orderId);
-    if (order.status !== 4 || order.type !== 'goods') throw new Refusal('订单当前不能评价');
-    const line = linesOf(db, order.id).find((candidate) => candidate.goods_id === goodsId && !candidate.reviewed);
-    if (!line) throw new Refusal('该商品已评价或不在订单中');
-    const stored = images.map((image) => storeUpload(db, memberId, image));
-    db.prepare(
-      'INSERT INTO reviews (goods_id, member_id, order_id, level, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(goodsId, memberId, order.id, level, content || '用户未填写评价内容', JSON.stringify(stored), now());
-    db.prepare('UPDATE order_lines SET reviewed = 1 WHERE order_id = ? AND goods_id = ?').run(order.id, goodsId);
-    const left = (
-      db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND reviewed = 0').get(order.id) as {
-        n: number;
-      }
-    ).n;
-    if (left === 0) db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(order.id);
-  })();
+  const order = ownOrder(db, memberId, orderId);
+  if (order.status !== 4 || order.type !== 'goods') throw new Refusal('订单当前不能评价');
+  const line = linesOf(db, order.id).find((candidate) => candidate.goods_id === goodsId && !candidate.reviewed);
+  if (!line) throw new Refusal('该商品已评价或不在订单中');
+  const stored = images.map((image) => storeUpload(db, memberId, image));
+  db.prepare(
+    'INSERT INTO reviews (goods_id, member_id, order_id, level, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(goodsId, memberId, order.id, level, content || '用户未填写评价内容', JSON.stringify(stored), now());
+  db.prepare('UPDATE order_lines SET reviewed = 1 WHERE order_id = ? AND goods_id = ?').run(order.id, goodsId);
+  const left = (
+    db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND reviewed = 0').get(order.id) as {
+      n: number;
+    }
+  ).n;
+  if (left === 0) db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(order.id);
   return ok('评价成功');
 }
 
 function writeOffOrder({ db, params, memberId }: Context) {
-  const type = int(params, 'type', '核销类型', 1, 2);
+  const type = int(params, 'type', '核销类型', { min: 1, max: 2 });
   const where = type === 1 ? 'AND status IN (1, 3, 8) AND written_off = 0' : 'AND written_off = 1';
   const rows = db
     .prepare(

@@ -18,7 +18,7 @@ import { memberForToken } from './session.ts';
 import { prepareSecrets, withSecrets, type PreparedSecrets } from './secrets.ts';
 import { seedIfEmpty } from './seed.ts';
 import { settlePayouts } from './payouts.ts';
-import { servePicture } from './pictures.ts';
+import { fullPictureAddresses, pictureOrigin, servePicture } from './pictures.ts';
 import { accountOperations } from './account.ts';
 import { catalogueOperations } from './catalogue.ts';
 import { addressOperations } from './addresses.ts';
@@ -75,6 +75,8 @@ export interface DemoServiceOptions {
   log?: boolean;
   /** The service's clock in Unix seconds (the system clock by default); tests move it to bring payouts due. */
   now?: Clock;
+  /** The address the service is reached at from outside (`PUBLIC_URL`); by default the request's host. */
+  publicUrl?: string;
 }
 
 export interface DemoService {
@@ -176,6 +178,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
 
   function handler(req: IncomingMessage, res: ServerResponse): void {
     const url = requestUrl(req.url ?? '/');
+    const origin = pictureOrigin(options.publicUrl, req.headers.host);
     const method = req.method ?? 'GET';
     noteEncoding(req, res);
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -187,7 +190,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       return;
     }
     if (!url || !url.pathname.startsWith('/api/')) {
-      send(res, { code: 0, msg: '接口不存在' });
+      sendAnswer(res, { code: 0, msg: '接口不存在' }, origin);
       return;
     }
     const path = url.pathname.slice('/api/'.length);
@@ -196,11 +199,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       return;
     }
     if (method === 'GET') {
-      finish(res, method, path, Object.fromEntries(url.searchParams));
+      finish(res, method, path, Object.fromEntries(url.searchParams), origin);
       return;
     }
     if (method !== 'POST') {
-      send(res, { code: 0, msg: '请求方式不正确' });
+      sendAnswer(res, { code: 0, msg: '请求方式不正确' }, origin);
       return;
     }
     readBody(req)
@@ -209,19 +212,19 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
         try {
           body = text.trim() === '' ? {} : JSON.parse(text);
         } catch {
-          send(res, { code: 0, msg: '请求数据格式不正确' });
+          sendAnswer(res, { code: 0, msg: '请求数据格式不正确' }, origin);
           return;
         }
         if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-          send(res, { code: 0, msg: '请求数据格式不正确' });
+          sendAnswer(res, { code: 0, msg: '请求数据格式不正确' }, origin);
           return;
         }
-        finish(res, method, path, body as Params);
+        finish(res, method, path, body as Params, origin);
       })
-      .catch(() => send(res, { code: 0, msg: '请求数据过大' }));
+      .catch(() => sendAnswer(res, { code: 0, msg: '请求数据过大' }, origin));
   }
 
-  function finish(res: ServerResponse, method: string, path: string, params: Params): void {
+  function finish(res: ServerResponse, method: string, path: string, params: Params, origin: string): void {
     prepare(method, path, params)
       .catch((error: unknown) => {
         console.error(`demo service: checking the secrets of ${method} ${path} failed`, error);
@@ -231,7 +234,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       .catch((error: unknown) => fault(error, method, path))
       .then((answer) => {
         if (config.log) console.info(`${method} /api/${path} -> ${answer.code} ${answer.msg}`);
-        send(res, answer);
+        sendAnswer(res, answer, origin);
       });
   }
 
@@ -296,13 +299,11 @@ function safeDecode(value: string): string {
   }
 }
 
-function send(res: ServerResponse, answer: Answer): void {
-  const body = JSON.stringify({
-    code: answer.code ?? 1,
-    msg: answer.msg,
-    data: answer.data ?? null,
-    ...extras(answer),
-  });
+function sendAnswer(res: ServerResponse, answer: Answer, origin: string): void {
+  const body = JSON.stringify(
+    { code: answer.code ?? 1, msg: answer.msg, data: answer.data ?? null, ...extras(answer) },
+    fullPictureAddresses(origin),
+  );
   writeBody(res, 200, { 'Content-Type': 'application/json; charset=utf-8' }, body);
 }
 

@@ -21,7 +21,15 @@ const VALID_SECONDS = 600;
 const RESEND_SECONDS = 60;
 const MAX_TRIES = 5;
 
-export function issueCode(db: DB, mobile: string, purpose: Purpose, code: string, log: boolean): void {
+export interface CodeIssue {
+  mobile: string;
+  purpose: Purpose;
+  code: string;
+  /** Print the code on the console (it is never sent). */
+  log: boolean;
+}
+
+export function issueCode(db: DB, { mobile, purpose, code, log }: CodeIssue): void {
   const last = db
     .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
     .get(mobile, purpose) as { created_at: number } | undefined;

@@ -3,6 +3,8 @@
  * outside dist/; text compressed (brotli where the client accepts it, else gzip); hashed assets
  * cached for a year, everything else (index.html, settings.json) revalidated by its ETag. Every file
  * is compressed once, off the event loop; `prepareAll` does it for all before the service listens.
+ * The build ships no settings.json, so a deploy never replaces a site's own: where the site has none,
+ * the service answers the app's built-in defaults, which point at itself.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
@@ -11,6 +13,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip, type BrotliOptions, type ZlibOptions } from 'node:zlib';
+import { DEFAULT_SETTINGS } from '../src/host/settings.ts';
 
 /** The content type of each kind of file the built client holds. */
 export const CONTENT_TYPES: Record<string, string> = {
@@ -119,6 +122,11 @@ export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' 
   return null;
 }
 
+export const SETTINGS_PATH = '/settings.json';
+
+/** The settings a site without its own settings.json is served. */
+export const SERVED_SETTINGS = JSON.stringify(DEFAULT_SETTINGS);
+
 function notFound(root: string, res: ServerResponse): void {
   res
     .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
@@ -142,7 +150,13 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     return;
   }
   const file = normalize(join(root, path === '/' ? 'index.html' : path));
-  if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return notFound(root, res);
+  const found = file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile();
+  if (!found && path === SETTINGS_PATH) {
+    res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.json'], 'Cache-Control': REVALIDATE });
+    res.end(req.method === 'HEAD' ? undefined : SERVED_SETTINGS);
+    return;
+  }
+  if (!found) return notFound(root, res);
 
   let entry: Prepared;
   try {

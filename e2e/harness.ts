@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { createDemoService, type DemoService } from '../demo-service/server';
-import { CONTENT_TYPES } from '../demo-service/static';
+import { CONTENT_TYPES, SERVED_SETTINGS, SETTINGS_PATH } from '../demo-service/static';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 
@@ -17,8 +17,10 @@ export type ApiHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 function serveDist(req: IncomingMessage, res: ServerResponse, settings?: object): void {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  if (settings && path === '/settings.json') {
-    res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.json'] }).end(JSON.stringify(settings));
+  if (path === SETTINGS_PATH) {
+    res
+      .writeHead(200, { 'Content-Type': CONTENT_TYPES['.json'] })
+      .end(settings ? JSON.stringify(settings) : SERVED_SETTINGS);
     return;
   }
   const file = normalize(join(DIST, path === '/' ? 'index.html' : path));

@@ -24,7 +24,7 @@ import { ENTRY_ROUTE, isTabRoute } from '../src/app/routes';
 import type { AnyPageDefinition, Page } from '../src/app/page';
 
 const definitions = import.meta.glob<{ default: AnyPageDefinition }>(
-  ['../src/pages/**/*.ts', '!../src/pages/**/*.test.ts'],
+  ['../src/pages/**/*.ts', '!../src/pages/**/*.test.ts', '!../src/pages/**/*.reads.ts'],
   { eager: true },
 );
 

@@ -96,7 +96,7 @@ export default definePage({
     ...paymentActions<Screen>({
       send: (page) => recharge(rechargeRequest(page)!),
       followUps: {
-        sessionExpiry: true,
+        expiry: 'stop',
         accepted(page) {
           page.price2 = '';
         },
