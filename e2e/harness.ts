@@ -218,7 +218,7 @@ export async function openAs(
 }
 
 /** A toast showing the text. */
-export const toastOf = (page: Page, text: string) => page.locator('.toast[role="status"]').getByText(text);
+export const toastOf = (page: Page, text: string | RegExp) => page.locator('.toast[role="status"]').getByText(text);
 
 /** Opens the digit keyboard of the trade-password popup, types the digits and waits until it has closed; the popup. */
 export async function typeTradePassword(page: Page, digits = '123456'): Promise<Locator> {
