@@ -19,7 +19,11 @@ export const DEMO_MEMBERS = [
   },
   { mobile: '13800000002', note: '会员，13800000001 的团队成员' },
   { mobile: '13800000003', note: '粉丝，未设置支付密码，未绑定城市' },
+  { mobile: '13800000010', note: '澜栈岳麓旗舰店店员，核销该店的自提订单' },
 ];
+
+/** The staff account of the pick-up store 1 (澜栈岳麓旗舰店), who writes its orders off. */
+export const DEMO_STAFF = { id: 7, mobile: '13800000010', storeId: 1 };
 
 const DAY = 24 * 3600;
 const y = (yuan: number) => Math.round(yuan * 100);
@@ -196,6 +200,16 @@ function seed(db: DB): void {
     score: 50,
     seed: 12,
     age: 20,
+  });
+  member({
+    id: DEMO_STAFF.id,
+    mobile: DEMO_STAFF.mobile,
+    nickname: '岳麓店店员',
+    level: 1,
+    parent: null,
+    trade: false,
+    city: [430000, 430100],
+    age: 100,
   });
 
   seedLedgers(db, t);
@@ -653,6 +667,7 @@ function seedCatalogue(db: DB, t: number): void {
   );
   stock.run(1, '澜栈岳麓旗舰店', '岳麓店前台', '0731-88880001', 430000, 430100, 430104, '麓山南路88号澜栈生活馆');
   stock.run(2, '澜栈五一广场店', '五一店前台', '0731-88880002', 430000, 430100, 430102, '五一大道168号1楼');
+  db.prepare('INSERT INTO store_staff (member_id, store_id) VALUES (?, ?)').run(DEMO_STAFF.id, DEMO_STAFF.storeId);
 
   const cart = db.prepare('INSERT INTO cart_lines (member_id, sku_id, num, is_new, created_at) VALUES (?, ?, ?, 0, ?)');
   cart.run(1, skuOf(db, 2, 0), 2, t - 3600);
