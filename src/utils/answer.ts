@@ -4,8 +4,8 @@
  * toast and the follow-up 1000 ms after it. Screens write only their own steps; the order of the
  * steps and the timers live here.
  */
-import { sending, TransportError, type Envelope } from './request';
 import type { ReadingScreen } from './reads';
+import { sending, TransportError, type Envelope } from './request';
 import { session, SESSION_EXPIRED, SIGN_IN_AGAIN, sessionExpired, signInAgain, token } from './session';
 import { showMsg } from './util';
 
