@@ -3,6 +3,7 @@
  * fall through a closing layer, and back on every popup.
  */
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { backTaken, closeBrowser, hashOf, openAs, screenOf, toastOf, useDemoApp } from './harness';
 import { tapBurst } from './fingers';
 
@@ -14,8 +15,7 @@ const LUCKY_BOX = '/pages/my/luck_draw';
 const DETAILS = '/pages/commodity/commodityDetails';
 
 const signedIn = (route: string) => openAs(app.tokenOf(MEMBER), app.served, route);
-const stackDepth = (page: import('playwright-core').Page) =>
-  page.evaluate(() => (history.state as { screens?: string[] }).screens?.length ?? 0);
+const stackDepth = (page: Page) => page.evaluate(() => (history.state as { screens?: string[] }).screens?.length ?? 0);
 
 describe('a popup belongs to its screen', () => {
   it('the lucky box result stays on the lucky box: hidden over the goods opened by 去使用, there again on coming back', async () => {
@@ -81,6 +81,56 @@ describe('no tap falls through a closing layer', () => {
     await page.waitForTimeout(700);
     expect(asked.filter((request) => request.path === 'orderDel')).toHaveLength(1);
     expect(mine(-1)).toBe(before - 1);
+    expect(await hashOf(page)).toBe(`#${route}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('back closes the open popup first', () => {
+  it.each([
+    [
+      'the write-off code',
+      '/pages/order/order?orderType=1',
+      '商家核销码',
+      (screen: Locator) => screen.getByRole('button', { name: '待核销', exact: true }).first().click(),
+    ],
+    [
+      'the exchange',
+      '/pages/my/my_integral',
+      '兑换种子',
+      (screen: Locator) => screen.getByRole('button', { name: '兑换种子' }).click(),
+    ],
+    [
+      'a transfer confirmation',
+      '/pages/my/my_seed',
+      '转赠确认',
+      async (screen: Locator) => {
+        await screen.getByRole('textbox', { name: '手机号/昵称' }).fill('13800000002');
+        await screen.getByRole('button', { name: '转赠给他' }).click();
+      },
+    ],
+    [
+      'the recharge payment',
+      '/pages/my/recharge',
+      '请选择支付方式',
+      async (screen: Locator) => {
+        await screen
+          .getByRole('spinbutton', { name: '其他金额' })
+          .or(screen.getByRole('textbox', { name: '其他金额' }))
+          .fill('10');
+        await screen.getByRole('button', { name: '立即充值' }).click();
+      },
+    ],
+  ])('%s popup', async (_, route, name, open) => {
+    const { page, errors, context } = await signedIn(route);
+    const screen = screenOf(page, route);
+    await open(screen);
+    const popup = page.getByRole('dialog', { name });
+    await popup.waitFor();
+    await page.goBack();
+    await backTaken(page);
+    await popup.waitFor({ state: 'hidden' });
     expect(await hashOf(page)).toBe(`#${route}`);
     expect(errors).toEqual([]);
     await context.close();
