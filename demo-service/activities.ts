@@ -87,20 +87,18 @@ function pledgeSeedsSave({ db, params, memberId }: Context) {
   const amount = requireAmount(params.number, '质押种子数量');
   const sessionId = id(params, 'Id', '场次');
   checkTradePass(db, memberId, params);
-  db.transaction(() => {
-    const session = openSession(db);
-    if (!session || session.id !== sessionId) throw new Refusal('该场次未开启或已结束');
-    if (amount < session.min_seed) throw new Refusal(`最少质押${units(session.min_seed)}种子`);
-    if (pledged(db, session.id) + amount > session.max_seed) throw new Refusal('本场质押已满');
-    move(db, memberId, 'seed', -amount, { memo: '质押种子' });
-    move(db, memberId, 'freezing_seed', amount, { memo: '质押种子', silent: true });
-    db.prepare('INSERT INTO pledges (session_id, member_id, seeds, created_at) VALUES (?, ?, ?, ?)').run(
-      session.id,
-      memberId,
-      amount,
-      now(),
-    );
-  })();
+  const session = openSession(db);
+  if (!session || session.id !== sessionId) throw new Refusal('该场次未开启或已结束');
+  if (amount < session.min_seed) throw new Refusal(`最少质押${units(session.min_seed)}种子`);
+  if (pledged(db, session.id) + amount > session.max_seed) throw new Refusal('本场质押已满');
+  move(db, memberId, 'seed', -amount, { memo: '质押种子' });
+  move(db, memberId, 'freezing_seed', amount, { memo: '质押种子', silent: true });
+  db.prepare('INSERT INTO pledges (session_id, member_id, seeds, created_at) VALUES (?, ?, ?, ?)').run(
+    session.id,
+    memberId,
+    amount,
+    now(),
+  );
   return ok('质押成功');
 }
 
@@ -109,7 +107,7 @@ function pledgeSeedsLst({ db, params }: Context) {
   const sessions = db
     .prepare('SELECT id, bonus_name FROM pledge_sessions WHERE endtime <= ? ORDER BY starttime DESC LIMIT 30')
     .all(now()) as { id: number; bonus_name: string }[];
-  const wanted = int(params, 'session_id', '场次', 0, 1e9, 0);
+  const wanted = int(params, 'session_id', '场次', { min: 0, max: 1e9, fallback: 0 });
   const sessionId = wanted === 0 ? sessions[0]?.id : wanted;
   const rows = sessionId
     ? (db
@@ -154,7 +152,7 @@ function prizeView(prize: PrizeRow) {
   return {
     id: prize.id,
     title: prize.title,
-    image: `/api/static/prize/${prize.id}.svg`,
+    image: `/api/static/prize/${prize.id}.jpg`,
     type: prize.type,
     prize_discount: yuan(prize.prize_discount),
   };
@@ -179,22 +177,20 @@ function draw({ db, params, memberId }: Context) {
   const times = type === 'one' ? 1 : 5;
   const cost = setting(db, type === 'one' ? 'draw_cost_one' : 'draw_cost_five');
   const totalWeight = prizes.reduce((sum, prize) => sum + prize.weight, 0);
-  const won = db.transaction(() => {
-    move(db, memberId, 'score', -cost, { memo: '抽奖消耗积分' });
-    return Array.from({ length: times }, () => {
-      let roll = randomInt(totalWeight);
-      const prize = prizes.find((candidate) => (roll -= candidate.weight) < 0) ?? prizes[prizes.length - 1];
-      db.prepare('INSERT INTO draws (member_id, goods_id, prize_id, created_at) VALUES (?, ?, ?, ?)').run(
-        memberId,
-        goodsId,
-        prize.id,
-        now(),
-      );
-      if (prize.type === 1 && prize.reward > 0) move(db, memberId, 'score', prize.reward, { memo: '抽奖奖励' });
-      if (prize.type === 2 && prize.reward > 0) move(db, memberId, 'seed', prize.reward, { memo: '抽奖奖励' });
-      return prize;
-    });
-  })();
+  move(db, memberId, 'score', -cost, { memo: '抽奖消耗积分' });
+  const won = Array.from({ length: times }, () => {
+    let roll = randomInt(totalWeight);
+    const prize = prizes.find((candidate) => (roll -= candidate.weight) < 0) ?? prizes[prizes.length - 1];
+    db.prepare('INSERT INTO draws (member_id, goods_id, prize_id, created_at) VALUES (?, ?, ?, ?)').run(
+      memberId,
+      goodsId,
+      prize.id,
+      now(),
+    );
+    if (prize.type === 1 && prize.reward > 0) move(db, memberId, 'score', prize.reward, { memo: '抽奖奖励' });
+    if (prize.type === 2 && prize.reward > 0) move(db, memberId, 'seed', prize.reward, { memo: '抽奖奖励' });
+    return prize;
+  });
   return ok('抽奖成功', won.map(prizeView));
 }
 
@@ -216,20 +212,17 @@ function streakToday(db: DB, memberId: number): { signedToday: boolean; streak: 
 }
 
 function userSign({ db, memberId }: Context) {
-  const score = db.transaction(() => {
-    const { signedToday, streak } = streakToday(db, memberId);
-    if (signedToday) throw new Refusal('今日已签到，明天再来吧');
-    const value = SIGN_SCORES[streak];
-    db.prepare('INSERT INTO sign_ins (member_id, day, score, streak, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      memberId,
-      chinaDate(now()),
-      value,
-      streak + 1,
-      now(),
-    );
-    move(db, memberId, 'score', value, { memo: '每日签到' });
-    return value;
-  })();
+  const { signedToday, streak } = streakToday(db, memberId);
+  if (signedToday) throw new Refusal('今日已签到，明天再来吧');
+  const score = SIGN_SCORES[streak];
+  db.prepare('INSERT INTO sign_ins (member_id, day, score, streak, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    memberId,
+    chinaDate(now()),
+    score,
+    streak + 1,
+    now(),
+  );
+  move(db, memberId, 'score', score, { memo: '每日签到' });
   return ok(`签到成功，获得${units(score)}积分`);
 }
 
@@ -266,7 +259,7 @@ interface TopicRow {
 }
 
 function topicLst({ db, params }: Context) {
-  const number = int(params, 'page', '题号', 1, 1000, 1);
+  const number = int(params, 'page', '题号', { min: 1, max: 1000, fallback: 1 });
   const count = (db.prepare('SELECT COUNT(*) AS n FROM topics').get() as { n: number }).n;
   const topic = db.prepare('SELECT * FROM topics ORDER BY sort LIMIT 1 OFFSET ?').get(number - 1) as
     TopicRow | undefined;
@@ -284,16 +277,12 @@ function topicSubmit({ db, params, memberId }: Context) {
   const tabs = (JSON.parse(topic.options) as { tab: string }[]).map((option) => option.tab);
   if (!tabs.includes(answer)) throw new Refusal('答案不正确');
   const state = answer === topic.answer ? 1 : 0;
-  const awarded = db.transaction(() => {
-    const inserted = db
-      .prepare('INSERT OR IGNORE INTO topic_answers (member_id, topic_id, state, created_at) VALUES (?, ?, ?, ?)')
-      .run(memberId, topic.id, state, now()).changes;
-    if (inserted && state === 1) {
-      move(db, memberId, 'score', topic.score, { memo: '答题奖励' });
-      return topic.score;
-    }
-    return 0;
-  })();
+  const inserted = db
+    .prepare('INSERT OR IGNORE INTO topic_answers (member_id, topic_id, state, created_at) VALUES (?, ?, ?, ?)')
+    .run(memberId, topic.id, state, now()).changes;
+  const rewarded = inserted > 0 && state === 1;
+  if (rewarded) move(db, memberId, 'score', topic.score, { memo: '答题奖励' });
+  const awarded = rewarded ? topic.score : 0;
   return ok(state ? (awarded ? '回答正确' : '回答正确（该题奖励已领取）') : '回答错误', {
     state,
     answer: topic.answer,

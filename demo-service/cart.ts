@@ -12,9 +12,9 @@ function addCart({ db, params, memberId }: Context) {
   const sku = findSku(db, id(params, 'attr_id', '商品规格'));
   if (!sku) throw new Refusal('商品规格不存在');
   assertBuyable(db, memberId, sku.goods);
-  const number = int(params, 'number', '数量', -MAX_LINE, MAX_LINE);
+  const number = int(params, 'number', '数量', { min: -MAX_LINE, max: MAX_LINE });
   if (number === 0) throw new Refusal('数量不正确');
-  const oneOff = int(params, 'is_new', '购买方式', 0, 1, 0) === 1;
+  const oneOff = int(params, 'is_new', '购买方式', { min: 0, max: 1, fallback: 0 }) === 1;
   if (oneOff) {
     if (number < 1) throw new Refusal('数量不能小于1');
     if (number > sku.stock) throw new Refusal('库存不足');
@@ -91,12 +91,10 @@ function cartLst({ db, params, memberId }: Context) {
 
 function cartDel({ db, params, memberId }: Context) {
   const ids = idList(params, 'cart_id', '商品');
-  db.transaction(() => {
-    const removed = db
-      .prepare(`DELETE FROM cart_lines WHERE member_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
-      .run(memberId, ...ids).changes;
-    if (removed !== ids.length) throw new Refusal('购物车商品不存在');
-  })();
+  const removed = db
+    .prepare(`DELETE FROM cart_lines WHERE member_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+    .run(memberId, ...ids).changes;
+  if (removed !== ids.length) throw new Refusal('购物车商品不存在');
   return ok('删除成功');
 }
 

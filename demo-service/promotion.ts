@@ -86,7 +86,7 @@ function groupOrder({ db, params, memberId }: Context) {
       profit_money: yuan((profit.get(memberId, row.id) as { n: number }).n),
       product: (lines.all(row.id) as { goods_id: number; goods_title: string; goods_price: number }[]).map((line) => ({
         goods_title: line.goods_title,
-        goods_image: `/api/static/goods/${line.goods_id}-1.svg`,
+        goods_image: `/api/static/goods/${line.goods_id}-1.jpg`,
         goods_price: yuan(line.goods_price),
       })),
     })),
@@ -148,7 +148,7 @@ function agentInform({ db, memberId }: Context) {
     agent: kinds.map((kind, i) => ({
       id: kind.id,
       name: kind.name,
-      image: `/api/static/agent/${i}.svg`,
+      image: `/api/static/agent/${i}.jpg`,
       explain: kind.explain,
       address: (regions.all(kind.id) as { id: number; price: number; original_price: number; name: string }[]).map(
         (region) => {
@@ -185,21 +185,26 @@ function agentInOpen({ db, params, memberId }: Context): Answer {
     .get(regionId) as { id: number; price: number; name: string; kind: string } | undefined;
   if (!region) throw new Refusal('代理地区不存在');
   if (payType === 'yue') checkTradePass(db, memberId, params);
-  return db.transaction((): Answer => {
-    const orderId = Number(
-      db
-        .prepare(
-          "INSERT INTO agency_orders (member_id, agent_region_id, price, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
-        )
-        .run(memberId, region.id, region.price, now()).lastInsertRowid,
-    );
-    if (payType === 'yue') {
-      move(db, memberId, 'money', -region.price, { memo: `开通${region.name}${region.kind}` });
-      grantAgency(db, orderId);
-      return { code: -1, msg: '开通成功' };
-    }
-    return createPayment(db, memberId, 'agent', orderId, region.price, payType, `${region.name}${region.kind}会员年卡`);
-  })();
+  const orderId = Number(
+    db
+      .prepare(
+        "INSERT INTO agency_orders (member_id, agent_region_id, price, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
+      )
+      .run(memberId, region.id, region.price, now()).lastInsertRowid,
+  );
+  if (payType === 'yue') {
+    move(db, memberId, 'money', -region.price, { memo: `开通${region.name}${region.kind}` });
+    grantAgency(db, orderId);
+    return { code: -1, msg: '开通成功' };
+  }
+  return createPayment(db, {
+    memberId,
+    kind: 'agent',
+    refId: orderId,
+    amount: region.price,
+    payType,
+    subject: `${region.name}${region.kind}会员年卡`,
+  });
 }
 
 export const promotionOperations: Operation[] = [

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import * as zlib from 'node:zlib';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SETTINGS } from '../src/host/settings';
 import { IMMUTABLE, pickEncoding, prepareAll, REVALIDATE, serveStatic } from './static';
 
 vi.mock('node:zlib', async (actual) => {
@@ -41,8 +42,12 @@ interface Got {
 
 /** A raw GET (fetch would undo the compression under test). */
 function get(path: string, headers: Record<string, string> = {}): Promise<Got> {
+  return getFrom(base, path, headers);
+}
+
+function getFrom(origin: string, path: string, headers: Record<string, string> = {}): Promise<Got> {
   return new Promise((resolve, reject) => {
-    httpGet(base + path, { headers }, (res) => {
+    httpGet(origin + path, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -106,6 +111,28 @@ describe('serving the built client', () => {
     }
   });
 
+  it("keeps a site's own settings.json, and answers the app's defaults where the site has none", async () => {
+    const own = await get('/settings.json');
+    expect(JSON.parse(own.body.toString()).pad).toHaveLength(400);
+
+    const bare = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(bare, 'index.html'), '<!doctype html><title>澜栈</title>');
+    const site = createServer((req, res) => serveStatic(bare, req, res));
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    const address = site.address();
+    const served = await getFrom(
+      `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+      '/settings.json',
+    );
+    site.close();
+    expect([served.status, served.header('content-type'), served.header('cache-control')]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      REVALIDATE,
+    ]);
+    expect(JSON.parse(served.body.toString())).toEqual(DEFAULT_SETTINGS);
+  });
+
   it('refuses paths outside dist/ and other methods', async () => {
     expect((await get('/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
     expect((await get('/missing.js')).status).toBe(404);
@@ -144,7 +171,7 @@ describe('the service answers', () => {
       expect(packed.body.length).toBeLessThan(plain.body.length / 2);
       const small = await raw('/api/homeIndex?token=', { 'accept-encoding': 'gzip' });
       expect(small.header('content-encoding')).toBeUndefined();
-      const picture = await raw('/api/static/banner/0.svg', { 'accept-encoding': 'gzip' });
+      const picture = await raw('/api/static/banner/0.jpg', { 'accept-encoding': 'gzip' });
       expect(picture.header('cache-control')).toBe('public, max-age=2592000');
     } finally {
       await new Promise<void>((resolve) => api.close(() => resolve()));

@@ -24,14 +24,17 @@ interface LedgerRow {
   created_at: number;
 }
 
-function history(
-  db: DB,
-  memberId: number,
-  asset: Asset,
-  pm: number | null,
-  params: Params,
-  defaultLimit: number,
-): LedgerRow[] {
+interface HistoryQuery {
+  memberId: number;
+  asset: Asset;
+  /** 1 for what came in, 0 for what went out, null for both. */
+  pm: number | null;
+  /** The request's page and page size. */
+  params: Params;
+  defaultLimit: number;
+}
+
+function history(db: DB, { memberId, asset, pm, params, defaultLimit }: HistoryQuery): LedgerRow[] {
   const { limit, offset } = page(params, defaultLimit);
   const filter = pm === null ? '' : 'AND pm = ?';
   const args: unknown[] = [memberId, asset, ...(pm === null ? [] : [pm]), limit, offset];
@@ -60,7 +63,7 @@ function direction(params: Params): number | null {
 
 function myMoney({ db, params, memberId }: Context) {
   const member = loadMember(db, memberId);
-  const rows = history(db, memberId, 'money', direction(params), params, 10);
+  const rows = history(db, { memberId, asset: 'money', pm: direction(params), params, defaultLimit: 10 });
   return ok('获取成功', {
     user_money: yuan(member.money),
     lst: rows.map((row) => ({
@@ -99,14 +102,19 @@ function recharge({ db, params, memberId }: Context) {
     if (!preset) throw new Refusal('充值金额不存在');
     money = preset.price;
   }
-  return db.transaction(() => {
-    const rechargeId = Number(
-      db
-        .prepare("INSERT INTO recharges (member_id, money, status, created_at) VALUES (?, ?, 'pending', ?)")
-        .run(memberId, money, now()).lastInsertRowid,
-    );
-    return createPayment(db, memberId, 'recharge', rechargeId, money, payType, `澜栈余额充值 ${yuan(money)}元`);
-  })();
+  const rechargeId = Number(
+    db
+      .prepare("INSERT INTO recharges (member_id, money, status, created_at) VALUES (?, ?, 'pending', ?)")
+      .run(memberId, money, now()).lastInsertRowid,
+  );
+  return createPayment(db, {
+    memberId,
+    kind: 'recharge',
+    refId: rechargeId,
+    amount: money,
+    payType,
+    subject: `澜栈余额充值 ${yuan(money)}元`,
+  });
 }
 
 function withdrawalInfom({ db, memberId }: Context) {
@@ -126,20 +134,24 @@ function withdrawal({ db, params, memberId }: Context) {
   const min = setting(db, 'withdraw_min');
   if (money < min) throw new Refusal(`最低提现${yuan(min)}元`);
   const fee = percentOf(money, setting(db, 'withdraw_fee_percent'));
-  db.transaction(() => {
-    if (loadMember(db, memberId).brokage < money) throw new Refusal('可提现金额不足');
-    move(db, memberId, 'brokage', -money, { memo: '佣金提现', fee });
-    db.prepare(
-      "INSERT INTO withdrawals (member_id, money, fee, type, account, realname, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
-    ).run(memberId, money, fee, type, account, realname, now());
-  })();
+  if (loadMember(db, memberId).brokage < money) throw new Refusal('可提现金额不足');
+  move(db, memberId, 'brokage', -money, { memo: '佣金提现', fee });
+  db.prepare(
+    "INSERT INTO withdrawals (member_id, money, fee, type, account, realname, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
+  ).run(memberId, money, fee, type, account, realname, now());
   return ok(`提现申请已提交，手续费${yuan(fee)}元，预计1-3个工作日到账`);
 }
 
 function myScore({ db, params, memberId }: Context) {
   const member = loadMember(db, memberId);
   const type = String(params.type ?? '');
-  const rows = history(db, memberId, 'score', type === '1' ? 1 : type === '2' ? 0 : null, params, 10);
+  const rows = history(db, {
+    memberId,
+    asset: 'score',
+    pm: type === '1' ? 1 : type === '2' ? 0 : null,
+    params,
+    defaultLimit: 10,
+  });
   return ok('获取成功', {
     score: units(member.score),
     allScore: units(received(db, memberId, 'score')),
@@ -182,7 +194,7 @@ function frozenScore({ db, params, memberId }: Context) {
     community_frozen_integral: units(sums.got),
     lst: rows.map((row) => ({
       goods_title: row.goods_title,
-      goods_image: `/api/static/goods/${row.goods_id}-1.svg`,
+      goods_image: `/api/static/goods/${row.goods_id}-1.jpg`,
       goods_price: yuan(row.goods_price),
       total_score: units(row.total_score),
       get_score: units(row.get_score),
@@ -194,7 +206,7 @@ function frozenScore({ db, params, memberId }: Context) {
 
 function mySeed({ db, params, memberId }: Context) {
   const member = loadMember(db, memberId);
-  const rows = history(db, memberId, 'seed', direction(params), params, 20);
+  const rows = history(db, { memberId, asset: 'seed', pm: direction(params), params, defaultLimit: 20 });
   const given = (
     db
       .prepare(
@@ -219,7 +231,7 @@ function mySeed({ db, params, memberId }: Context) {
 }
 
 function myCoupon({ db, params, memberId }: Context) {
-  const type = int(params, 'type', '优惠券状态', 1, 3);
+  const type = int(params, 'type', '优惠券状态', { min: 1, max: 3 });
   const t = now();
   const where =
     type === 1
@@ -258,7 +270,7 @@ function couponProduct({ db, params, memberId }: Context) {
 }
 
 function myVouchers({ db, params, memberId }: Context) {
-  const type = int(params, 'type', '购物券状态', 1, 2);
+  const type = int(params, 'type', '购物券状态', { min: 1, max: 2 });
   const { limit, offset } = page(params, 10);
   const rows = db
     .prepare(
@@ -270,7 +282,7 @@ function myVouchers({ db, params, memberId }: Context) {
 
 function giftLog(kind: 'coupon' | 'voucher') {
   return ({ db, params, memberId }: Context) => {
-    const type = int(params, 'type', '记录类型', 1, 2);
+    const type = int(params, 'type', '记录类型', { min: 1, max: 2 });
     const rows = db
       .prepare(
         `SELECT g.name, g.price, g.created_at, f.nickname AS giver, r.nickname AS receiver FROM gift_logs g JOIN members f ON f.id = g.from_member_id JOIN members r ON r.id = g.to_member_id
@@ -292,7 +304,7 @@ function giftLog(kind: 'coupon' | 'voucher') {
 
 /** The fee preview: 1 points transfer fee, 2 seeds transfer fee, 3 seeds an exchange gives. */
 function exchangeCalculation({ db, params }: Context) {
-  const type = int(params, 'type', '计算类型', 1, 3);
+  const type = int(params, 'type', '计算类型', { min: 1, max: 3 });
   const number = parseHundredths(params.number);
   if (number === null || number === 0) return { code: 0, msg: '请输入正确的数量', fee: '0' };
   const fee = type === 3 ? seedsFor(db, number) : percentOf(number, setting(db, 'transfer_fee_percent'));

@@ -4,12 +4,16 @@
  * toast and the follow-up 1000 ms after it. Screens write only their own steps; the order of the
  * steps and the timers live here.
  */
-import type { Envelope } from './request';
+import type { ReadingScreen } from './reads';
+import { sending, TransportError, type Envelope } from './request';
 import { session, SESSION_EXPIRED, SIGN_IN_AGAIN, sessionExpired, signInAgain, token } from './session';
 import { showMsg } from './util';
 
-/** What the pipeline needs of a screen: its screen-bound timer (dropped once the screen has closed). */
-export interface ScreenTimers {
+/**
+ * What the pipeline needs of a screen: its screen-bound timer (dropped once the screen has closed),
+ * and where it keeps its reads.
+ */
+export interface ScreenTimers extends ReadingScreen {
   later(ms: number, fn: () => void): number;
 }
 
@@ -146,10 +150,36 @@ async function signInAgainAfter(answer: Envelope, variant: SignInAgain): Promise
 }
 
 /**
+ * Enters a read in the screen's log while it waits; one that gets no answer stays there with
+ * `askAgain`, the same read with the same steps. A request under a guard is the member's tap,
+ * which the member repeats: it is not kept.
+ */
+async function kept<T>(
+  page: ReadingScreen,
+  send: () => Promise<Envelope<T>>,
+  unguarded: boolean,
+  askAgain: () => unknown,
+): Promise<Envelope<T>> {
+  const { result: pending, sent } = sending(send);
+  const log = unguarded && sent?.read ? page.reads : undefined;
+  if (!log || !sent) return pending;
+  log.sent(sent.key);
+  try {
+    const answer = await pending;
+    log.done();
+    return answer;
+  } catch (error) {
+    if (error instanceof TransportError) log.unansweredRead(sent.key, askAgain);
+    else log.done();
+    throw error;
+  }
+}
+
+/**
  * Sends one operation and handles its answer with the screen's steps. Resolves with the answer once
  * the steps up to the success toast have run (the follow-up comes later, on its timer), or null when
  * the guard was up and nothing was sent. A request that gets no answer rejects, and the page runtime
- * swallows it: nothing shown, the guard down again.
+ * swallows it: nothing shown, the guard down again; a read stays in the screen's log to be asked again.
  */
 export async function handleAnswer<T, P extends ScreenTimers>(
   page: P,
@@ -158,7 +188,10 @@ export async function handleAnswer<T, P extends ScreenTimers>(
 ): Promise<Envelope<T> | null> {
   const run = async (hold?: () => () => void): Promise<Envelope<T>> => {
     const sentUnder = token();
-    const answer = await send();
+    const answer = await kept(page, send, steps.guard === undefined, () => {
+      // Asked again: for a list reset since, or another newer request of its kind, it is not wanted.
+      if (!steps.current || steps.current()) return handleAnswer(page, send, steps);
+    });
     if (await handle(page, answer, steps, sentUnder)) schedule(page, steps, hold?.() ?? (() => {}));
     return answer;
   };

@@ -1,7 +1,7 @@
 import { definePage, raw } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { SIGN_IN_ROUTE } from '../../app/routes';
-import { homeIndex, myUser, region, userAddress, userInfo } from '../../api/startReads';
+import { region, userAddress } from '../../api/address';
 import type {
   HomeIndexData,
   HomeIndexGoods,
@@ -19,6 +19,7 @@ import { asFlag, asList, asNumber, asRecord, asRows, asText } from '../../utils/
 import { handleAnswer } from '../../utils/answer';
 import { session, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
+import { homeReads } from './index.reads';
 import categoryIcon from '../../static/home/menu-category.svg';
 import taobaoIcon from '../../static/home/menu-taobao.svg';
 import pinduoduoIcon from '../../static/home/menu-pinduoduo.svg';
@@ -99,7 +100,7 @@ export default definePage({
   actions: {
     async homeIndexData() {
       const send = async () => {
-        const res = await homeIndex({ token: token() });
+        const res = await homeReads.home(token());
         // Whatever the code, before the expiry rule.
         if (asFlag(asRecord<HomeIndexData>(res.data).is_show)) this.showUpdatePrompt();
         return res;
@@ -128,7 +129,7 @@ export default definePage({
       this.maskBott = raw(showOverlay({ top, left: 0, width: windowWidth, height, background: 'rgba(0, 0, 0, 0.4)' }));
     },
     async userInfoData() {
-      await handleAnswer(this, () => userInfo({ token: token() }), {
+      await handleAnswer(this, () => homeReads.account(token()), {
         expiry: 'stop',
         failure: false,
         success: (res) => {
@@ -144,7 +145,7 @@ export default definePage({
       // A member who never signed in is on the way to the sign-in screen already: its "请先登录"
       // would only cover the consent dialog there.
       const signedIn = token() !== '';
-      await handleAnswer(this, () => myUser({ token: token() }), {
+      await handleAnswer(this, () => homeReads.member(token()), {
         expiry: 'fail',
         failure: signedIn ? undefined : false,
         success: (res) => {
