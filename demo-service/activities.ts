@@ -164,7 +164,7 @@ function prizeView(prize: PrizeRow): Full<PrizeRecord> {
   return {
     id: prize.id,
     title: prize.title,
-    image: `/api/static/prize/${prize.id}.svg`,
+    image: `/api/static/prize/${prize.id}.jpg`,
     type: prize.type,
     prize_discount: yuan(prize.prize_discount),
   };

@@ -269,7 +269,7 @@ function membershipCenter(ctx: Context) {
     system_level: levels.map((level) => ({
       id: level.id,
       name: level.name,
-      image: `/api/static/level/${level.position - 1}.svg`,
+      image: `/api/static/level/${level.position - 1}.jpg`,
       discount: level.discount,
       leveltask: (tasks.all(level.id) as { name: string; number: number; status: number; measure: string }[]).map(
         (task) => ({

@@ -93,7 +93,7 @@ function groupOrder({ db, params, memberId }: Context) {
       profit_money: yuan((profit.get(memberId, row.id) as { n: number }).n),
       product: (lines.all(row.id) as { goods_id: number; goods_title: string; goods_price: number }[]).map((line) => ({
         goods_title: line.goods_title,
-        goods_image: `/api/static/goods/${line.goods_id}-1.svg`,
+        goods_image: `/api/static/goods/${line.goods_id}-1.jpg`,
         goods_price: yuan(line.goods_price),
       })),
     })),
@@ -155,7 +155,7 @@ function agentInform({ db, memberId }: Context) {
     agent: kinds.map((kind, i) => ({
       id: kind.id,
       name: kind.name,
-      image: `/api/static/agent/${i}.svg`,
+      image: `/api/static/agent/${i}.jpg`,
       explain: kind.explain,
       address: (regions.all(kind.id) as { id: number; price: number; original_price: number; name: string }[]).map(
         (region) => {

@@ -204,7 +204,7 @@ function frozenScore({ db, params, memberId }: Context) {
     community_frozen_integral: units(sums.got),
     lst: rows.map((row) => ({
       goods_title: row.goods_title,
-      goods_image: `/api/static/goods/${row.goods_id}-1.svg`,
+      goods_image: `/api/static/goods/${row.goods_id}-1.jpg`,
       goods_price: yuan(row.goods_price),
       total_score: units(row.total_score),
       get_score: units(row.get_score),

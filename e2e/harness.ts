@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { WAIT_MS } from './waits';
 import { createDemoService, type DemoService } from '../demo-service/server';
 import { CONTENT_TYPES, SERVED_SETTINGS, SETTINGS_PATH } from '../demo-service/static';
 
@@ -106,6 +107,7 @@ export async function phone(store: Record<string, string> = {}): Promise<Phone> 
     locale: 'zh-CN',
     serviceWorkers: 'block',
   });
+  context.setDefaultTimeout(WAIT_MS);
   if (Object.keys(store).length) {
     await context.addInitScript((keys) => {
       if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {

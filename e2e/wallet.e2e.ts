@@ -49,10 +49,10 @@ async function tradePassword(page: Page, name: string) {
 
 async function resultBox(page: Page, text: RegExp, name: string) {
   const box = page.locator('.result-box');
-  await expect.poll(() => box.textContent(), { timeout: 5000 }).toMatch(text);
+  await expect.poll(() => box.textContent()).toMatch(text);
   await settled(page);
   await shot(page, `${name}-result`);
-  await box.waitFor({ state: 'hidden', timeout: 5000 });
+  await box.waitFor({ state: 'hidden' });
 }
 
 async function giveTo(page: Page, route: string, keyword: string) {

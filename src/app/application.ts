@@ -1,4 +1,4 @@
-import { homeIndex } from '../api/startReads';
+import { homeIndex } from '../api/goods';
 import { sessionExpired, token } from '../utils/session';
 import { guarded } from './errors';
 

@@ -1,4 +1,5 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, type InjectionKey } from 'vue';
+import { ReadLog } from '../utils/reads';
 import { guarded } from './errors';
 import type { Query } from './url';
 
@@ -15,6 +16,12 @@ export interface PageContext {
   /** Runs fn every ms until cancelled or the screen is closed. */
   every(ms: number, fn: () => void): number;
   cancelTimer(id: number): void;
+  /** The screen's reads: how many wait for an answer, how many got none. */
+  readonly reads: ReadLog;
+  /** Sends again, with their own handling, the screen's reads that got no answer. */
+  askAgain(): void;
+  /** Runs the show handler again (a pull to refresh); resolves once the reads it sent have settled. */
+  showAgain(): Promise<void>;
 }
 
 export interface Lifecycle {
@@ -66,8 +73,13 @@ export interface PageHandle {
   readonly route: string;
   readonly query: Query;
   fire(event: LifecycleName, arg?: unknown): unknown;
+  /** Sends again the reads that got no answer. */
+  askAgain(): void;
   close(): void;
 }
+
+/** The screen a view belongs to, for the pieces of a view that act on the screen itself (retry, pull to refresh). */
+export const SCREEN: InjectionKey<PageContext> = Symbol('screen');
 
 /** Builds a live screen from its definition: reactive state, guarded actions, screen-bound timers. */
 export function createPage(definition: AnyPageDefinition, route: string, query: Query): PageHandle {
@@ -79,6 +91,7 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
 
   const state = reactive(definition.state() as Record<string, unknown>) as Record<string, unknown>;
   const self = state as unknown as Page;
+  const reads = reactive(new ReadLog()) as ReadLog;
   const hidden = (name: string, value: unknown) => Object.defineProperty(state, name, { value, enumerable: false });
 
   const context: PageContext = {
@@ -106,8 +119,19 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
       if (timeouts.delete(id)) clearTimeout(id);
       if (intervals.delete(id)) clearInterval(id);
     },
+    reads,
+    askAgain() {
+      if (closed) return;
+      for (const ask of reads.takeUnanswered()) guarded(`${route} read asked again`, ask);
+    },
+    showAgain() {
+      const show = definition.onShow;
+      if (closed || !show) return Promise.resolve();
+      return Promise.resolve(guarded(`${route} onShow`, () => show.call(self))).then(() => reads.settled());
+    },
   };
-  for (const key of ['route', 'query', 'later', 'every', 'cancelTimer'] as const) hidden(key, context[key]);
+  const shared = ['route', 'query', 'later', 'every', 'cancelTimer', 'reads', 'askAgain', 'showAgain'] as const;
+  for (const key of shared) hidden(key, context[key]);
   Object.defineProperty(state, 'closed', { get: () => closed, enumerable: false });
 
   for (const [name, action] of Object.entries(definition.actions ?? {})) {
@@ -119,6 +143,7 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
     page: self,
     route,
     query,
+    askAgain: context.askAgain,
     fire(event, arg) {
       const handler = definition[event] as ((arg?: unknown) => unknown) | undefined;
       if (event === 'onLoad') loaded = true;
@@ -132,6 +157,7 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
       intervals.forEach((id) => clearInterval(id));
       timeouts.clear();
       intervals.clear();
+      reads.close();
       const unload = definition.onUnload;
       if (unload && loaded) guarded(`${route} onUnload`, () => unload.call(self));
     },

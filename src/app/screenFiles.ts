@@ -5,8 +5,9 @@ export type LogicModule = { default: AnyPageDefinition };
 export type ViewModule = { default: Component };
 
 // Every screen is a logic file and a view beside it, found from the route path: each is its own chunk.
-// Every registered route has both (a test holds it), so there is no placeholder to fall back on.
-const logic = import.meta.glob<LogicModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
+// Every registered route has both (a test holds it), so there is no placeholder to fall back on. A
+// main screen's first reads (`.reads.ts` beside it) are not a screen: the entry carries them.
+const logic = import.meta.glob<LogicModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/*.reads.ts']);
 const views = import.meta.glob<ViewModule>('../pages/**/*.vue');
 
 function loader<T>(modules: Record<string, () => Promise<T>>, file: string): () => Promise<T> {

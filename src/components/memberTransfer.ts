@@ -7,7 +7,7 @@
 import { exchangeCalculation } from '../api/assets';
 import type { Numeric, Recipient } from '../api/types';
 import type { Page } from '../app/page';
-import { handleAnswer, type FlagOf } from '../utils/answer';
+import { handleAnswer, type Expiry, type FlagOf } from '../utils/answer';
 import { Latest } from '../utils/pagedList';
 import { asRecord, asText } from '../utils/payload';
 import type { Envelope } from '../utils/request';
@@ -75,8 +75,8 @@ export interface TransferConfig<P> {
   send(page: P, giveId: Numeric, tradePass: string): Promise<Envelope<unknown>>;
   /** How long the result box stands. */
   boxMs: number;
-  /** Code -3 on the transfer: the session rule alone ('stop', the default), or with the refusal shown ('fail'). */
-  sendExpiry?: 'stop' | 'fail';
+  /** Code -3 on the transfer; 'stop' by default. */
+  expiry?: Expiry;
   /** Sent, whatever the answer (the coupon list asked again at once). */
   sent?(page: P): unknown;
   /** Code 1. */
@@ -129,7 +129,7 @@ export function memberTransferActions<P extends TransferPage>(config: TransferCo
         return sending;
       },
       {
-        expiry: config.sendExpiry ?? 'stop',
+        expiry: config.expiry ?? 'stop',
         failure: (answer) => showAnswer(page, answer, config.boxMs),
         success: async (answer) => {
           showAnswer(page, answer, config.boxMs);

@@ -146,7 +146,7 @@ export function orderActionsState() {
 type ActionsState = ReturnType<typeof orderActionsState>;
 export type OrderScreen<S extends ActionsState = ActionsState> = PayingPage<S> & typeof writeOffActions;
 
-type Done<P> = Pick<AnswerSteps<unknown, P>, 'success' | 'toast' | 'then'>;
+type Done<P> = Pick<AnswerSteps<unknown, P>, 'success' | 'toast' | 'followUp'>;
 
 export interface OrderActionsOptions<P> {
   /** What success of each action does on the screen; every answer's `msg` is shown, success included. */

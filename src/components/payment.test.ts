@@ -89,7 +89,7 @@ describe('payment hand-off', () => {
   });
 
   it('with the session rule, -3 clears the store and runs no follow-up', async () => {
-    const { app, page, log } = await open({ code: -3, msg: '' }, (l) => ({ ...recording(l), sessionExpiry: true }));
+    const { app, page, log } = await open({ code: -3, msg: '' }, (l) => ({ ...recording(l), expiry: 'stop' }));
     await page.startPayment('alipay');
     expect([log, app.storage.size]).toEqual([[], 0]);
   });

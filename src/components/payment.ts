@@ -8,7 +8,7 @@ import type { Page } from '../app/page';
 import type { PayData, PayType } from '../api/types';
 import type { PayProvider } from '../host/contract';
 import { requestPayment } from '../host/services';
-import { handleAnswer, underGuard, type ScreenTimers } from '../utils/answer';
+import { handleAnswer, underGuard, type Expiry, type ScreenTimers } from '../utils/answer';
 import type { Envelope } from '../utils/request';
 import { asRecord } from '../utils/payload';
 import {
@@ -49,8 +49,8 @@ export type PayAnswer = Envelope<PayData>;
  * `payType` is the pay type that was sent.
  */
 export interface PaymentFollowUps<P> {
-  /** Code -3 applies the session-expiry rule and nothing else; without it -3 is a refusal like any other. */
-  sessionExpiry?: boolean;
+  /** Code -3; without it -3 is a refusal like any other. */
+  expiry?: Expiry;
   /** Code -1: the service took the money from the balance. */
   paidFromBalance?(page: P, answer: PayAnswer, payType: PayType): unknown;
   /** Code 1, before the hand-over to a provider; return false to keep the answer from the provider. */
@@ -94,7 +94,7 @@ async function handOver<P>(page: P, answer: PayAnswer, payType: PayType, steps: 
 function settle<P extends ScreenTimers>(page: P, payType: PayType, tradePass: string, options: PaymentOptions<P>) {
   const steps = options.followUps;
   return handleAnswer(page, () => options.send(page, payType, tradePass), {
-    expiry: steps.sessionExpiry ? 'stop' : undefined,
+    expiry: steps.expiry,
     ok: [1, PAID_FROM_BALANCE],
     failure: (answer) => steps.refused?.(page, answer, payType),
     success: (answer) =>
@@ -109,7 +109,7 @@ function settle<P extends ScreenTimers>(page: P, payType: PayType, tradePass: st
  * the screen's timer (dropped once the screen has closed).
  */
 export function toastThen<P extends ScreenTimers>(page: P, answer: PayAnswer, next: () => unknown) {
-  return handleAnswer(page, () => Promise.resolve(answer), { ok: [answer.code], toast: true, then: next });
+  return handleAnswer(page, () => Promise.resolve(answer), { ok: [answer.code], toast: true, followUp: next });
 }
 
 /**

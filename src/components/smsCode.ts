@@ -2,7 +2,7 @@ import type { Page } from '../app/page';
 import { sendSmsCode } from '../api/shop';
 import type { SmsType } from '../api/types';
 import { hideKeyboard } from '../host/services';
-import { handleAnswer } from '../utils/answer';
+import { handleAnswer, type Expiry } from '../utils/answer';
 import { showMsg } from '../utils/util';
 
 export const GET_CODE_TEXT = '获取验证码';
@@ -32,14 +32,9 @@ export interface SmsCodeOptions {
   mobileField: 'phoneNumber' | 'mobile';
   /** The purpose of the code, or the state field that holds it. */
   type: SmsType | { field: 'codeType' };
-  /**
-   * Screens that apply the session-expiry rule to the code request: `stop` applies it alone,
-   * `display` also shows the refusal's `msg`. Elsewhere a -3 is an ordinary refusal.
-   */
-  expiry?: 'stop' | 'display';
+  /** Screens that apply the session-expiry rule to the code request; elsewhere a -3 is an ordinary refusal. */
+  expiry?: Expiry;
 }
-
-const expiryStep = { stop: 'stop', display: 'fail', none: undefined } as const;
 
 function giveBack(page: Page<SmsCodeState>): void {
   page.getCodeisWaiting = false;
@@ -79,7 +74,7 @@ export function smsCodeActions(options: SmsCodeOptions) {
         }
         return res;
       };
-      await handleAnswer(this, send, { expiry: expiryStep[options.expiry ?? 'none'], toast: true });
+      await handleAnswer(this, send, { expiry: options.expiry, toast: true });
     },
     /** Shows 验证码(60) at once, then counts down one step a second; returns the timer. */
     setTimer(this: Page<SmsCodeState>): number {

@@ -1,6 +1,6 @@
 import { navigateTo } from '../host/navigation';
 import type { Page } from '../app/page';
-import { underGuard } from '../utils/answer';
+import { FOLLOW_UP_MS, underGuard } from '../utils/answer';
 import { session } from '../utils/session';
 import { showMsg } from '../utils/util';
 
@@ -76,7 +76,7 @@ export interface ConfirmationOptions<P> {
 // Not an answer of the service: the toast and the screen-bound opening are the flow's own.
 async function noTradePassword(page: ConfirmingPage, text: string): Promise<void> {
   await showMsg(text);
-  page.later(1000, () => navigateTo(ACCOUNT_ROUTE));
+  page.later(FOLLOW_UP_MS, () => navigateTo(ACCOUNT_ROUTE));
 }
 
 export function tradePasswordActions<P extends ConfirmingPage = ConfirmingPage>(options: ConfirmationOptions<P>) {

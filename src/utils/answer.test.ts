@@ -44,7 +44,7 @@ describe('the answer pipeline', () => {
     const { page } = screen();
     const then = vi.fn();
     const send = () => request('op');
-    await handleAnswer(page, send, { guard: 'sending', toast: true, then });
+    await handleAnswer(page, send, { guard: 'sending', toast: true, followUp: then });
     expect(page.sending).toBe(true);
     expect(await handleAnswer(page, send, { guard: 'sending' })).toBeNull();
     await app.advance(999);
@@ -60,9 +60,9 @@ describe('the answer pipeline', () => {
     const screenThen = vi.fn();
     const appThen = vi.fn();
     const one = screen();
-    await handleAnswer(one.page, send, { then: screenThen });
+    await handleAnswer(one.page, send, { followUp: screenThen });
     const two = screen();
-    await handleAnswer(two.page, send, { then: appThen, thenScope: 'app' });
+    await handleAnswer(two.page, send, { followUp: appThen, followUpScope: 'app' });
     one.close();
     two.close();
     await app.advance(1000);

@@ -1,6 +1,7 @@
 import { definePage } from '../../app/page';
 import { formatTarget } from '../../app/url';
-import { addCart, goodsInfo, productCollect, productCollectCancel } from '../../api/shop';
+import { addCart, productCollect, productCollectCancel } from '../../api/shop';
+import { goodsDetails } from './commodityDetails.reads';
 import type { AddCartData, GoodsInfoCoupon, GoodsInfoData } from '../../api/types';
 import { decimal, money } from '../../api/decimal';
 import { navigateBack, navigateTo, switchTab } from '../../host/navigation';
@@ -95,7 +96,7 @@ export default definePage({
     async goodsInfoData() {
       await loadGoodsDetail(
         this,
-        () => goodsInfo({ token: token(), goods_type: this.vipShow }, this.goodsId),
+        () => goodsDetails(token(), this.vipShow, this.goodsId),
         (data) => {
           this.couponArr = asList<unknown>(data.coupon).map((c) => asRecord<DetailsCoupon>(c));
         },

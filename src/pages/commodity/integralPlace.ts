@@ -41,7 +41,7 @@ function pointsOnly(page: Screen): boolean {
 
 /** Once paid, the order is done on this screen: the member is told and taken to the result. */
 const followUps: PaymentFollowUps<Screen> = {
-  sessionExpiry: true,
+  expiry: 'stop',
   paidFromBalance(page, answer) {
     page.paid = true;
     return toastThen(page, answer, () => navigateTo(payResultTarget('score')));

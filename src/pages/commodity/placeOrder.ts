@@ -46,7 +46,7 @@ const state = () => ({
 type Screen = PayingPage<ReturnType<typeof state>>;
 
 const followUps: PaymentFollowUps<Screen> = {
-  sessionExpiry: true,
+  expiry: 'stop',
   async paidFromBalance(_page, answer) {
     await showMsg(answer.msg);
     navigateTo(payResultTarget('score'));

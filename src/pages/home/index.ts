@@ -1,7 +1,7 @@
 import { definePage, raw } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { SIGN_IN_ROUTE } from '../../app/routes';
-import { homeIndex, myUser, region, userAddress, userInfo } from '../../api/startReads';
+import { region, userAddress } from '../../api/address';
 import type {
   HomeIndexData,
   HomeIndexGoods,
@@ -17,8 +17,9 @@ import { openUrl, showOverlay, systemInfo } from '../../host/services';
 import { settings } from '../../host/settings';
 import { asFlag, asList, asNumber, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
-import { session, signInAgain, token } from '../../utils/session';
+import { session, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
+import { homeReads } from './index.reads';
 import categoryIcon from '../../static/home/menu-category.svg';
 import taobaoIcon from '../../static/home/menu-taobao.svg';
 import pinduoduoIcon from '../../static/home/menu-pinduoduo.svg';
@@ -27,7 +28,6 @@ import pointsIcon from '../../static/home/menu-points.svg';
 
 const PROVINCE_HINT = '选择省份';
 const CITY_HINT = '选择市级';
-const SIGN_IN_AGAIN = 3;
 const CODE3_RELAUNCH_MS = 2000;
 const GOODS_DETAILS = '/pages/commodity/commodityDetails';
 
@@ -100,7 +100,7 @@ export default definePage({
   actions: {
     async homeIndexData() {
       const send = async () => {
-        const res = await homeIndex({ token: token() });
+        const res = await homeReads.home(token());
         // Whatever the code, before the expiry rule.
         if (asFlag(asRecord<HomeIndexData>(res.data).is_show)) this.showUpdatePrompt();
         return res;
@@ -115,12 +115,8 @@ export default definePage({
           this.redArr = asList<PictureItem>(data.promote);
           this.homeLoaded = true;
         },
-        failure: async (res) => {
-          if (res.code !== SIGN_IN_AGAIN) return;
-          session.clear();
-          await showMsg(res.msg);
-          signInAgain({ afterMs: CODE3_RELAUNCH_MS });
-        },
+        failure: false,
+        signInAgain: { afterToastMs: CODE3_RELAUNCH_MS },
       });
     },
     showUpdatePrompt() {
@@ -133,7 +129,7 @@ export default definePage({
       this.maskBott = raw(showOverlay({ top, left: 0, width: windowWidth, height, background: 'rgba(0, 0, 0, 0.4)' }));
     },
     async userInfoData() {
-      await handleAnswer(this, () => userInfo({ token: token() }), {
+      await handleAnswer(this, () => homeReads.account(token()), {
         expiry: 'stop',
         failure: false,
         success: (res) => {
@@ -149,7 +145,7 @@ export default definePage({
       // A member who never signed in is on the way to the sign-in screen already: its "请先登录"
       // would only cover the consent dialog there.
       const signedIn = token() !== '';
-      await handleAnswer(this, () => myUser({ token: token() }), {
+      await handleAnswer(this, () => homeReads.member(token()), {
         expiry: 'fail',
         failure: signedIn ? undefined : false,
         success: (res) => {

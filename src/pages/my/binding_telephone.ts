@@ -30,7 +30,7 @@ export default definePage({
     }
   },
   actions: {
-    ...smsCodeActions({ mobileField: 'mobile', type: { field: 'codeType' }, expiry: 'display' }),
+    ...smsCodeActions({ mobileField: 'mobile', type: { field: 'codeType' }, expiry: 'fail' }),
     async btnBind() {
       if (this.wechatId !== '') await this.bindWechat();
       else await this.bindNumber();
@@ -39,7 +39,7 @@ export default definePage({
       await handleAnswer(this, () => changePhoneTwo({ token: token(), mobile: this.mobile, code: this.code }), {
         guard: 'sending',
         toast: '绑定成功',
-        then: () => reLaunch('/pages/my/user_info'),
+        followUp: () => reLaunch('/pages/my/user_info'),
       });
     },
     async bindWechat() {
@@ -50,8 +50,8 @@ export default definePage({
           guard: 'sending',
           success: (res) => session.set('token', asText(asRecord<WechatBindMobileData>(res.data).token)),
           toast: '绑定成功',
-          then: () => switchTab(HOME_ROUTE),
-          thenScope: 'app',
+          followUp: () => switchTab(HOME_ROUTE),
+          followUpScope: 'app',
         },
       );
     },

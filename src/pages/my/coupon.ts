@@ -94,7 +94,7 @@ export default definePage({
       send: (page, giveId, tradePass) =>
         couponGiving({ token: token(), usercouponid: page.chosenId, give_id: giveId, trade_pass: tradePass }),
       boxMs: RESULT_BOX_MS.gift,
-      sendExpiry: 'fail',
+      expiry: 'fail',
       sent: (page) => page.couponData(page.list.refresh()),
       succeeded(page) {
         page.chosenId = '';

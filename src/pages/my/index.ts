@@ -1,6 +1,6 @@
 import { definePage } from '../../app/page';
 import { formatTarget } from '../../app/url';
-import { myUser, userInfo } from '../../api/shop';
+import { personalCentreReads } from './index.reads';
 import type { MenuEntry, MyUserData, MyUserInfo, MyUserOrderCounts } from '../../api/types';
 import { navigateTo, reLaunch } from '../../host/navigation';
 import { confirmDialog, setClipboard, toast } from '../../host/services';
@@ -43,13 +43,13 @@ export default definePage({
     loads: new Latest(),
   }),
   onShow() {
-    void handleAnswer(this, () => userInfo({ token: token() }), { expiry: 'stop', failure: false });
+    void handleAnswer(this, () => personalCentreReads.account(token()), { expiry: 'stop', failure: false });
     this.load();
   },
   actions: {
     async load() {
       const ticket = this.loads.ticket();
-      await handleAnswer(this, () => myUser({ token: token() }), {
+      await handleAnswer(this, () => personalCentreReads.member(token()), {
         expiry: 'fail',
         current: () => this.loads.isLatest(ticket),
         success: (answer) => {

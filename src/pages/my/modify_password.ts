@@ -24,7 +24,7 @@ export default definePage({
         guard: 'sending',
         expiry: 'fail',
         toast: '支付密码修改成功',
-        then: () => navigateTo('/pages/my/set_password_tip'),
+        followUp: () => navigateTo('/pages/my/set_password_tip'),
       });
     },
     btnReturn() {

@@ -13,7 +13,7 @@ import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { Latest, type PageTicket } from '../../utils/pagedList';
 import { asRows, asText } from '../../utils/payload';
-import { session, token } from '../../utils/session';
+import { session, SESSION_EXPIRED, token } from '../../utils/session';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
 
 export type ScoreRow = NonNullable<GetMyScoreListData['logLst']>[number];
@@ -62,8 +62,8 @@ export default definePage({
     async historyData(ticket: PageTicket) {
       const type = this.list.tab;
       await loadPage(this, ticket, () => getMyScoreList({ token: token(), page: ticket.page, limit: 10, type }), {
-        expiry: true,
-        takes: (answer) => answer.code !== -3,
+        expiry: 'fail',
+        takes: (answer) => answer.code !== SESSION_EXPIRED,
         rows: (data) => asRows<ScoreRow>(data.logLst),
         figures: (data) => {
           this.myIntegralData = data;

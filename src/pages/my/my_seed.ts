@@ -7,7 +7,7 @@ import { loadPage, TabbedList } from '../../components/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
 import { asRows } from '../../utils/payload';
-import { token } from '../../utils/session';
+import { SESSION_EXPIRED, token } from '../../utils/session';
 
 export type SeedRow = NonNullable<GetMySeedListData['lst']>[number];
 
@@ -39,8 +39,8 @@ export default definePage({
     async seedData(ticket: PageTicket) {
       const type = this.list.tab;
       await loadPage(this, ticket, () => getMySeedList({ token: token(), page: ticket.page, limit: 20, type }), {
-        expiry: ticket.page === 1,
-        takes: (answer) => answer.code !== -3,
+        expiry: ticket.page === 1 ? 'fail' : undefined,
+        takes: (answer) => answer.code !== SESSION_EXPIRED,
         rows: (data) => asRows<SeedRow>(data.lst),
         figures: (data) => {
           this.mySeedData = data;

@@ -4,7 +4,8 @@ import type { GetRechargeInformData, RechargeParams } from '../../api/types';
 import { paymentActions, paymentState, payTypes, type PayingPage, type PayType } from '../../components/payment';
 import { navigateBack } from '../../host/navigation';
 import { asRecord, asRows, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
 
 export type Preset = NonNullable<GetRechargeInformData['lst']>[number];
@@ -47,13 +48,18 @@ export default definePage({
   },
   actions: {
     async rechargeInform() {
-      const answer = await getRechargeInform({ token: token() });
-      if (sessionExpired(answer) || answer.data === undefined || answer.data === null) return;
-      const data = asRecord<GetRechargeInformData>(answer.data);
-      this.rechargeData = data;
-      this.rechargeLst = asRows<Preset>(data.lst);
-      const preset = selectedPreset(this);
-      if (preset) this.price2 = asText(preset.price);
+      await handleAnswer(this, () => getRechargeInform({ token: token() }), {
+        expiry: 'stop',
+        accepts: (answer) => answer.data !== undefined && answer.data !== null,
+        failure: false,
+        success: (answer) => {
+          const data = asRecord<GetRechargeInformData>(answer.data);
+          this.rechargeData = data;
+          this.rechargeLst = asRows<Preset>(data.lst);
+          const preset = selectedPreset(this);
+          if (preset) this.price2 = asText(preset.price);
+        },
+      });
     },
     choosePreset(index: number) {
       this.price = '';
@@ -90,7 +96,7 @@ export default definePage({
     ...paymentActions<Screen>({
       send: (page) => recharge(rechargeRequest(page)!),
       followUps: {
-        sessionExpiry: true,
+        expiry: 'stop',
         accepted(page) {
           page.price2 = '';
         },

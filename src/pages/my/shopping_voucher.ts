@@ -46,7 +46,7 @@ export default definePage({
     async voucherData(ticket: PageTicket) {
       const type = this.list.tab;
       await loadPage(this, ticket, () => myVouchers({ token: token(), type, page: ticket.page, limit: LIMIT }), {
-        expiry: true,
+        expiry: 'fail',
         toastRefusal: true,
         rows: (data) => asRows<Voucher>(data.lst),
         figures: (data) => {

@@ -1,5 +1,4 @@
 import { definePage } from '../../app/page';
-import { orderLst } from '../../api/shop';
 import type { OrderLstData } from '../../api/types';
 import {
   orderActions,
@@ -14,8 +13,8 @@ import { PagedList, type PageTicket } from '../../utils/pagedList';
 import { asRecord, asRows, asText } from '../../utils/payload';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
+import { ALL_ORDERS, openedTab, ordersPage } from './order.reads';
 
-export const ALL_ORDERS = 'null';
 const PERSONAL_CENTRE = '/pages/my/index';
 
 export const TABS = [
@@ -72,7 +71,7 @@ const shared = orderActions<Screen>({
 export default definePage({
   state,
   onLoad(query) {
-    this.tabIndex = query.orderType === undefined || query.orderType === '' ? ALL_ORDERS : query.orderType;
+    this.tabIndex = openedTab(query);
   },
   onShow() {
     this.reload();
@@ -93,7 +92,7 @@ export default definePage({
       const all = this.tabIndex === ALL_ORDERS;
       this.pages = this.list.page;
       if (ticket.page === 1) this.orderArr = [];
-      await handleAnswer(this, () => orderLst({ token: token(), page: ticket.page, type: all ? '' : this.tabIndex }), {
+      await handleAnswer(this, () => ordersPage(token(), this.tabIndex, ticket.page), {
         expiry: all ? 'stop' : undefined,
         current: () => ticket.generation === this.list.generation,
         failure: false,

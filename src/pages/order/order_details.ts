@@ -12,7 +12,7 @@ import {
 import { orderLines, orderRecord, requestOrderDetail } from '../../components/orderDetail';
 import { setClipboard, toast } from '../../host/services';
 import { navigateBack } from '../../host/navigation';
-import { handleAnswer } from '../../utils/answer';
+import { FOLLOW_UP_MS, handleAnswer } from '../../utils/answer';
 import { Latest } from '../../utils/pagedList';
 import { asRecord, asText } from '../../utils/payload';
 import { showMsg } from '../../utils/util';
@@ -41,14 +41,14 @@ const shared = orderActions<Screen>({
       if (!page.closed) navigateBack();
     },
   }),
-  deleted: () => ({ toast: true, then: navigateBack }),
-  received: () => ({ toast: true, then: navigateBack }),
+  deleted: () => ({ toast: true, followUp: navigateBack }),
+  received: () => ({ toast: true, followUp: navigateBack }),
   paid: {
     async paidFromBalance(page, answer, payType) {
       await showMsg('余额支付成功');
       if (payType !== 'yue') return showMsg(answer.msg);
       void page.load();
-      page.later(1000, navigateBack);
+      page.later(FOLLOW_UP_MS, navigateBack);
     },
     accepted(_page, answer) {
       return showMsg(answer.msg);

@@ -1,6 +1,7 @@
 import { definePage } from '../../app/page';
 import { formatTarget } from '../../app/url';
-import { addCart, cartDel, cartLst } from '../../api/shop';
+import { addCart, cartDel } from '../../api/shop';
+import { cartPage } from './index.reads';
 import { accAdd, decimal } from '../../api/decimal';
 import { moneyText } from '../../components/moneyText';
 import type { CartLine, CartLstData } from '../../api/types';
@@ -52,7 +53,7 @@ export default definePage({
       this.isChange = false;
       this.totalPrice = 0;
       const ticket = this.loads.ticket();
-      return handleAnswer(this, () => cartLst({ token: token(), page: this.pages }), {
+      return handleAnswer(this, () => cartPage(token(), this.pages), {
         // An expired session is acted on even in an answer that a newer load has superseded.
         expiry: 'stop',
         current: () => this.loads.isLatest(ticket),

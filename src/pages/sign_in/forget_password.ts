@@ -27,11 +27,11 @@ export default definePage({
           guard: 'sending',
           toast: '修改成功',
           // The old password is gone: the member is signed out even if this screen was left meanwhile.
-          then: () => {
+          followUp: () => {
             session.clear();
             reLaunch(SIGN_IN_ROUTE);
           },
-          thenScope: 'app',
+          followUpScope: 'app',
         },
       );
     },

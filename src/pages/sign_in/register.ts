@@ -35,8 +35,8 @@ export default definePage({
           success: (res) => session.set('token', asText(asRecord<RegisterAccountData>(res.data).token)),
           toast: true,
           // The new member is signed in: the switch fires even if this screen has gone meanwhile.
-          then: () => switchTab(HOME_ROUTE),
-          thenScope: 'app',
+          followUp: () => switchTab(HOME_ROUTE),
+          followUpScope: 'app',
         },
       );
     },

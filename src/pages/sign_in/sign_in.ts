@@ -69,8 +69,8 @@ export default definePage({
           await showMsg(res.msg);
           session.set('token', asText(asRecord<SessionTokenData>(res.data).token));
         },
-        then: () => switchTab(HOME_ROUTE),
-        thenScope: 'app',
+        followUp: () => switchTab(HOME_ROUTE),
+        followUpScope: 'app',
       });
     },
     btnPassword() {

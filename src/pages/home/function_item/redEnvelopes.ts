@@ -7,7 +7,7 @@ import { tradePasswordActions, tradePasswordState, type ConfirmingPage } from '.
 import { navigateTo, switchTab } from '../../../host/navigation';
 import { handleAnswer } from '../../../utils/answer';
 import { asNumber, asRecord, asText } from '../../../utils/payload';
-import { sessionExpired, token } from '../../../utils/session';
+import { token } from '../../../utils/session';
 import { add, isEmptyOrSpaces, showMsg } from '../../../utils/util';
 
 export const HOME_TAB = '/pages/home/index';
@@ -61,15 +61,19 @@ export default definePage({
     return true;
   },
   actions: {
-    async loadActivity() {
-      const res = await getPledgeSeeds(token());
-      if (sessionExpired(res)) return;
+    loadActivity() {
       // Whatever the code, a payload of the expected shape is taken; anything else changes nothing.
-      if (!isRecord(res.data)) return;
-      const data = asRecord<GetPledgeSeedsData>(res.data);
-      this.pledgeSeedsData = data;
-      this.takeSession(data.Info);
-      this.takeNext(data.Next);
+      return handleAnswer(this, () => getPledgeSeeds(token()), {
+        expiry: 'stop',
+        accepts: (res) => isRecord(res.data),
+        failure: false,
+        success: (res) => {
+          const data = asRecord<GetPledgeSeedsData>(res.data);
+          this.pledgeSeedsData = data;
+          this.takeSession(data.Info);
+          this.takeNext(data.Next);
+        },
+      });
     },
     /** The open session, or none: an answer without one takes the ended session off the screen. */
     takeSession(info: unknown) {

@@ -13,7 +13,7 @@ import {
 import { navigateBack } from '../../../../host/navigation';
 import { handleAnswer } from '../../../../utils/answer';
 import { asNumber, asRecord, asRows, asText } from '../../../../utils/payload';
-import { signInAgain, token } from '../../../../utils/session';
+import { token } from '../../../../utils/session';
 import { showMsg } from '../../../../utils/util';
 
 export type AgentUser = NonNullable<AgentInformData['user']>;
@@ -90,12 +90,7 @@ export default definePage({
     load() {
       return handleAnswer(this, () => agentInform({ token: token() }), {
         expiry: 'fail',
-        failure: async (res) => {
-          const shown = showMsg(res.msg);
-          // Sign in again: the store is emptied first, or sign-in would find the old token and leave at once.
-          if (res.code === 3) signInAgain();
-          await shown;
-        },
+        signInAgain: 'at once',
         success: (res) => {
           const data = asRecord<AgentInformData>(res.data);
           if (Array.isArray(data.agent)) {
