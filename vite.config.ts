@@ -37,6 +37,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     manifest: true,
+    cssCodeSplit: true,
     // Every browser the app supports knows modulepreload.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,
