@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openRoute, phone, screenOf, settled, shot, stillFrame, useDemoApp, type Phone } from './harness';
 import { ROUTES } from '../src/app/routes';
+import { seededQuery } from './seededRoutes';
 
 const SIGN_IN = '/pages/sign_in/sign_in';
 const AXE = createRequire(import.meta.url).resolve('axe-core');
@@ -73,44 +74,6 @@ function member(): Promise<Phone> {
   return phone({ 'lanzhan.consent': '1', token: token(), trade_pass: '1' });
 }
 
-const cartLine = (attrId: number, number: number) =>
-  (app.demo.call('POST', 'addCart', { token: token(), attr_id: attrId, number, is_new: 1 }).data as { cart_id: number })
-    .cart_id;
-const firstId = (sql: string) => (app.demo.db.prepare(sql).get() as { id: number }).id;
-
-/** The query each route needs to show a real record of the seed. */
-function queryOf(route: string): string {
-  switch (route) {
-    case '/pages/commodity/commodityDetails':
-      return '?goodsId=5&vipShow=2';
-    case '/pages/commodity/integralDetails':
-      return '?integralId=15';
-    case '/pages/commodity/placeOrder':
-      return `?cartId=${cartLine(5, 1)}&prizeDiscount=0`;
-    case '/pages/commodity/integralPlace':
-      return `?cartId=${firstId("SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.kind = 'score' AND s.stock > 0 ORDER BY s.id LIMIT 1")}`;
-    case '/pages/commodity/pay_success':
-      return '?goods_type=goods&payType=alipay';
-    case '/pages/commodity/user_evaluate':
-      return '?goodsId=1';
-    case '/pages/commodity/goods_evaluate':
-      return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 4 ORDER BY id LIMIT 1')}`;
-    case '/pages/order/order_details':
-    case '/pages/order/logistics_details':
-      return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 3 ORDER BY id LIMIT 1')}`;
-    case '/pages/order/apply_refund':
-      return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 1 ORDER BY id LIMIT 1')}`;
-    case '/pages/my/luck_draw':
-      return '?goodsId=1&vipShow=2';
-    case '/pages/my/couponGoods':
-      return `?usercoupnid=${firstId('SELECT id FROM member_coupons WHERE member_id = 1 AND used_order_id IS NULL ORDER BY id LIMIT 1')}`;
-    case '/pages/my/add_address':
-      return '?type=1';
-    default:
-      return '';
-  }
-}
-
 async function settle(page: Page): Promise<void> {
   await settled(page);
   await stillFrame(page);
@@ -137,7 +100,7 @@ describe('accessibility of every screen', () => {
   it.each(ROUTES.map((route) => route.path))('%s has no serious or critical finding', async (route) => {
     // A signed-in member is taken past the sign-in screen, so that one is seen signed out.
     const { page, context } = await (route === SIGN_IN ? phone({ 'lanzhan.consent': '1' }) : member());
-    await openRoute(page, app.served, route + queryOf(route));
+    await openRoute(page, app.served, route + seededQuery(app, route));
     await settle(page);
     const findings = await seriousFindings(page);
     // Each of the screen's own tabs once chosen: the chosen tab's colours are checked too.
@@ -174,7 +137,7 @@ describe('accessibility of the popups', () => {
   /** Opens order confirmation on a fresh cart line and submits it with the pay type. */
   async function submitOrder(page: Page, payType: string): Promise<void> {
     const route = '/pages/commodity/placeOrder';
-    await openRoute(page, app.served, route + queryOf(route));
+    await openRoute(page, app.served, route + seededQuery(app, route));
     const order = screenOf(page, route);
     await order.locator('.address-box').waitFor();
     await settle(page);
