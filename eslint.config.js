@@ -112,4 +112,15 @@ export default [
       ],
     },
   },
+  {
+    // A wait in a test outlasts a busy machine: the runner's own default gives up after a second.
+    files: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'vi', property: 'waitFor', message: 'Wait with until() from test/waits.' },
+        { object: 'vi', property: 'waitUntil', message: 'Wait with until() from test/waits.' },
+      ],
+    },
+  },
 ];

@@ -2,9 +2,10 @@
 import { now } from './db.ts';
 import { Refusal } from './errors.ts';
 import { mobile, oneOf, picture, text, tradePassDigits, type Params } from './input.ts';
-import { FAN_LEVEL, levelOf, loadMember, memberByMobile } from './members.ts';
+import { FAN_LEVEL, levelOf, loadMember, memberByMobile, storeTradePass } from './members.ts';
 import { ok, type Context, type Operation } from './operation.ts';
-import { hashSecret, verifySecret } from './secrets.ts';
+import { decoyHash, hashSecret, verifySecret } from './secrets.ts';
+import { clearSignInFailures, signInFailure, signInLocked } from './signInGuard.ts';
 import { closeSessions, openSession } from './session.ts';
 import { consumeCheck, consumeCode, issueCode, PURPOSES, recordCheck } from './sms.ts';
 import { yuan, units } from './money.ts';
@@ -26,13 +27,13 @@ function code(params: Params): string {
   return value;
 }
 
-function sendSms({ db, params, config }: Context) {
+function sendSms({ db, params, config, client }: Context) {
   const number = mobile(params);
   const purpose = oneOf(params, 'type', '验证码类型', PURPOSES);
   const known = memberByMobile(db, number) !== undefined;
   if (FOR_MEMBERS.has(purpose) && !known) throw new Refusal('该手机号未注册');
   if ((purpose === 'register' || purpose === 'change_mobile_two') && known) throw new Refusal('该手机号已注册');
-  issueCode(db, { mobile: number, purpose, code: config.smsCode, log: config.log });
+  issueCode(db, { mobile: number, purpose, code: config.smsCode, log: config.log, client });
   return ok('验证码已发送，请注意查收');
 }
 
@@ -42,14 +43,23 @@ function codeLogin({ db, params }: Context) {
   const member = memberByMobile(db, number);
   if (!member) throw new Refusal('该手机号未注册');
   consumeCode(db, number, 'login', sms);
+  clearSignInFailures(db, number);
   return ok('登录成功', { token: openSession(db, member.id) });
 }
 
-function passwordLogin({ db, params }: Context) {
+function passwordLogin({ db, params, client }: Context) {
   const number = text(params, 'mobile', '账号', { required: true, max: 20 });
   const secret = text(params, 'password', '密码', { required: true, max: 32 });
+  const locked = signInLocked(db, number, client);
+  if (locked) throw new Refusal(locked);
   const member = memberByMobile(db, number);
-  if (!member || !verifySecret(secret, member.password_hash)) throw new Refusal('账号或密码错误');
+  // An unknown number is checked against a decoy hash: it takes as long as a known one.
+  const matches = verifySecret(secret, member?.password_hash ?? decoyHash());
+  if (!member || !matches) {
+    const failure = signInFailure(db, number, client);
+    throw new Refusal(failure.message, 0, failure.count);
+  }
+  clearSignInFailures(db, number);
   return ok('登录成功', { token: openSession(db, member.id) });
 }
 
@@ -91,6 +101,7 @@ function updatePassword({ db, params }: Context) {
   consumeCode(db, number, 'edit_pass', sms);
   db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashSecret(secret), member.id);
   closeSessions(db, member.id);
+  clearSignInFailures(db, number);
   return ok('密码修改成功，请重新登录');
 }
 
@@ -145,7 +156,7 @@ function myUser({ db, memberId }: Context) {
 function userInfoEdit({ db, params, memberId }: Context) {
   if (params.avatar !== undefined && params.avatar !== '') {
     const image = picture(params.avatar);
-    const address = storeUpload(db, memberId, image);
+    const address = storeUpload(db, memberId, 'avatar', image);
     db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(address, memberId);
     return ok('头像修改成功');
   }
@@ -180,7 +191,7 @@ function changePhoneTwo({ db, params, memberId }: Context) {
 function setTradePass({ db, params, memberId }: Context) {
   const digits = tradePassDigits(params);
   if (loadMember(db, memberId).trade_pass_hash) throw new Refusal('已设置支付密码，请通过修改支付密码更改');
-  db.prepare('UPDATE members SET trade_pass_hash = ? WHERE id = ?').run(hashSecret(digits), memberId);
+  storeTradePass(db, memberId, hashSecret(digits));
   return ok('支付密码设置成功');
 }
 
@@ -196,7 +207,7 @@ function editTradePassSms({ db, params, memberId }: Context) {
 function editTradePass({ db, params, memberId }: Context) {
   const digits = tradePassDigits(params);
   consumeCheck(db, memberId, 'trade_pass', '请先完成短信验证');
-  db.prepare('UPDATE members SET trade_pass_hash = ? WHERE id = ?').run(hashSecret(digits), memberId);
+  storeTradePass(db, memberId, hashSecret(digits));
   return ok('支付密码修改成功');
 }
 
@@ -220,7 +231,7 @@ export const accountOperations: Operation[] = [
   { method: 'POST', path: 'wechat/BindMobile', public: true, run: wechatUnavailable },
   { method: 'GET', path: 'userInfo', run: userInfo },
   { method: 'GET', path: 'user', run: myUser },
-  { method: 'POST', path: 'userInfoEdit', run: userInfoEdit },
+  { method: 'POST', path: 'userInfoEdit', pictures: true, run: userInfoEdit },
   { method: 'POST', path: 'changePhoneOne', run: changePhoneOne },
   { method: 'POST', path: 'changePhoneTwo', run: changePhoneTwo },
   { method: 'POST', path: 'setTradePass', sets: 'trade_pass', run: setTradePass },

@@ -14,6 +14,8 @@ export interface Context {
   pathId: string;
   /** The signed-in member; 0 on operations without a token. */
   memberId: number;
+  /** The address the request came from, for the limits counted per client. */
+  client: string;
   config: ServiceConfig;
 }
 
@@ -37,6 +39,8 @@ export interface Operation {
   signIn?: boolean;
   /** The parameter holding a new secret (a password) that the operation stores as a hash. */
   sets?: 'password' | 'trade_pass';
+  /** Takes pictures: its body may be a few MB rather than a few KB. */
+  pictures?: boolean;
   run(ctx: Context): Answer;
 }
 

@@ -198,16 +198,43 @@ function orderTake({ db, params, memberId }: Context) {
   return ok('确认收货成功');
 }
 
-/** The store hands over a pick-up order against its code; the buyer cannot write off its own order. */
+/** Wrong codes one order takes before it is locked, and how long the lock lasts. */
+export const WRITE_OFF_TRIES = 5;
+export const WRITE_OFF_LOCK_SECONDS = 3600;
+
+/**
+ * A member of the store's staff hands over a pick-up order of that store against its code. Wrong
+ * codes for one order lock it for a while, so a code cannot be guessed; who wrote it off is kept.
+ */
 function orderVerification({ db, params, memberId }: Context) {
   const orderId = id(params, 'oid', '订单');
   const code = text(params, 'write_off_code', '核销码', { required: true, max: 16 });
-  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND deleted = 0').get(orderId) as OrderRow | undefined;
-  if (!order || order.order_type !== 2 || order.write_off_code === '' || order.write_off_code !== code)
-    throw new Refusal('核销码不正确');
+  const staff = db.prepare('SELECT store_id FROM store_staff WHERE member_id = ?').get(memberId) as
+    { store_id: number } | undefined;
+  if (!staff) throw new Refusal('仅门店店员可以核销订单');
+  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND deleted = 0').get(orderId) as
+    (OrderRow & { write_off_failures: number; write_off_locked_until: number }) | undefined;
+  if (!order || order.order_type !== 2 || order.store_id !== staff.store_id) throw new Refusal('该订单不在本门店核销');
+  const t = now();
+  if (order.write_off_locked_until > t)
+    throw new Refusal(`核销码错误次数过多，请于${formatTime(order.write_off_locked_until).slice(11, 16)}后再试`);
+  if (order.write_off_code === '' || order.write_off_code !== code) {
+    const failures = order.write_off_failures + 1;
+    const locked = failures >= WRITE_OFF_TRIES;
+    throw new Refusal(
+      locked ? '核销码错误次数过多，订单已暂时锁定' : `核销码不正确，还可尝试${WRITE_OFF_TRIES - failures}次`,
+      0,
+      (committed) =>
+        committed
+          .prepare('UPDATE orders SET write_off_failures = ?, write_off_locked_until = ? WHERE id = ?')
+          .run(locked ? 0 : failures, locked ? t + WRITE_OFF_LOCK_SECONDS : 0, order.id),
+    );
+  }
   if (order.member_id === memberId) throw new Refusal('不能核销自己的订单');
   if (![1, 3, 8].includes(order.status)) throw new Refusal('订单当前不能核销');
-  db.prepare('UPDATE orders SET status = 4, written_off = 1 WHERE id = ?').run(order.id);
+  db.prepare(
+    'UPDATE orders SET status = 4, written_off = 1, written_off_by = ?, written_off_at = ?, write_off_failures = 0 WHERE id = ?',
+  ).run(memberId, t, order.id);
   completeReceipt(db, order);
   return ok('核销成功');
 }
@@ -234,7 +261,7 @@ function applyRefund({ db, params, memberId }: Context) {
   const images = pictures(params, 'images', 6);
   const order = ownOrder(db, memberId, orderId);
   if (order.status !== 1 && order.status !== 3) throw new Refusal('订单当前不能申请退款');
-  const stored = images.map((image) => storeUpload(db, memberId, image));
+  const stored = images.map((image) => storeUpload(db, memberId, 'refund', image));
   db.prepare(
     'UPDATE orders SET status = 5, refund_msg = ?, refund_images = ?, refund_at = ? WHERE id = ? AND status = ?',
   ).run(reason, JSON.stringify(stored), now(), order.id, order.status);
@@ -268,7 +295,7 @@ function ordeRevaluate({ db, params, memberId }: Context) {
   if (order.status !== 4 || order.type !== 'goods') throw new Refusal('订单当前不能评价');
   const line = linesOf(db, order.id).find((candidate) => candidate.goods_id === goodsId && !candidate.reviewed);
   if (!line) throw new Refusal('该商品已评价或不在订单中');
-  const stored = images.map((image) => storeUpload(db, memberId, image));
+  const stored = images.map((image) => storeUpload(db, memberId, 'review', image));
   db.prepare(
     'INSERT INTO reviews (goods_id, member_id, order_id, level, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(goodsId, memberId, order.id, level, content || '用户未填写评价内容', JSON.stringify(stored), now());
@@ -314,8 +341,8 @@ export const orderOperations: Operation[] = [
   { method: 'POST', path: 'orderCancel', run: orderCancel },
   { method: 'GET', path: 'orderDel', run: orderDel },
   { method: 'POST', path: 'orderExpress', run: orderExpress },
-  { method: 'POST', path: 'applyRefund', run: applyRefund },
-  { method: 'POST', path: 'ordeRevaluate', run: ordeRevaluate },
+  { method: 'POST', path: 'applyRefund', pictures: true, run: applyRefund },
+  { method: 'POST', path: 'ordeRevaluate', pictures: true, run: ordeRevaluate },
   { method: 'GET', path: 'writeOffOrder', run: writeOffOrder },
   { method: 'POST', path: 'orderVerification', run: orderVerification },
 ];

@@ -1,11 +1,15 @@
 /**
  * Pictures of our own: every address under /api/static/KIND/NAME.jpg that names a known thing is
  * drawn as a coloured card, encoded as a JPEG at the size it is shown (as a real shop serves its
- * pictures), once per process; member uploads are served from /api/static/upload/ID with the type
- * they were checked to have (never SVG, so an upload cannot carry a script).
+ * pictures), once per process; member uploads are served from /api/static/upload/KEY, under a
+ * random 128-bit key, with the type they were checked to have (never SVG, so an upload cannot
+ * carry a script). Refund evidence is served to its owner's session alone.
  */
 import type { ServerResponse } from 'node:http';
 import type { DB } from './db.ts';
+import { randomBytes } from 'node:crypto';
+import { Refusal } from './errors.ts';
+import { memberForToken } from './session.ts';
 import { encodeJpeg } from './jpeg.ts';
 
 /** The pictures' pixel sizes, by kind: wide cards, goods and the small round or icon ones. */
@@ -100,18 +104,18 @@ function picture(kind: string, key: string): Buffer {
   return body;
 }
 
-export function servePicture(db: DB, path: string, res: ServerResponse): void {
-  const upload = /^upload\/(\d{1,12})$/.exec(path);
+export function servePicture(db: DB, path: string, token: string | null, res: ServerResponse): void {
+  const upload = /^upload\/([0-9a-f]{32})$/.exec(path);
   if (upload) {
-    const row = db.prepare('SELECT mime, body FROM uploads WHERE id = ?').get(Number(upload[1])) as
-      { mime: string; body: Buffer } | undefined;
-    if (!row) return notFound(res);
-    // An upload never changes under its id.
+    const row = db.prepare('SELECT member_id, kind, mime, body FROM uploads WHERE key = ?').get(upload[1]) as
+      { member_id: number; kind: UploadKind; mime: string; body: Buffer } | undefined;
+    // Another member's evidence is as absent as a key never given out.
+    if (!row || (row.kind === 'refund' && !ownedBy(db, row.member_id, token))) return notFound(res);
+    // An upload never changes under its key.
     res
       .writeHead(200, {
         'Content-Type': row.mime,
-        'X-Content-Type-Options': 'nosniff',
-        'Cache-Control': 'public, max-age=31536000, immutable',
+        'Cache-Control': row.kind === 'refund' ? 'private, no-store' : 'public, max-age=31536000, immutable',
       })
       .end(row.body);
     return;
@@ -125,7 +129,6 @@ export function servePicture(db: DB, path: string, res: ServerResponse): void {
     .writeHead(200, {
       'Content-Type': 'image/jpeg',
       'Content-Length': String(body.length),
-      'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'public, max-age=2592000',
     })
     .end(body);
@@ -135,12 +138,41 @@ function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
 }
 
-/** Keeps an uploaded picture and answers its address. */
-export function storeUpload(db: DB, memberId: number, image: { mime: string; body: Buffer }): string {
-  const result = db
-    .prepare('INSERT INTO uploads (member_id, mime, body) VALUES (?, ?, ?)')
-    .run(memberId, image.mime, image.body);
-  return `/api/static/upload/${Number(result.lastInsertRowid)}`;
+function ownedBy(db: DB, memberId: number, token: string | null): boolean {
+  try {
+    return memberForToken(db, token ?? '') === memberId;
+  } catch {
+    return false;
+  }
+}
+
+/** What an upload is for: an avatar and review pictures are shown to everyone, refund evidence to its owner. */
+export type UploadKind = 'avatar' | 'review' | 'refund';
+
+/** The bytes a member's uploads may take in all. */
+export const UPLOAD_QUOTA_BYTES = 20 * 1024 * 1024;
+
+/**
+ * Keeps an uploaded picture under a fresh random key and answers its address. A new avatar replaces
+ * the old one's bytes; a member's uploads stay within the quota.
+ */
+export function storeUpload(db: DB, memberId: number, kind: UploadKind, image: { mime: string; body: Buffer }): string {
+  if (kind === 'avatar') db.prepare("DELETE FROM uploads WHERE member_id = ? AND kind = 'avatar'").run(memberId);
+  const used = (
+    db.prepare('SELECT COALESCE(SUM(length(body)), 0) AS n FROM uploads WHERE member_id = ?').get(memberId) as {
+      n: number;
+    }
+  ).n;
+  if (used + image.body.length > UPLOAD_QUOTA_BYTES) throw new Refusal('上传的图片已超过存储上限');
+  const key = randomBytes(16).toString('hex');
+  db.prepare('INSERT INTO uploads (member_id, kind, key, mime, body) VALUES (?, ?, ?, ?, ?)').run(
+    memberId,
+    kind,
+    key,
+    image.mime,
+    image.body,
+  );
+  return `/api/static/upload/${key}`;
 }
 
 const PICTURE_PATH = '/api/static/';

@@ -19,7 +19,11 @@ export const DEMO_MEMBERS = [
   },
   { mobile: '13800000002', note: '会员，13800000001 的团队成员' },
   { mobile: '13800000003', note: '粉丝，未设置支付密码，未绑定城市' },
+  { mobile: '13800000010', note: '澜栈岳麓旗舰店店员，核销该店的自提订单' },
 ];
+
+/** The staff account of the pick-up store 1 (澜栈岳麓旗舰店), who writes its orders off. */
+export const DEMO_STAFF = { id: 7, mobile: '13800000010', storeId: 1 };
 
 const DAY = 24 * 3600;
 const y = (yuan: number) => Math.round(yuan * 100);
@@ -197,6 +201,16 @@ function seed(db: DB): void {
     seed: 12,
     age: 20,
   });
+  member({
+    id: DEMO_STAFF.id,
+    mobile: DEMO_STAFF.mobile,
+    nickname: '岳麓店店员',
+    level: 1,
+    parent: null,
+    trade: false,
+    city: [430000, 430100],
+    age: 100,
+  });
 
   seedLedgers(db, t);
   seedHome(db);
@@ -207,6 +221,40 @@ function seed(db: DB): void {
   seedActivities(db, t);
   seedAgencies(db, t);
   settlePayouts(db);
+  welcomeSeeds(db);
+  numberHistoriesByTime(db);
+}
+
+/**
+ * The seeds a member was given on joining: everything held came in at some time, so the seeds
+ * received over time are never fewer than those held now.
+ */
+function welcomeSeeds(db: DB): void {
+  db.prepare(
+    `INSERT INTO ledger (member_id, asset, amount, fee, pm, memo, source_member_id, created_at)
+    SELECT id, 'seed', seed + freezing_seed - received, 0, 1, '新人奖励', NULL, created_at FROM (
+      SELECT m.id, m.seed, m.freezing_seed, m.created_at,
+        COALESCE((SELECT SUM(amount) FROM ledger l WHERE l.member_id = m.id AND l.asset = 'seed' AND l.pm = 1), 0) AS received
+      FROM members m)
+    WHERE seed + freezing_seed > received`,
+  ).run();
+}
+
+/**
+ * Histories are read newest first by id, as the service appends them: the seeded rows, written area
+ * by area, get their ids in the order of their times.
+ */
+function numberHistoriesByTime(db: DB): void {
+  for (const table of ['ledger', 'gift_logs', 'frozen_rewards']) {
+    const columns = (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[])
+      .map((column) => column.name)
+      .filter((name) => name !== 'id')
+      .join(', ');
+    db.exec(`CREATE TEMP TABLE by_time AS SELECT ${columns} FROM ${table} ORDER BY created_at, id;
+      DELETE FROM ${table};
+      INSERT INTO ${table} (${columns}) SELECT ${columns} FROM by_time ORDER BY rowid;
+      DROP TABLE by_time;`);
+  }
 }
 
 function seedSettings(db: DB): void {
@@ -653,6 +701,7 @@ function seedCatalogue(db: DB, t: number): void {
   );
   stock.run(1, '澜栈岳麓旗舰店', '岳麓店前台', '0731-88880001', 430000, 430100, 430104, '麓山南路88号澜栈生活馆');
   stock.run(2, '澜栈五一广场店', '五一店前台', '0731-88880002', 430000, 430100, 430102, '五一大道168号1楼');
+  db.prepare('INSERT INTO store_staff (member_id, store_id) VALUES (?, ?)').run(DEMO_STAFF.id, DEMO_STAFF.storeId);
 
   const cart = db.prepare('INSERT INTO cart_lines (member_id, sku_id, num, is_new, created_at) VALUES (?, ?, ?, 0, ?)');
   cart.run(1, skuOf(db, 2, 0), 2, t - 3600);

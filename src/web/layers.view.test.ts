@@ -8,6 +8,7 @@ import { tradePasswordState, keyboardActions } from '../components/tradePassword
 import PaySheet from './PaySheet.vue';
 import { dismissTopLayer } from './layers';
 import { ui } from './ui';
+import { until } from '../../test/waits';
 
 const mounted: VueWrapper[] = [];
 const keep = <T extends VueWrapper>(wrapper: T) => (mounted.push(wrapper), wrapper);
@@ -81,7 +82,7 @@ describe('the back key on open layers', () => {
     await nextTick();
     expect(page.btnCancel).toHaveBeenCalledOnce();
     expect(page.payShow).toBe(false);
-    await vi.waitFor(() => expect(dismissTopLayer()).toBe(false));
+    await until(() => expect(dismissTopLayer()).toBe(false));
   });
 
   it('taps beside a popup that has no cancel control of its own', async () => {
