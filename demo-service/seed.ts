@@ -221,6 +221,40 @@ function seed(db: DB): void {
   seedActivities(db, t);
   seedAgencies(db, t);
   settlePayouts(db);
+  welcomeSeeds(db);
+  numberHistoriesByTime(db);
+}
+
+/**
+ * The seeds a member was given on joining: everything held came in at some time, so the seeds
+ * received over time are never fewer than those held now.
+ */
+function welcomeSeeds(db: DB): void {
+  db.prepare(
+    `INSERT INTO ledger (member_id, asset, amount, fee, pm, memo, source_member_id, created_at)
+    SELECT id, 'seed', seed + freezing_seed - received, 0, 1, '新人奖励', NULL, created_at FROM (
+      SELECT m.id, m.seed, m.freezing_seed, m.created_at,
+        COALESCE((SELECT SUM(amount) FROM ledger l WHERE l.member_id = m.id AND l.asset = 'seed' AND l.pm = 1), 0) AS received
+      FROM members m)
+    WHERE seed + freezing_seed > received`,
+  ).run();
+}
+
+/**
+ * Histories are read newest first by id, as the service appends them: the seeded rows, written area
+ * by area, get their ids in the order of their times.
+ */
+function numberHistoriesByTime(db: DB): void {
+  for (const table of ['ledger', 'gift_logs', 'frozen_rewards']) {
+    const columns = (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[])
+      .map((column) => column.name)
+      .filter((name) => name !== 'id')
+      .join(', ');
+    db.exec(`CREATE TEMP TABLE by_time AS SELECT ${columns} FROM ${table} ORDER BY created_at, id;
+      DELETE FROM ${table};
+      INSERT INTO ${table} (${columns}) SELECT ${columns} FROM by_time ORDER BY rowid;
+      DROP TABLE by_time;`);
+  }
 }
 
 function seedSettings(db: DB): void {

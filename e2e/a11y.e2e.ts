@@ -91,7 +91,8 @@ const report = (findings: Finding[]) =>
     )
     .join('\n');
 
-describe('accessibility of every screen', () => {
+// Each screen has its own phone: they are checked a few at a time.
+describe.concurrent('accessibility of every screen', () => {
   it('the page lets the member zoom', async () => {
     const { page, context } = await phone();
     await page.goto(app.served.url);

@@ -299,7 +299,8 @@ describe('activities on thin and hostile answers', () => {
     return device;
   }
 
-  it.each([
+  // Each answer has its own service and phones: they are tried side by side.
+  it.concurrent.each([
     [
       'a thin answer',
       (_req: IncomingMessage, res: ServerResponse) =>

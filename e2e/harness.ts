@@ -5,7 +5,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import {
   chromium,
   type Browser,
@@ -153,7 +153,12 @@ export async function nextFrames(page: Page): Promise<void> {
 
 /** Waits until every request the page sent has its answer, and the page has shown it. */
 export async function settled(page: Page): Promise<void> {
-  await expect.poll(() => inFlight.get(page) ?? 0).toBe(0);
+  // A plain loop rather than expect.poll, which concurrent tests cannot use.
+  const deadline = Date.now() + WAIT_MS;
+  while ((inFlight.get(page) ?? 0) > 0) {
+    if (Date.now() > deadline) throw new Error(`${inFlight.get(page)} requests unanswered after ${WAIT_MS} ms`);
+    await new Promise((done) => setTimeout(done, 20));
+  }
   await nextFrames(page);
 }
 
@@ -226,7 +231,7 @@ export async function openAs(
 }
 
 /** A toast showing the text. */
-export const toastOf = (page: Page, text: string) => page.locator('.toast[role="status"]').getByText(text);
+export const toastOf = (page: Page, text: string | RegExp) => page.locator('.toast[role="status"]').getByText(text);
 
 /** Opens the digit keyboard of the trade-password popup, types the digits and waits until it has closed; the popup. */
 export async function typeTradePassword(page: Page, digits = '123456'): Promise<Locator> {

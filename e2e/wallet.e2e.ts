@@ -281,7 +281,8 @@ const htmlError: ApiHandler = (_req: IncomingMessage, res: ServerResponse) => {
 };
 
 describe('the wallet screens on poor answers', () => {
-  it.each([
+  // Each answer has its own service and phone: they are tried side by side.
+  it.concurrent.each([
     ['a thin answer', scriptedApi(new Proxy({}, { get: () => ({ code: 1, data: {} }) }))],
     ['a refusal without data', scriptedApi(new Proxy({}, { get: () => ({ code: 0 }) }))],
     ['an HTML error page', htmlError],
