@@ -21,7 +21,9 @@ export default defineConfig({
     catalogueSplit(import.meta.dirname),
     cssInjectedByJs({
       relativeCSSInjection: true,
-      injectCode: (css) => `document.head.appendChild(document.createElement('style')).textContent=${css};`,
+      // Through the page's style helper (index.html): a constructed style sheet, which the content
+      // policy lets through as it does the CSSOM, where it refuses a style element made by script.
+      injectCode: (css) => `__lanzhanStyle(${css});`,
     }),
     entryHints(ENTRY_ROUTE, Object.keys(FIRST_READS)),
     screensJson(),
@@ -39,6 +41,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     manifest: true,
+    cssCodeSplit: true,
     // Every browser the app supports knows modulepreload.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,

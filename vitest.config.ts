@@ -1,13 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { WAIT_MS } from './test/waits';
 
 // Logic tests run on the headless host in plain Node; view tests (*.view.test.ts) render with happy-dom;
 // the demo service's tests run in Node against an in-memory database.
 export default defineConfig({
   plugins: [vue()],
   test: {
-    // Screens load their components on demand; a loaded machine needs more than the default 5 s.
-    testTimeout: 20000,
+    // Screens load their components on demand: a loaded machine needs more than the runner's short
+    // defaults. A wait (until() or expect.poll) gives up well before the test does, so its own
+    // message is the one reported.
+    testTimeout: 2 * WAIT_MS,
+    expect: { poll: { timeout: WAIT_MS, interval: 20 } },
     projects: [
       {
         extends: true,

@@ -1,15 +1,18 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { WAIT_MS } from './e2e/waits';
 
 export default defineConfig({
   test: {
     name: 'browser',
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    testTimeout: 60000,
-    hookTimeout: 60000,
+    // A test may wait several times; each wait gives up well before the test does.
+    testTimeout: 4 * WAIT_MS,
+    hookTimeout: 4 * WAIT_MS,
+    // Each file has its own Chromium and its own demo service and database on a free port.
     fileParallelism: true,
-    maxWorkers: 3,
-    // Journeys wait on the app's own 1000 ms and 2000 ms steps; a loaded machine needs room.
-    expect: { poll: { timeout: 10000, interval: 50 } },
+    maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+    expect: { poll: { timeout: WAIT_MS, interval: 50 } },
   },
 });

@@ -2,9 +2,18 @@
 import { now } from './db.ts';
 import { Refusal } from './errors.ts';
 import { mobile, oneOf, picture, text, tradePassDigits, type Params } from './input.ts';
-import { FAN_LEVEL, levelOf, loadMember, memberByMobile } from './members.ts';
-import { ok, type Context, type Operation } from './operation.ts';
-import { hashSecret, verifySecret } from './secrets.ts';
+import { FAN_LEVEL, levelOf, loadMember, memberByMobile, storeTradePass } from './members.ts';
+import { ok, type Context, type Full, type Operation } from './operation.ts';
+import type {
+  AboutUsData,
+  CodeSignInData,
+  MyUserData,
+  PasswordLoginData,
+  RegisterAccountData,
+  UserInfoData,
+} from '../src/api/types/account.ts';
+import { decoyHash, hashSecret, verifySecret } from './secrets.ts';
+import { clearSignInFailures, signInFailure, signInLocked } from './signInGuard.ts';
 import { closeSessions, openSession } from './session.ts';
 import { consumeCheck, consumeCode, issueCode, PURPOSES, recordCheck } from './sms.ts';
 import { yuan, units } from './money.ts';
@@ -26,13 +35,13 @@ function code(params: Params): string {
   return value;
 }
 
-function sendSms({ db, params, config }: Context) {
+function sendSms({ db, params, config, client }: Context) {
   const number = mobile(params);
   const purpose = oneOf(params, 'type', '验证码类型', PURPOSES);
   const known = memberByMobile(db, number) !== undefined;
   if (FOR_MEMBERS.has(purpose) && !known) throw new Refusal('该手机号未注册');
   if ((purpose === 'register' || purpose === 'change_mobile_two') && known) throw new Refusal('该手机号已注册');
-  issueCode(db, number, purpose, config.smsCode, config.log);
+  issueCode(db, { mobile: number, purpose, code: config.smsCode, log: config.log, client });
   return ok('验证码已发送，请注意查收');
 }
 
@@ -42,15 +51,24 @@ function codeLogin({ db, params }: Context) {
   const member = memberByMobile(db, number);
   if (!member) throw new Refusal('该手机号未注册');
   consumeCode(db, number, 'login', sms);
-  return ok('登录成功', { token: openSession(db, member.id) });
+  clearSignInFailures(db, number);
+  return ok('登录成功', { token: openSession(db, member.id) } satisfies Full<CodeSignInData>);
 }
 
-function passwordLogin({ db, params }: Context) {
+function passwordLogin({ db, params, client }: Context) {
   const number = text(params, 'mobile', '账号', { required: true, max: 20 });
   const secret = text(params, 'password', '密码', { required: true, max: 32 });
+  const locked = signInLocked(db, number, client);
+  if (locked) throw new Refusal(locked);
   const member = memberByMobile(db, number);
-  if (!member || !verifySecret(secret, member.password_hash)) throw new Refusal('账号或密码错误');
-  return ok('登录成功', { token: openSession(db, member.id) });
+  // An unknown number is checked against a decoy hash: it takes as long as a known one.
+  const matches = verifySecret(secret, member?.password_hash ?? decoyHash());
+  if (!member || !matches) {
+    const failure = signInFailure(db, number, client);
+    throw new Refusal(failure.message, 0, failure.count);
+  }
+  clearSignInFailures(db, number);
+  return ok('登录成功', { token: openSession(db, member.id) } satisfies Full<PasswordLoginData>);
 }
 
 function register({ db, params }: Context) {
@@ -60,7 +78,7 @@ function register({ db, params }: Context) {
   if (memberByMobile(db, number)) throw new Refusal('该手机号已注册');
   consumeCode(db, number, 'register', sms);
   const memberId = createMember(db, number, secret, null);
-  return ok('注册成功', { token: openSession(db, memberId) });
+  return ok('注册成功', { token: openSession(db, memberId) } satisfies Full<RegisterAccountData>);
 }
 
 /** A new member at level "粉丝"; shared with invitations. */
@@ -73,7 +91,7 @@ export function createMember(db: Context['db'], number: string, secret: string, 
     .run(
       number,
       `澜栈用户${number.slice(-4)}`,
-      '/api/static/avatar/0.svg',
+      '/api/static/avatar/0.jpg',
       hashSecret(secret),
       fan.id,
       parentId,
@@ -89,10 +107,9 @@ function updatePassword({ db, params }: Context) {
   const member = memberByMobile(db, number);
   if (!member) throw new Refusal('该手机号未注册');
   consumeCode(db, number, 'edit_pass', sms);
-  db.transaction(() => {
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashSecret(secret), member.id);
-    closeSessions(db, member.id);
-  })();
+  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashSecret(secret), member.id);
+  closeSessions(db, member.id);
+  clearSignInFailures(db, number);
   return ok('密码修改成功，请重新登录');
 }
 
@@ -114,7 +131,7 @@ function userInfo({ db, memberId }: Context) {
     province: region(member.province_id),
     city: region(member.city_id),
     is_city: member.city_id ? 1 : 0,
-  });
+  } satisfies Full<UserInfoData>);
 }
 
 function myUser({ db, memberId }: Context) {
@@ -141,13 +158,13 @@ function myUser({ db, memberId }: Context) {
     },
     order: orderCounts(db, memberId),
     menu: menuFor(level.position),
-  });
+  } satisfies Full<MyUserData>);
 }
 
 function userInfoEdit({ db, params, memberId }: Context) {
   if (params.avatar !== undefined && params.avatar !== '') {
     const image = picture(params.avatar);
-    const address = storeUpload(db, memberId, image);
+    const address = storeUpload(db, memberId, 'avatar', image);
     db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(address, memberId);
     return ok('头像修改成功');
   }
@@ -182,7 +199,7 @@ function changePhoneTwo({ db, params, memberId }: Context) {
 function setTradePass({ db, params, memberId }: Context) {
   const digits = tradePassDigits(params);
   if (loadMember(db, memberId).trade_pass_hash) throw new Refusal('已设置支付密码，请通过修改支付密码更改');
-  db.prepare('UPDATE members SET trade_pass_hash = ? WHERE id = ?').run(hashSecret(digits), memberId);
+  storeTradePass(db, memberId, hashSecret(digits));
   return ok('支付密码设置成功');
 }
 
@@ -198,13 +215,13 @@ function editTradePassSms({ db, params, memberId }: Context) {
 function editTradePass({ db, params, memberId }: Context) {
   const digits = tradePassDigits(params);
   consumeCheck(db, memberId, 'trade_pass', '请先完成短信验证');
-  db.prepare('UPDATE members SET trade_pass_hash = ? WHERE id = ?').run(hashSecret(digits), memberId);
+  storeTradePass(db, memberId, hashSecret(digits));
   return ok('支付密码修改成功');
 }
 
 function aboutUs({ db }: Context) {
   const row = db.prepare("SELECT value FROM settings WHERE key = 'about_us'").get() as { value: string } | undefined;
-  return ok('获取成功', { about_us: row?.value ?? '' });
+  return ok('获取成功', { about_us: row?.value ?? '' } satisfies Full<AboutUsData>);
 }
 
 /** No WeChat account can be verified here, and an unverified open id must not sign anybody in. */
@@ -222,7 +239,7 @@ export const accountOperations: Operation[] = [
   { method: 'POST', path: 'wechat/BindMobile', public: true, run: wechatUnavailable },
   { method: 'GET', path: 'userInfo', run: userInfo },
   { method: 'GET', path: 'user', run: myUser },
-  { method: 'POST', path: 'userInfoEdit', run: userInfoEdit },
+  { method: 'POST', path: 'userInfoEdit', pictures: true, run: userInfoEdit },
   { method: 'POST', path: 'changePhoneOne', run: changePhoneOne },
   { method: 'POST', path: 'changePhoneTwo', run: changePhoneTwo },
   { method: 'POST', path: 'setTradePass', sets: 'trade_pass', run: setTradePass },

@@ -6,7 +6,19 @@ import { Refusal } from './errors.ts';
 import { id, int, oneOf, page, text } from './input.ts';
 import { checkTradePass, loadMember, move } from './members.ts';
 import { requireAmount, units, yuan } from './money.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Operation, type Full } from './operation.ts';
+import type {
+  BigWheelData,
+  DrawData,
+  PrizeRecord,
+  VideoTeachingData,
+  GetPledgeSeedsData,
+  GetPledgeSeedsLstData,
+  TopicLstData,
+  TopicOption,
+  TopicSubmitData,
+  UserSignLstData,
+} from '../src/api/types/activities.ts';
 import { chinaDate, dayStart, formatTime } from './clock.ts';
 import { setting } from './wallet.ts';
 
@@ -80,27 +92,25 @@ function pledgeSeeds({ db, memberId }: Context) {
     total_freezing_seed: units(frozen),
     total_jackpot_amount: yuan(paid),
     rule_description: rule.value,
-  });
+  } satisfies Full<GetPledgeSeedsData>);
 }
 
 function pledgeSeedsSave({ db, params, memberId }: Context) {
   const amount = requireAmount(params.number, '质押种子数量');
   const sessionId = id(params, 'Id', '场次');
   checkTradePass(db, memberId, params);
-  db.transaction(() => {
-    const session = openSession(db);
-    if (!session || session.id !== sessionId) throw new Refusal('该场次未开启或已结束');
-    if (amount < session.min_seed) throw new Refusal(`最少质押${units(session.min_seed)}种子`);
-    if (pledged(db, session.id) + amount > session.max_seed) throw new Refusal('本场质押已满');
-    move(db, memberId, 'seed', -amount, { memo: '质押种子' });
-    move(db, memberId, 'freezing_seed', amount, { memo: '质押种子', silent: true });
-    db.prepare('INSERT INTO pledges (session_id, member_id, seeds, created_at) VALUES (?, ?, ?, ?)').run(
-      session.id,
-      memberId,
-      amount,
-      now(),
-    );
-  })();
+  const session = openSession(db);
+  if (!session || session.id !== sessionId) throw new Refusal('该场次未开启或已结束');
+  if (amount < session.min_seed) throw new Refusal(`最少质押${units(session.min_seed)}种子`);
+  if (pledged(db, session.id) + amount > session.max_seed) throw new Refusal('本场质押已满');
+  move(db, memberId, 'seed', -amount, { memo: '质押种子' });
+  move(db, memberId, 'freezing_seed', amount, { memo: '质押种子', silent: true });
+  db.prepare('INSERT INTO pledges (session_id, member_id, seeds, created_at) VALUES (?, ?, ?, ?)').run(
+    session.id,
+    memberId,
+    amount,
+    now(),
+  );
   return ok('质押成功');
 }
 
@@ -109,7 +119,7 @@ function pledgeSeedsLst({ db, params }: Context) {
   const sessions = db
     .prepare('SELECT id, bonus_name FROM pledge_sessions WHERE endtime <= ? ORDER BY starttime DESC LIMIT 30')
     .all(now()) as { id: number; bonus_name: string }[];
-  const wanted = int(params, 'session_id', '场次', 0, 1e9, 0);
+  const wanted = int(params, 'session_id', '场次', { min: 0, max: 1e9, fallback: 0 });
   const sessionId = wanted === 0 ? sessions[0]?.id : wanted;
   const rows = sessionId
     ? (db
@@ -124,7 +134,7 @@ function pledgeSeedsLst({ db, params }: Context) {
     lst: nextLst.length
       ? [{ nickname: '', avatar: '', total_seed_num: units(rows.reduce((sum, row) => sum + row.total, 0)), nextLst }]
       : [],
-  });
+  } satisfies Full<GetPledgeSeedsLstData>);
 }
 
 function anotherTimePledgeSeeds({ db }: Context) {
@@ -150,11 +160,11 @@ function prizesOf(db: DB, goodsId: number): PrizeRow[] {
   return prizes;
 }
 
-function prizeView(prize: PrizeRow) {
+function prizeView(prize: PrizeRow): Full<PrizeRecord> {
   return {
     id: prize.id,
     title: prize.title,
-    image: `/api/static/prize/${prize.id}.svg`,
+    image: `/api/static/prize/${prize.id}.jpg`,
     type: prize.type,
     prize_discount: yuan(prize.prize_discount),
   };
@@ -168,7 +178,7 @@ function bigWheel({ db, params, memberId }: Context) {
     prizerule_one: units(setting(db, 'draw_cost_one')),
     rule: rule.value,
     score: units(loadMember(db, memberId).score),
-  });
+  } satisfies Full<BigWheelData>);
 }
 
 /** Draws are paid in points; each prize is picked by its weight with a cryptographic random number. */
@@ -179,23 +189,21 @@ function draw({ db, params, memberId }: Context) {
   const times = type === 'one' ? 1 : 5;
   const cost = setting(db, type === 'one' ? 'draw_cost_one' : 'draw_cost_five');
   const totalWeight = prizes.reduce((sum, prize) => sum + prize.weight, 0);
-  const won = db.transaction(() => {
-    move(db, memberId, 'score', -cost, { memo: '抽奖消耗积分' });
-    return Array.from({ length: times }, () => {
-      let roll = randomInt(totalWeight);
-      const prize = prizes.find((candidate) => (roll -= candidate.weight) < 0) ?? prizes[prizes.length - 1];
-      db.prepare('INSERT INTO draws (member_id, goods_id, prize_id, created_at) VALUES (?, ?, ?, ?)').run(
-        memberId,
-        goodsId,
-        prize.id,
-        now(),
-      );
-      if (prize.type === 1 && prize.reward > 0) move(db, memberId, 'score', prize.reward, { memo: '抽奖奖励' });
-      if (prize.type === 2 && prize.reward > 0) move(db, memberId, 'seed', prize.reward, { memo: '抽奖奖励' });
-      return prize;
-    });
-  })();
-  return ok('抽奖成功', won.map(prizeView));
+  move(db, memberId, 'score', -cost, { memo: '抽奖消耗积分' });
+  const won = Array.from({ length: times }, () => {
+    let roll = randomInt(totalWeight);
+    const prize = prizes.find((candidate) => (roll -= candidate.weight) < 0) ?? prizes[prizes.length - 1];
+    db.prepare('INSERT INTO draws (member_id, goods_id, prize_id, created_at) VALUES (?, ?, ?, ?)').run(
+      memberId,
+      goodsId,
+      prize.id,
+      now(),
+    );
+    if (prize.type === 1 && prize.reward > 0) move(db, memberId, 'score', prize.reward, { memo: '抽奖奖励' });
+    if (prize.type === 2 && prize.reward > 0) move(db, memberId, 'seed', prize.reward, { memo: '抽奖奖励' });
+    return prize;
+  });
+  return ok('抽奖成功', won.map(prizeView) satisfies Full<DrawData>);
 }
 
 const SIGN_SCORES = [500, 500, 1000, 1000, 1500, 1500, 5000];
@@ -216,20 +224,17 @@ function streakToday(db: DB, memberId: number): { signedToday: boolean; streak: 
 }
 
 function userSign({ db, memberId }: Context) {
-  const score = db.transaction(() => {
-    const { signedToday, streak } = streakToday(db, memberId);
-    if (signedToday) throw new Refusal('今日已签到，明天再来吧');
-    const value = SIGN_SCORES[streak];
-    db.prepare('INSERT INTO sign_ins (member_id, day, score, streak, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      memberId,
-      chinaDate(now()),
-      value,
-      streak + 1,
-      now(),
-    );
-    move(db, memberId, 'score', value, { memo: '每日签到' });
-    return value;
-  })();
+  const { signedToday, streak } = streakToday(db, memberId);
+  if (signedToday) throw new Refusal('今日已签到，明天再来吧');
+  const score = SIGN_SCORES[streak];
+  db.prepare('INSERT INTO sign_ins (member_id, day, score, streak, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    memberId,
+    chinaDate(now()),
+    score,
+    streak + 1,
+    now(),
+  );
+  move(db, memberId, 'score', score, { memo: '每日签到' });
   return ok(`签到成功，获得${units(score)}积分`);
 }
 
@@ -249,11 +254,15 @@ function userSignLst({ db, memberId }: Context) {
     sign_log: {
       lst: log.map((row) => ({ title: '每日签到', score: units(row.score), createtime: formatTime(row.created_at) })),
     },
-  });
+  } satisfies Full<UserSignLstData>);
 }
 
 function videoTeaching({ db }: Context) {
-  return ok('获取成功', db.prepare('SELECT title, content FROM lessons ORDER BY sort').all());
+  const lessons = db.prepare('SELECT title, content FROM lessons ORDER BY sort').all() as {
+    title: string;
+    content: string;
+  }[];
+  return ok('获取成功', lessons satisfies Full<VideoTeachingData>);
 }
 
 interface TopicRow {
@@ -266,14 +275,14 @@ interface TopicRow {
 }
 
 function topicLst({ db, params }: Context) {
-  const number = int(params, 'page', '题号', 1, 1000, 1);
+  const number = int(params, 'page', '题号', { min: 1, max: 1000, fallback: 1 });
   const count = (db.prepare('SELECT COUNT(*) AS n FROM topics').get() as { n: number }).n;
   const topic = db.prepare('SELECT * FROM topics ORDER BY sort LIMIT 1 OFFSET ?').get(number - 1) as
     TopicRow | undefined;
   return ok('获取成功', {
     count,
-    lst: topic ? [{ id: topic.id, title: topic.title, content: JSON.parse(topic.options) as unknown[] }] : [],
-  });
+    lst: topic ? [{ id: topic.id, title: topic.title, content: JSON.parse(topic.options) as Full<TopicOption>[] }] : [],
+  } satisfies Full<TopicLstData>);
 }
 
 /** A right answer earns its points once per member and question. */
@@ -284,22 +293,18 @@ function topicSubmit({ db, params, memberId }: Context) {
   const tabs = (JSON.parse(topic.options) as { tab: string }[]).map((option) => option.tab);
   if (!tabs.includes(answer)) throw new Refusal('答案不正确');
   const state = answer === topic.answer ? 1 : 0;
-  const awarded = db.transaction(() => {
-    const inserted = db
-      .prepare('INSERT OR IGNORE INTO topic_answers (member_id, topic_id, state, created_at) VALUES (?, ?, ?, ?)')
-      .run(memberId, topic.id, state, now()).changes;
-    if (inserted && state === 1) {
-      move(db, memberId, 'score', topic.score, { memo: '答题奖励' });
-      return topic.score;
-    }
-    return 0;
-  })();
+  const inserted = db
+    .prepare('INSERT OR IGNORE INTO topic_answers (member_id, topic_id, state, created_at) VALUES (?, ?, ?, ?)')
+    .run(memberId, topic.id, state, now()).changes;
+  const rewarded = inserted > 0 && state === 1;
+  if (rewarded) move(db, memberId, 'score', topic.score, { memo: '答题奖励' });
+  const awarded = rewarded ? topic.score : 0;
   return ok(state ? (awarded ? '回答正确' : '回答正确（该题奖励已领取）') : '回答错误', {
     state,
     answer: topic.answer,
     score: units(awarded),
     topic_parsing: topic.parsing,
-  });
+  } satisfies Full<TopicSubmitData>);
 }
 
 export const activityOperations: Operation[] = [

@@ -3,7 +3,8 @@ import type { DB } from './db.ts';
 import { Refusal } from './errors.ts';
 import { id, int, MOBILE, page, text, type Params } from './input.ts';
 import { loadMember } from './members.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Operation, type Full } from './operation.ts';
+import type { AddressLstData, AddressRecord, RegionData } from '../src/api/types/addresses.ts';
 
 const MAX_ADDRESSES = 20;
 
@@ -31,7 +32,7 @@ function isChild(db: DB, childId: number, parentId: number): boolean {
 }
 
 /** An address record as the address book and order confirmation read it. */
-export function addressRecord(db: DB, row: AddressRow) {
+export function addressRecord(db: DB, row: AddressRow): Full<AddressRecord> {
   return {
     id: row.id,
     consignee: row.consignee,
@@ -63,8 +64,12 @@ export function defaultAddress(db: DB, memberId: number): AddressRow | undefined
 }
 
 function region({ db, params }: Context) {
-  const parentId = int(params, 'parentId', '地区', 0, 999999, 0);
-  return ok('获取成功', db.prepare('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY id').all(parentId));
+  const parentId = int(params, 'parentId', '地区', { min: 0, max: 999999, fallback: 0 });
+  const regions = db.prepare('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY id').all(parentId) as {
+    id: number;
+    name: string;
+  }[];
+  return ok('获取成功', regions satisfies Full<RegionData>);
 }
 
 function userAddress({ db, params, memberId }: Context) {
@@ -85,7 +90,7 @@ function addressLst({ db, params, memberId }: Context) {
   const rows = db
     .prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?')
     .all(memberId, limit, offset) as AddressRow[];
-  return ok('获取成功', { lst: rows.map((row) => addressRecord(db, row)) });
+  return ok('获取成功', { lst: rows.map((row) => addressRecord(db, row)) } satisfies Full<AddressLstData>);
 }
 
 function addressInfo({ db, pathId, memberId }: Context) {
@@ -104,7 +109,7 @@ function addressFields(db: DB, params: Params) {
   const address = text(params, 'address', '详细地址', { required: true, max: 100 });
   const zip = text(params, 'zip_code', '邮政编码', { max: 6 });
   if (zip !== '' && !/^\d{6}$/.test(zip)) throw new Refusal('邮政编码应为6位数字');
-  const isDefault = int(params, 'is_default', '默认地址', 0, 1, 0);
+  const isDefault = int(params, 'is_default', '默认地址', { min: 0, max: 1, fallback: 0 });
   return { consignee, phone, provinceId, cityId, areaId, address, zip, isDefault };
 }
 
@@ -120,62 +125,56 @@ function addAddress({ db, params, memberId }: Context) {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(memberId) as { n: number })
     .n;
   if (count >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个地址`);
-  db.transaction(() => {
-    const addressId = Number(
-      db
-        .prepare(
-          'INSERT INTO addresses (member_id, consignee, phone, province_id, city_id, area_id, address, zip_code, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)',
-        )
-        .run(
-          memberId,
-          fields.consignee,
-          fields.phone,
-          fields.provinceId,
-          fields.cityId,
-          fields.areaId,
-          fields.address,
-          fields.zip,
-        ).lastInsertRowid,
-    );
-    if (fields.isDefault === 1 || count === 0) makeDefault(db, memberId, addressId);
-  })();
+  const addressId = Number(
+    db
+      .prepare(
+        'INSERT INTO addresses (member_id, consignee, phone, province_id, city_id, area_id, address, zip_code, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)',
+      )
+      .run(
+        memberId,
+        fields.consignee,
+        fields.phone,
+        fields.provinceId,
+        fields.cityId,
+        fields.areaId,
+        fields.address,
+        fields.zip,
+      ).lastInsertRowid,
+  );
+  if (fields.isDefault === 1 || count === 0) makeDefault(db, memberId, addressId);
   return ok('地址添加成功');
 }
 
 function editAddress({ db, params, memberId }: Context) {
   const address = ownAddress(db, memberId, id(params, 'Id', '地址'));
   if (params.consignee === undefined) {
-    if (int(params, 'is_default', '默认地址', 0, 1, 0) !== 1) throw new Refusal('参数不正确');
+    if (int(params, 'is_default', '默认地址', { min: 0, max: 1, fallback: 0 }) !== 1) throw new Refusal('参数不正确');
     makeDefault(db, memberId, address.id);
     return ok('默认地址设置成功');
   }
   const fields = addressFields(db, params);
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE addresses SET consignee = ?, phone = ?, province_id = ?, city_id = ?, area_id = ?, address = ?, zip_code = ? WHERE id = ? AND member_id = ?',
-    ).run(
-      fields.consignee,
-      fields.phone,
-      fields.provinceId,
-      fields.cityId,
-      fields.areaId,
-      fields.address,
-      fields.zip,
-      address.id,
-      memberId,
-    );
-    if (fields.isDefault === 1) makeDefault(db, memberId, address.id);
-  })();
+  db.prepare(
+    'UPDATE addresses SET consignee = ?, phone = ?, province_id = ?, city_id = ?, area_id = ?, address = ?, zip_code = ? WHERE id = ? AND member_id = ?',
+  ).run(
+    fields.consignee,
+    fields.phone,
+    fields.provinceId,
+    fields.cityId,
+    fields.areaId,
+    fields.address,
+    fields.zip,
+    address.id,
+    memberId,
+  );
+  if (fields.isDefault === 1) makeDefault(db, memberId, address.id);
   return ok('地址修改成功');
 }
 
 function addressDel({ db, params, memberId }: Context) {
   const address = ownAddress(db, memberId, id(params, 'Id', '地址'));
-  db.transaction(() => {
-    db.prepare('DELETE FROM addresses WHERE id = ? AND member_id = ?').run(address.id, memberId);
-    const next = address.is_default ? defaultAddress(db, memberId) : undefined;
-    if (next) makeDefault(db, memberId, next.id);
-  })();
+  db.prepare('DELETE FROM addresses WHERE id = ? AND member_id = ?').run(address.id, memberId);
+  const next = address.is_default ? defaultAddress(db, memberId) : undefined;
+  if (next) makeDefault(db, memberId, next.id);
   return ok('删除成功');
 }
 

@@ -9,7 +9,8 @@ import { Refusal } from './errors.ts';
 import { id, idList, int, MOBILE, oneOf, optionalId, text, type Params } from './input.ts';
 import { checkTradePass, move } from './members.ts';
 import { parseHundredths, units, yuan } from './money.ts';
-import { ok, type Answer, type Context, type Operation } from './operation.ts';
+import { ok, type Answer, type Context, type Operation, type Full } from './operation.ts';
+import type { OrderActivityCheckData, OrderCheckData } from '../src/api/types/order.ts';
 import { addressRecord, defaultAddress, ownAddress } from './addresses.ts';
 import { assertBuyable, findSku, goodsImage, unitPrice, type GoodsRow, type SkuRow } from './goods.ts';
 import { createPayment, orderSubject, payOrder, PAY_TYPES, type PayType } from './payments.ts';
@@ -48,7 +49,7 @@ interface Prize {
 
 /** The unused prize discount that this member won on the single goods ordered, or a refusal. */
 function wonPrize(db: DB, memberId: number, lines: Line[], params: Params): Prize | null {
-  if (int(params, 'prizestatus', '折扣券', 0, 1, 0) !== 1) return null;
+  if (int(params, 'prizestatus', '折扣券', { min: 0, max: 1, fallback: 0 }) !== 1) return null;
   const discount = parseHundredths(params.prize_discount ?? 0);
   if (discount === null) throw new Refusal('折扣券无效');
   if (discount === 0) return null;
@@ -160,7 +161,7 @@ function orderCheck({ db, params, memberId }: Context) {
         })),
     address: address ? addressRecord(db, address) : null,
     store: storeRecord(db),
-  });
+  } satisfies Full<OrderCheckData>);
 }
 
 interface Delivery {
@@ -174,7 +175,7 @@ interface Delivery {
 
 /** Where the order goes: the member's own address, or a store with a contact for pick-up. */
 function delivery(db: DB, memberId: number, params: Params): Delivery {
-  const orderType = int(params, 'order_type', '配送方式', 1, 2) as 1 | 2;
+  const orderType = int(params, 'order_type', '配送方式', { min: 1, max: 2 }) as 1 | 2;
   if (orderType === 1) {
     const address = addressRecord(db, ownAddress(db, memberId, id(params, 'address_id', '收货地址')));
     return {
@@ -277,62 +278,56 @@ function orderDone({ db, params, memberId }: Context): Answer {
   const remark = text(params, 'remark', '备注', { max: 200 });
   if (couponId && voucherId) throw new Refusal('优惠券与购物券不能同时使用');
   if (payType === 'yue') checkTradePass(db, memberId, params);
-  return db.transaction((): Answer => {
-    const lines = cartLines(db, memberId, cartIds);
-    const where = delivery(db, memberId, params);
-    const prize = wonPrize(db, memberId, lines, params);
-    if (prize && (couponId || voucherId)) throw new Refusal('折扣券不能与优惠券、购物券同时使用');
-    const amount = goodsTotal(lines);
-    const dispatch = freightFor(amount);
-    let discount = prize?.discount ?? 0;
-    if (couponId) {
-      const coupon = usableCoupons(db, memberId, lines).find((candidate) => candidate.id === couponId);
-      if (!coupon) throw new Refusal('优惠券不可用');
-      discount = coupon.amount;
-    }
-    if (voucherId) {
-      const voucher = db
-        .prepare('SELECT money FROM member_vouchers WHERE id = ? AND member_id = ? AND used_order_id IS NULL')
-        .get(voucherId, memberId) as { money: number } | undefined;
-      if (!voucher) throw new Refusal('购物券不可用');
-      discount = voucher.money;
-    }
-    discount = Math.min(discount, amount + dispatch);
-    const order = insertOrder(db, {
-      memberId,
-      type: 'goods',
-      where,
-      goodsAmount: amount,
-      scoreFee: 0,
-      dispatch,
-      couponFee: discount,
-      payFee: amount + dispatch - discount,
-      couponId,
+  const lines = cartLines(db, memberId, cartIds);
+  const where = delivery(db, memberId, params);
+  const prize = wonPrize(db, memberId, lines, params);
+  if (prize && (couponId || voucherId)) throw new Refusal('折扣券不能与优惠券、购物券同时使用');
+  const amount = goodsTotal(lines);
+  const dispatch = freightFor(amount);
+  let discount = prize?.discount ?? 0;
+  if (couponId) {
+    const coupon = usableCoupons(db, memberId, lines).find((candidate) => candidate.id === couponId);
+    if (!coupon) throw new Refusal('优惠券不可用');
+    discount = coupon.amount;
+  }
+  if (voucherId) {
+    const voucher = db
+      .prepare('SELECT money FROM member_vouchers WHERE id = ? AND member_id = ? AND used_order_id IS NULL')
+      .get(voucherId, memberId) as { money: number } | undefined;
+    if (!voucher) throw new Refusal('购物券不可用');
+    discount = voucher.money;
+  }
+  discount = Math.min(discount, amount + dispatch);
+  const order = insertOrder(db, {
+    memberId,
+    type: 'goods',
+    where,
+    goodsAmount: amount,
+    scoreFee: 0,
+    dispatch,
+    couponFee: discount,
+    payFee: amount + dispatch - discount,
+    couponId,
+    voucherId,
+    drawId: prize?.drawId ?? null,
+    remark,
+    lines,
+  });
+  if (couponId)
+    db.prepare('UPDATE member_coupons SET used_order_id = ?, used_at = ? WHERE id = ?').run(order.id, now(), couponId);
+  if (voucherId)
+    db.prepare('UPDATE member_vouchers SET used_order_id = ?, used_at = ? WHERE id = ?').run(
+      order.id,
+      now(),
       voucherId,
-      drawId: prize?.drawId ?? null,
-      remark,
-      lines,
-    });
-    if (couponId)
-      db.prepare('UPDATE member_coupons SET used_order_id = ?, used_at = ? WHERE id = ?').run(
-        order.id,
-        now(),
-        couponId,
-      );
-    if (voucherId)
-      db.prepare('UPDATE member_vouchers SET used_order_id = ?, used_at = ? WHERE id = ?').run(
-        order.id,
-        now(),
-        voucherId,
-      );
-    if (prize) db.prepare('UPDATE draws SET used_order_id = ? WHERE id = ?').run(order.id, prize.drawId);
-    db.prepare(`DELETE FROM cart_lines WHERE member_id = ? AND id IN (${cartIds.map(() => '?').join(',')})`).run(
-      memberId,
-      ...cartIds,
     );
-    const answer = payOrder(db, order, payType);
-    return { ...answer, data: { ...(answer.data as object | undefined), order_id: order.id } };
-  })();
+  if (prize) db.prepare('UPDATE draws SET used_order_id = ? WHERE id = ?').run(order.id, prize.drawId);
+  db.prepare(`DELETE FROM cart_lines WHERE member_id = ? AND id IN (${cartIds.map(() => '?').join(',')})`).run(
+    memberId,
+    ...cartIds,
+  );
+  const answer = payOrder(db, order, payType);
+  return { ...answer, data: { ...(answer.data as object | undefined), order_id: order.id } };
 }
 
 function pointsLine(db: DB, params: Params): Line {
@@ -351,7 +346,7 @@ function orderActivityCheck({ db, params, memberId }: Context) {
     freight: yuan(0),
     address: address ? addressRecord(db, address) : null,
     store: storeRecord(db),
-  });
+  } satisfies Full<OrderActivityCheckData>);
 }
 
 /**
@@ -363,33 +358,38 @@ function orderActivityDone({ db, params, memberId }: Context): Answer {
   const remark = text(params, 'remark', '备注', { max: 200 });
   const probe = pointsLine(db, params);
   if (payType === 'yue' || probe.unit === 0) checkTradePass(db, memberId, params);
-  return db.transaction((): Answer => {
-    const line = pointsLine(db, params);
-    const where = delivery(db, memberId, params);
-    const score = line.sku.score ?? 0;
-    const order = insertOrder(db, {
-      memberId,
-      type: 'score',
-      where,
-      goodsAmount: score,
-      scoreFee: score,
-      dispatch: 0,
-      couponFee: 0,
-      payFee: line.unit,
-      couponId: null,
-      voucherId: null,
-      drawId: null,
-      remark,
-      lines: [line],
-    });
-    move(db, memberId, 'score', -score, { memo: `积分兑换${line.goods.title}`, orderId: order.id });
-    if (line.unit === 0) {
-      markOrderPaid(db, order, 'score');
-      return ok('兑换成功', { order_id: order.id });
-    }
-    if (payType === 'yue') return payOrder(db, order, 'yue');
-    return createPayment(db, memberId, 'order', order.id, order.pay_fee, payType as PayType, orderSubject(db, order));
-  })();
+  const line = pointsLine(db, params);
+  const where = delivery(db, memberId, params);
+  const score = line.sku.score ?? 0;
+  const order = insertOrder(db, {
+    memberId,
+    type: 'score',
+    where,
+    goodsAmount: score,
+    scoreFee: score,
+    dispatch: 0,
+    couponFee: 0,
+    payFee: line.unit,
+    couponId: null,
+    voucherId: null,
+    drawId: null,
+    remark,
+    lines: [line],
+  });
+  move(db, memberId, 'score', -score, { memo: `积分兑换${line.goods.title}`, orderId: order.id });
+  if (line.unit === 0) {
+    markOrderPaid(db, order, 'score');
+    return ok('兑换成功', { order_id: order.id });
+  }
+  if (payType === 'yue') return payOrder(db, order, 'yue');
+  return createPayment(db, {
+    memberId,
+    kind: 'order',
+    refId: order.id,
+    amount: order.pay_fee,
+    payType: payType as PayType,
+    subject: orderSubject(db, order),
+  });
 }
 
 export const checkoutOperations: Operation[] = [

@@ -44,7 +44,7 @@ export function findSku(db: DB, id: number): (SkuRow & { goods: GoodsRow }) | un
 
 /** Picture addresses: shop goods carry full addresses, points goods paths on the image host. */
 export function goodsImage(goods: Pick<GoodsRow, 'id' | 'kind'>, n = 1): string {
-  return goods.kind === 'score' ? `points/${goods.id}-${n}.svg` : `/api/static/goods/${goods.id}-${n}.svg`;
+  return goods.kind === 'score' ? `points/${goods.id}-${n}.jpg` : `/api/static/goods/${goods.id}-${n}.jpg`;
 }
 
 export function goodsImages(goods: GoodsRow): string[] {
@@ -116,7 +116,7 @@ export function specifications(db: DB, goods: GoodsRow) {
     attr_value: skus.map((sku) => ({
       attr_id: sku.id,
       goods_sku_ids: sku.sku_ids,
-      image: goods.kind === 'score' ? `points/${goods.id}.svg` : `/api/static/goods/${goods.id}.svg`,
+      image: goods.kind === 'score' ? `points/${goods.id}.jpg` : `/api/static/goods/${goods.id}.jpg`,
       stock: sku.stock,
       price: yuan(sku.price ?? unitPrice(goods)),
       score: units(sku.score ?? 0),

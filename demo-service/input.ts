@@ -24,7 +24,9 @@ export function text(
   if (value === null) throw new Refusal(`${label}格式不正确`);
   const trimmed = value.trim();
   if (options.required && trimmed === '') throw new Refusal(`请填写${label}`);
-  if ([...trimmed].length > (options.max ?? 100)) throw new Refusal(`${label}过长`);
+  const max = options.max ?? 100;
+  // A character takes at most two UTF-16 units: a text longer than that is refused before it is counted.
+  if (trimmed.length > max * 2 || [...trimmed].length > max) throw new Refusal(`${label}过长`);
   return trimmed;
 }
 
@@ -57,8 +59,13 @@ export function idList(params: Params, key: string, label: string, max = 50): nu
   return ids;
 }
 
-/** A small whole number within bounds (quantities, star ratings, flags). */
-export function int(params: Params, key: string, label: string, min: number, max: number, fallback?: number): number {
+/** A small whole number within bounds (quantities, star ratings, flags); `fallback` stands for an empty one. */
+export function int(
+  params: Params,
+  key: string,
+  label: string,
+  { min, max, fallback }: { min: number; max: number; fallback?: number },
+): number {
   const value = asText(params[key]);
   if (value !== null && value.trim() === '' && fallback !== undefined) return fallback;
   if (value === null || !/^-?\d{1,9}$/.test(value.trim())) throw new Refusal(`${label}不正确`);
@@ -76,8 +83,8 @@ export function oneOf<T extends string>(params: Params, key: string, label: stri
 
 /** Page and page size of a paged list. */
 export function page(params: Params, defaultLimit: number): { limit: number; offset: number } {
-  const pageNo = int(params, 'page', '页码', 1, 100000, 1);
-  const limit = int(params, 'limit', '每页数量', 1, 100, defaultLimit);
+  const pageNo = int(params, 'page', '页码', { min: 1, max: 100000, fallback: 1 });
+  const limit = int(params, 'limit', '每页数量', { min: 1, max: 100, fallback: defaultLimit });
   return { limit, offset: (pageNo - 1) * limit };
 }
 
@@ -106,14 +113,31 @@ export function pictures(params: Params, key: string, max: number): { mime: stri
 const PICTURE = /^data:image\/(png|jpeg|jpg|gif|webp);base64,([A-Za-z0-9+/=\s]+)$/;
 const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 
-/** One picture; SVG and other types that can carry scripts are refused. Bare base64 is read as JPEG. */
+/** The image type whose leading bytes the body starts with, if any of those accepted. */
+function sniffedType(body: Buffer): string | null {
+  const starts = (bytes: number[], at = 0) => bytes.every((byte, i) => body[at + i] === byte);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (starts([0xff, 0xd8, 0xff])) return 'jpeg';
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (body[4] === 0x37 || body[4] === 0x39) && body[5] === 0x61) return 'gif';
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
+  return null;
+}
+
+/**
+ * One picture, whose bytes must be the image type it claims (bare base64 takes the type its bytes
+ * show); SVG and other types that can carry scripts are refused.
+ */
 export function picture(value: unknown): { mime: string; body: Buffer } {
   if (typeof value !== 'string') throw new Refusal('图片格式不正确');
-  const match = PICTURE.exec(value) ?? (/^[A-Za-z0-9+/=\s]+$/.test(value) ? [value, 'jpeg', value] : null);
+  // Base64 of the largest picture, with room for line breaks: a longer text is refused unread.
+  if (value.length > MAX_PICTURE_BYTES * 1.5 + 64) throw new Refusal('图片不能超过2MB');
+  const match = PICTURE.exec(value) ?? (/^[A-Za-z0-9+/=\s]+$/.test(value) ? [value, '', value] : null);
   if (!match) throw new Refusal('仅支持 PNG、JPEG、GIF、WEBP 图片');
   const body = Buffer.from(match[2], 'base64');
   if (body.length === 0) throw new Refusal('图片内容为空');
   if (body.length > MAX_PICTURE_BYTES) throw new Refusal('图片不能超过2MB');
-  const type = match[1] === 'jpg' ? 'jpeg' : match[1];
-  return { mime: `image/${type}`, body };
+  const sniffed = sniffedType(body);
+  const claimed = match[1] === 'jpg' ? 'jpeg' : match[1] || sniffed;
+  if (!sniffed || sniffed !== claimed) throw new Refusal('图片内容与格式不符');
+  return { mime: `image/${sniffed}`, body };
 }

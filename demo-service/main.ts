@@ -7,7 +7,8 @@
  */
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
-import { createDemoService, DEFAULT_SMS_CODE } from './server.ts';
+import { createDemoService, DEFAULT_SMS_CODE, type DemoService } from './server.ts';
+import { UnusableDatabase } from './db.ts';
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_TRADE_PASSWORD, reseed } from './seed.ts';
 import { prepareAll, serveStatic } from './static.ts';
 import { browseUrl, isOpenToNetwork, listenOptions, type ListenOptions } from './startup.ts';
@@ -30,12 +31,18 @@ const dbFile = process.env.DEMO_DB ?? resolve(import.meta.dirname, '..', '.data'
 const smsCode = process.env.DEMO_SMS_CODE ?? DEFAULT_SMS_CODE;
 const dist = resolve(import.meta.dirname, '..', 'dist');
 
-const service = createDemoService({ db: dbFile, smsCode, log: true });
+let service: DemoService;
+try {
+  service = createDemoService({ db: dbFile, smsCode, log: true, publicUrl: process.env.PUBLIC_URL });
+} catch (error) {
+  if (error instanceof UnusableDatabase) refuse(error.message);
+  throw error;
+}
 if (args.includes('--reset')) reseed(service.db);
 
 const server = createServer((req, res) => {
   if (serviceOnly || (req.url ?? '/').startsWith('/api/')) service.handler(req, res);
-  else void serveStatic(dist, req, res);
+  else void serveStatic(dist, req, res, process.env.PUBLIC_URL);
 });
 
 if (!serviceOnly) await prepareAll(dist);

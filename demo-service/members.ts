@@ -5,6 +5,7 @@ import { Refusal } from './errors.ts';
 import { verifySecret } from './secrets.ts';
 import type { Params } from './input.ts';
 import { tradePassDigits } from './input.ts';
+import { chinaDate } from './clock.ts';
 
 export interface Member {
   id: number;
@@ -24,6 +25,8 @@ export interface Member {
   freezing_seed: number;
   brokage: number;
   created_at: number;
+  trade_pass_failures: number;
+  trade_pass_failed_on: string;
 }
 
 export const FAN_LEVEL = '粉丝';
@@ -99,12 +102,37 @@ export function move(db: DB, memberId: number, asset: Asset, delta: number, move
   );
 }
 
-/** Refuses unless the six digits sent are the member's trade password. */
+/** Wrong trade passwords a member may type in one China day before paying is locked until the next. */
+export const TRADE_PASS_TRIES = 5;
+
+/**
+ * Refuses unless the six digits sent are the member's trade password. Each wrong one is kept
+ * although the operation is refused; the fifth of a day locks payments and transfers until the next
+ * day or a new trade password.
+ */
 export function checkTradePass(db: DB, memberId: number, params: Params): void {
   const member = loadMember(db, memberId);
   if (!member.trade_pass_hash) throw new Refusal('请先设置支付密码');
+  const today = chinaDate(now());
+  const failures = member.trade_pass_failed_on === today ? member.trade_pass_failures : 0;
+  if (failures >= TRADE_PASS_TRIES) throw new Refusal(TRADE_PASS_LOCKED);
   const digits = tradePassDigits(params);
-  if (!verifySecret(digits, member.trade_pass_hash)) throw new Refusal('支付密码错误');
+  if (verifySecret(digits, member.trade_pass_hash)) return;
+  const left = TRADE_PASS_TRIES - failures - 1;
+  throw new Refusal(left > 0 ? `支付密码错误，还可尝试${left}次` : TRADE_PASS_LOCKED, 0, (committed) =>
+    committed
+      .prepare('UPDATE members SET trade_pass_failures = ?, trade_pass_failed_on = ? WHERE id = ?')
+      .run(failures + 1, today, memberId),
+  );
+}
+
+const TRADE_PASS_LOCKED = '支付密码错误次数过多，支付和转账已锁定至明日，修改支付密码后可立即解锁';
+
+/** A new trade password lifts the lock of wrong tries. */
+export function storeTradePass(db: DB, memberId: number, hash: string): void {
+  db.prepare(
+    "UPDATE members SET trade_pass_hash = ?, trade_pass_failures = 0, trade_pass_failed_on = '' WHERE id = ?",
+  ).run(hash, memberId);
 }
 
 export function memberByMobile(db: DB, mobile: string): Member | undefined {

@@ -54,7 +54,7 @@ describe('agent memberships', () => {
   });
 
   it.each([
-    ['a wrong trade password', { trade_pass: '654321' }, '支付密码错误'],
+    ['a wrong trade password', { trade_pass: '654321' }, '支付密码错误，还可尝试4次'],
     ['a region that does not exist', { addressId: 999 }, '代理地区不存在'],
   ])('%s is refused and changes nothing', (_, extra, msg) => {
     const { service, token } = world();

@@ -6,11 +6,19 @@ import { id, int, pictures, text } from './input.ts';
 import { loadMember, levelOf, move } from './members.ts';
 import { formatTime } from './clock.ts';
 import { units, yuan } from './money.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Full, type Operation } from './operation.ts';
 import { ownOrder } from './payments.ts';
 import { storeUpload } from './pictures.ts';
 import { giftCoupons, goodsImage } from './goods.ts';
 import type { OrderRow } from './settle.ts';
+import type { OrderProductLine } from '../src/api/types/common.ts';
+import type {
+  OrderDetailData,
+  OrderExpressData,
+  OrderExpressOrderInfo,
+  OrderLstData,
+  WriteOffOrderData,
+} from '../src/api/types/order.ts';
 
 const STATUS_NAMES: Record<number, string> = {
   [-1]: '已取消',
@@ -51,7 +59,7 @@ function statusName(order: OrderRow): string {
 }
 
 /** Points orders show each line's points as its price; money orders the money price. */
-function lineView(order: OrderRow, line: LineRow) {
+function lineView(order: OrderRow, line: LineRow): Full<OrderProductLine> {
   return {
     goods_id: line.goods_id,
     goods_title: line.goods_title,
@@ -65,7 +73,7 @@ function lineView(order: OrderRow, line: LineRow) {
   };
 }
 
-function orderView(db: DB, order: OrderRow) {
+function orderView(db: DB, order: OrderRow): Full<OrderDetailData> {
   const lines = linesOf(db, order.id);
   return {
     id: order.id,
@@ -98,7 +106,7 @@ const LIST_FILTERS: Record<string, string> = {
 };
 
 function orderLst({ db, params, memberId }: Context) {
-  const pageNo = int(params, 'page', '页码', 1, 100000, 1);
+  const pageNo = int(params, 'page', '页码', { min: 1, max: 100000, fallback: 1 });
   const filter = LIST_FILTERS[text(params, 'type', '订单类型', { max: 4 })];
   if (filter === undefined) throw new Refusal('订单类型不正确');
   const rows = db
@@ -106,7 +114,7 @@ function orderLst({ db, params, memberId }: Context) {
       `SELECT * FROM orders WHERE member_id = ? AND deleted = 0 ${filter} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`,
     )
     .all(memberId, (pageNo - 1) * 10) as OrderRow[];
-  return ok('获取成功', { lst: rows.map((row) => orderView(db, row)) });
+  return ok('获取成功', { lst: rows.map((row) => orderView(db, row)) } satisfies Full<OrderLstData>);
 }
 
 function orderDetail({ db, params, memberId }: Context) {
@@ -135,12 +143,10 @@ function releaseOrder(db: DB, order: OrderRow, memo: string): void {
 
 function orderCancel({ db, params, memberId }: Context) {
   const orderId = id(params, 'oid', '订单');
-  db.transaction(() => {
-    const order = ownOrder(db, memberId, orderId);
-    if (order.status !== 0) throw new Refusal('只有待付款的订单可以取消');
-    db.prepare('UPDATE orders SET status = -1 WHERE id = ? AND status = 0').run(order.id);
-    releaseOrder(db, order, '取消订单退回积分');
-  })();
+  const order = ownOrder(db, memberId, orderId);
+  if (order.status !== 0) throw new Refusal('只有待付款的订单可以取消');
+  db.prepare('UPDATE orders SET status = -1 WHERE id = ? AND status = 0').run(order.id);
+  releaseOrder(db, order, '取消订单退回积分');
   return ok('订单已取消');
 }
 
@@ -193,28 +199,51 @@ function completeReceipt(db: DB, order: OrderRow): void {
 
 function orderTake({ db, params, memberId }: Context) {
   const orderId = id(params, 'oid', '订单');
-  db.transaction(() => {
-    const order = ownOrder(db, memberId, orderId);
-    if (order.status !== 3 || order.order_type !== 1) throw new Refusal('订单当前不能确认收货');
-    db.prepare('UPDATE orders SET status = 4 WHERE id = ? AND status = 3').run(order.id);
-    completeReceipt(db, order);
-  })();
+  const order = ownOrder(db, memberId, orderId);
+  if (order.status !== 3 || order.order_type !== 1) throw new Refusal('订单当前不能确认收货');
+  db.prepare('UPDATE orders SET status = 4 WHERE id = ? AND status = 3').run(order.id);
+  completeReceipt(db, order);
   return ok('确认收货成功');
 }
 
-/** The store hands over a pick-up order against its code; the buyer cannot write off its own order. */
+/** Wrong codes one order takes before it is locked, and how long the lock lasts. */
+export const WRITE_OFF_TRIES = 5;
+export const WRITE_OFF_LOCK_SECONDS = 3600;
+
+/**
+ * A member of the store's staff hands over a pick-up order of that store against its code. Wrong
+ * codes for one order lock it for a while, so a code cannot be guessed; who wrote it off is kept.
+ */
 function orderVerification({ db, params, memberId }: Context) {
   const orderId = id(params, 'oid', '订单');
   const code = text(params, 'write_off_code', '核销码', { required: true, max: 16 });
-  db.transaction(() => {
-    const order = db.prepare('SELECT * FROM orders WHERE id = ? AND deleted = 0').get(orderId) as OrderRow | undefined;
-    if (!order || order.order_type !== 2 || order.write_off_code === '' || order.write_off_code !== code)
-      throw new Refusal('核销码不正确');
-    if (order.member_id === memberId) throw new Refusal('不能核销自己的订单');
-    if (![1, 3, 8].includes(order.status)) throw new Refusal('订单当前不能核销');
-    db.prepare('UPDATE orders SET status = 4, written_off = 1 WHERE id = ?').run(order.id);
-    completeReceipt(db, order);
-  })();
+  const staff = db.prepare('SELECT store_id FROM store_staff WHERE member_id = ?').get(memberId) as
+    { store_id: number } | undefined;
+  if (!staff) throw new Refusal('仅门店店员可以核销订单');
+  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND deleted = 0').get(orderId) as
+    (OrderRow & { write_off_failures: number; write_off_locked_until: number }) | undefined;
+  if (!order || order.order_type !== 2 || order.store_id !== staff.store_id) throw new Refusal('该订单不在本门店核销');
+  const t = now();
+  if (order.write_off_locked_until > t)
+    throw new Refusal(`核销码错误次数过多，请于${formatTime(order.write_off_locked_until).slice(11, 16)}后再试`);
+  if (order.write_off_code === '' || order.write_off_code !== code) {
+    const failures = order.write_off_failures + 1;
+    const locked = failures >= WRITE_OFF_TRIES;
+    throw new Refusal(
+      locked ? '核销码错误次数过多，订单已暂时锁定' : `核销码不正确，还可尝试${WRITE_OFF_TRIES - failures}次`,
+      0,
+      (committed) =>
+        committed
+          .prepare('UPDATE orders SET write_off_failures = ?, write_off_locked_until = ? WHERE id = ?')
+          .run(locked ? 0 : failures, locked ? t + WRITE_OFF_LOCK_SECONDS : 0, order.id),
+    );
+  }
+  if (order.member_id === memberId) throw new Refusal('不能核销自己的订单');
+  if (![1, 3, 8].includes(order.status)) throw new Refusal('订单当前不能核销');
+  db.prepare(
+    'UPDATE orders SET status = 4, written_off = 1, written_off_by = ?, written_off_at = ?, write_off_failures = 0 WHERE id = ?',
+  ).run(memberId, t, order.id);
+  completeReceipt(db, order);
   return ok('核销成功');
 }
 
@@ -225,8 +254,12 @@ function orderExpress({ db, params, memberId }: Context) {
   return {
     code: 1,
     msg: '获取成功',
-    data: { Traces: JSON.parse(order.traces) as unknown[] },
-    orderInfo: { express_name: order.express_name, express_no: order.express_no, product: view.product },
+    data: { Traces: JSON.parse(order.traces) as Full<OrderExpressData>['Traces'] } satisfies Full<OrderExpressData>,
+    orderInfo: {
+      express_name: order.express_name,
+      express_no: order.express_no,
+      product: view.product,
+    } satisfies Full<OrderExpressOrderInfo>,
   };
 }
 
@@ -238,14 +271,12 @@ function applyRefund({ db, params, memberId }: Context) {
   const orderId = id(params, 'oid', '订单');
   const reason = text(params, 'refund_msg', '退款原因', { max: 200 });
   const images = pictures(params, 'images', 6);
-  db.transaction(() => {
-    const order = ownOrder(db, memberId, orderId);
-    if (order.status !== 1 && order.status !== 3) throw new Refusal('订单当前不能申请退款');
-    const stored = images.map((image) => storeUpload(db, memberId, image));
-    db.prepare(
-      'UPDATE orders SET status = 5, refund_msg = ?, refund_images = ?, refund_at = ? WHERE id = ? AND status = ?',
-    ).run(reason, JSON.stringify(stored), now(), order.id, order.status);
-  })();
+  const order = ownOrder(db, memberId, orderId);
+  if (order.status !== 1 && order.status !== 3) throw new Refusal('订单当前不能申请退款');
+  const stored = images.map((image) => storeUpload(db, memberId, 'refund', image));
+  db.prepare(
+    'UPDATE orders SET status = 5, refund_msg = ?, refund_images = ?, refund_at = ? WHERE id = ? AND status = ?',
+  ).run(reason, JSON.stringify(stored), now(), order.id, order.status);
   return ok('退款申请已提交，商家将在24小时内处理');
 }
 
@@ -268,32 +299,30 @@ export function grantDueRefunds(db: DB, at: number): void {
 function ordeRevaluate({ db, params, memberId }: Context) {
   const orderId = id(params, 'order_id', '订单');
   const goodsId = id(params, 'goods_id', '商品');
-  const level = int(params, 'level', '评分', 0, 5);
+  const level = int(params, 'level', '评分', { min: 0, max: 5 });
   if (level === 0) throw new Refusal('请为商品评分');
   const content = text(params, 'content', '评价内容', { max: 500 });
   const images = pictures(params, 'images', 9);
-  db.transaction(() => {
-    const order = ownOrder(db, memberId, orderId);
-    if (order.status !== 4 || order.type !== 'goods') throw new Refusal('订单当前不能评价');
-    const line = linesOf(db, order.id).find((candidate) => candidate.goods_id === goodsId && !candidate.reviewed);
-    if (!line) throw new Refusal('该商品已评价或不在订单中');
-    const stored = images.map((image) => storeUpload(db, memberId, image));
-    db.prepare(
-      'INSERT INTO reviews (goods_id, member_id, order_id, level, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(goodsId, memberId, order.id, level, content || '用户未填写评价内容', JSON.stringify(stored), now());
-    db.prepare('UPDATE order_lines SET reviewed = 1 WHERE order_id = ? AND goods_id = ?').run(order.id, goodsId);
-    const left = (
-      db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND reviewed = 0').get(order.id) as {
-        n: number;
-      }
-    ).n;
-    if (left === 0) db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(order.id);
-  })();
+  const order = ownOrder(db, memberId, orderId);
+  if (order.status !== 4 || order.type !== 'goods') throw new Refusal('订单当前不能评价');
+  const line = linesOf(db, order.id).find((candidate) => candidate.goods_id === goodsId && !candidate.reviewed);
+  if (!line) throw new Refusal('该商品已评价或不在订单中');
+  const stored = images.map((image) => storeUpload(db, memberId, 'review', image));
+  db.prepare(
+    'INSERT INTO reviews (goods_id, member_id, order_id, level, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(goodsId, memberId, order.id, level, content || '用户未填写评价内容', JSON.stringify(stored), now());
+  db.prepare('UPDATE order_lines SET reviewed = 1 WHERE order_id = ? AND goods_id = ?').run(order.id, goodsId);
+  const left = (
+    db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND reviewed = 0').get(order.id) as {
+      n: number;
+    }
+  ).n;
+  if (left === 0) db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(order.id);
   return ok('评价成功');
 }
 
 function writeOffOrder({ db, params, memberId }: Context) {
-  const type = int(params, 'type', '核销类型', 1, 2);
+  const type = int(params, 'type', '核销类型', { min: 1, max: 2 });
   const where = type === 1 ? 'AND status IN (1, 3, 8) AND written_off = 0' : 'AND written_off = 1';
   const rows = db
     .prepare(
@@ -313,7 +342,7 @@ function writeOffOrder({ db, params, memberId }: Context) {
         goods_num: view.goods_num,
         product: view.product,
       };
-    }),
+    }) satisfies Full<WriteOffOrderData>,
   );
 }
 
@@ -324,8 +353,8 @@ export const orderOperations: Operation[] = [
   { method: 'POST', path: 'orderCancel', run: orderCancel },
   { method: 'GET', path: 'orderDel', run: orderDel },
   { method: 'POST', path: 'orderExpress', run: orderExpress },
-  { method: 'POST', path: 'applyRefund', run: applyRefund },
-  { method: 'POST', path: 'ordeRevaluate', run: ordeRevaluate },
+  { method: 'POST', path: 'applyRefund', pictures: true, run: applyRefund },
+  { method: 'POST', path: 'ordeRevaluate', pictures: true, run: ordeRevaluate },
   { method: 'GET', path: 'writeOffOrder', run: writeOffOrder },
   { method: 'POST', path: 'orderVerification', run: orderVerification },
 ];

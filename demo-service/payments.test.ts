@@ -16,7 +16,7 @@ describe('paying orders', () => {
   });
 
   it.each([
-    ['a wrong trade password', { trade_pass: '654321' }, '支付密码错误'],
+    ['a wrong trade password', { trade_pass: '654321' }, '支付密码错误，还可尝试4次'],
     ['a trade password that is not six digits', { trade_pass: '12ab' }, '请输入6位数字支付密码'],
   ])('refuses %s and changes nothing', (_name, extra, msg) => {
     const service = freshService();

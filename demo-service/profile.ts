@@ -18,7 +18,7 @@ export function orderCounts(db: DB, memberId: number) {
 
 /** The grid hides its first two entries, so they repeat the fixed shortcuts above it. */
 export function menuFor(levelPosition: number) {
-  const entry = (name: string, icon: number, url: string) => ({ name, pic: `/api/static/menu/${icon}.svg`, url });
+  const entry = (name: string, icon: number, url: string) => ({ name, pic: `/api/static/menu/${icon}.jpg`, url });
   return [
     entry('我的订单', 0, '/pages/order/order?orderType=null'),
     entry('收藏夹', 1, '/pages/my/my_collection'),

@@ -4,7 +4,14 @@ import { Refusal } from './errors.ts';
 import { id, mobile, oneOf, page, text } from './input.ts';
 import { checkTradePass, loadMember, memberByMobile, move } from './members.ts';
 import { yuan } from './money.ts';
-import { ok, type Answer, type Context, type Operation } from './operation.ts';
+import { ok, type Answer, type Context, type Operation, type Full } from './operation.ts';
+import type {
+  AgentInformData,
+  GetGroupMemberData,
+  GetGroupOrderData,
+  GetInviteUserListData,
+  GetPromoteCenterListData,
+} from '../src/api/types/promotion.ts';
 import { createMember } from './account.ts';
 import { createPayment } from './payments.ts';
 import { grantAgency } from './settle.ts';
@@ -38,7 +45,7 @@ function promoteCenter({ db, params, memberId }: Context) {
       pm: row.pm,
       createtime: formatTime(row.created_at),
     })),
-  });
+  } satisfies Full<GetPromoteCenterListData>);
 }
 
 function groupMember({ db, params, memberId }: Context) {
@@ -64,7 +71,7 @@ function groupMember({ db, params, memberId }: Context) {
       mobile: `${row.mobile.slice(0, 3)}****${row.mobile.slice(-4)}`,
       order_money: yuan(row.order_money),
     })),
-  });
+  } satisfies Full<GetGroupMemberData>);
 }
 
 function groupOrder({ db, params, memberId }: Context) {
@@ -86,11 +93,11 @@ function groupOrder({ db, params, memberId }: Context) {
       profit_money: yuan((profit.get(memberId, row.id) as { n: number }).n),
       product: (lines.all(row.id) as { goods_id: number; goods_title: string; goods_price: number }[]).map((line) => ({
         goods_title: line.goods_title,
-        goods_image: `/api/static/goods/${line.goods_id}-1.svg`,
+        goods_image: `/api/static/goods/${line.goods_id}-1.jpg`,
         goods_price: yuan(line.goods_price),
       })),
     })),
-  });
+  } satisfies Full<GetGroupOrderData>);
 }
 
 function inviteUserInform({ db, params, memberId }: Context) {
@@ -107,7 +114,7 @@ function inviteUserInform({ db, params, memberId }: Context) {
       invite_time: formatTime(row.created_at),
       is_consumption: row.bought ? 1 : 0,
     })),
-  });
+  } satisfies Full<GetInviteUserListData>);
 }
 
 /** Opens an account for a friend; the inviter is always the signed-in member, whatever the body says. */
@@ -148,7 +155,7 @@ function agentInform({ db, memberId }: Context) {
     agent: kinds.map((kind, i) => ({
       id: kind.id,
       name: kind.name,
-      image: `/api/static/agent/${i}.svg`,
+      image: `/api/static/agent/${i}.jpg`,
       explain: kind.explain,
       address: (regions.all(kind.id) as { id: number; price: number; original_price: number; name: string }[]).map(
         (region) => {
@@ -172,7 +179,7 @@ function agentInform({ db, memberId }: Context) {
       agent_type: active?.kind ?? 0,
       agent_expiretime: active ? formatTime(active.expires_at).slice(0, 10) : '',
     },
-  });
+  } satisfies Full<AgentInformData>);
 }
 
 function agentInOpen({ db, params, memberId }: Context): Answer {
@@ -185,21 +192,26 @@ function agentInOpen({ db, params, memberId }: Context): Answer {
     .get(regionId) as { id: number; price: number; name: string; kind: string } | undefined;
   if (!region) throw new Refusal('代理地区不存在');
   if (payType === 'yue') checkTradePass(db, memberId, params);
-  return db.transaction((): Answer => {
-    const orderId = Number(
-      db
-        .prepare(
-          "INSERT INTO agency_orders (member_id, agent_region_id, price, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
-        )
-        .run(memberId, region.id, region.price, now()).lastInsertRowid,
-    );
-    if (payType === 'yue') {
-      move(db, memberId, 'money', -region.price, { memo: `开通${region.name}${region.kind}` });
-      grantAgency(db, orderId);
-      return { code: -1, msg: '开通成功' };
-    }
-    return createPayment(db, memberId, 'agent', orderId, region.price, payType, `${region.name}${region.kind}会员年卡`);
-  })();
+  const orderId = Number(
+    db
+      .prepare(
+        "INSERT INTO agency_orders (member_id, agent_region_id, price, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
+      )
+      .run(memberId, region.id, region.price, now()).lastInsertRowid,
+  );
+  if (payType === 'yue') {
+    move(db, memberId, 'money', -region.price, { memo: `开通${region.name}${region.kind}` });
+    grantAgency(db, orderId);
+    return { code: -1, msg: '开通成功' };
+  }
+  return createPayment(db, {
+    memberId,
+    kind: 'agent',
+    refId: orderId,
+    amount: region.price,
+    payType,
+    subject: `${region.name}${region.kind}会员年卡`,
+  });
 }
 
 export const promotionOperations: Operation[] = [

@@ -75,11 +75,51 @@ describe('protocol over HTTP', () => {
     );
   });
 
-  it('serves its own pictures as SVG', async () => {
-    const res = await fetch(`${served.url}api/static/goods/3-1.svg`);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await res.text()).toContain('云南小粒咖啡豆');
-    expect((await fetch(`${served.url}api/static/goods/..%2F..%2Fetc.svg`)).status).toBe(404);
+  it('serves its own pictures as JPEGs at their shown size, and nothing for what it does not know', async () => {
+    const res = await fetch(`${served.url}api/static/goods/3-1.jpg`, { headers: { 'accept-encoding': 'gzip' } });
+    const body = Buffer.from(await res.arrayBuffer());
+    expect([res.status, res.headers.get('content-type'), res.headers.get('content-encoding')]).toEqual([
+      200,
+      'image/jpeg',
+      null,
+    ]);
+    // Start of image, a frame 400 × 400, end of image.
+    const frame = body.indexOf(Buffer.from([0xff, 0xc0]));
+    expect([body.subarray(0, 2), body.subarray(-2)]).toEqual([Buffer.from([0xff, 0xd8]), Buffer.from([0xff, 0xd9])]);
+    expect([body.readUInt16BE(frame + 5), body.readUInt16BE(frame + 7)]).toEqual([400, 400]);
+    expect((await fetch(`${served.url}api/static/banner/0.svg`)).headers.get('content-type')).toBe('image/jpeg');
+    for (const unknown of ['goods/999-1.jpg', 'banner/9.jpg', 'shoes/1.jpg', 'goods/..%2F..%2Fetc.jpg'])
+      expect((await fetch(`${served.url}api/static/${unknown}`)).status, unknown).toBe(404);
+  });
+
+  it('gives its picture addresses in full, from the address it was reached at or its public address', async () => {
+    const origin = served.url.replace(/\/$/, '');
+    const signIn = async (apiUrl: string) => {
+      const res = await fetch(`${apiUrl}account/login`, {
+        method: 'POST',
+        body: JSON.stringify({ mobile: '13800000001', password: '123456' }),
+      });
+      return ((await res.json()) as { data: { token: string } }).data.token;
+    };
+    const token = await signIn(served.apiUrl);
+    const about = await (await fetch(`${served.apiUrl}about_us?token=${token}`)).text();
+    expect(about).toContain(`src=\\"${origin}/api/static/content/0.jpg\\"`);
+    const home = await (await fetch(`${served.apiUrl}homeIndex?token=${token}`)).text();
+    expect(home).not.toMatch(/"\/api\/static\//);
+    expect(home).toContain(`"${origin}/api/static/banner/0.jpg"`);
+    // Points goods give paths on the image host, which the client completes.
+    const points = (await (await fetch(`${served.apiUrl}scoreShop?token=${token}`)).json()) as {
+      data: { lst: { image: string }[] };
+    };
+    expect(points.data.lst[0].image).toMatch(/^points\/\d+-1\.jpg$/);
+
+    const behind = await startDemoService({ publicUrl: 'https://shop.example.com/' });
+    try {
+      const text = await (await fetch(`${behind.apiUrl}about_us?token=${await signIn(behind.apiUrl)}`)).text();
+      expect(text).toContain('src=\\"https://shop.example.com/api/static/content/0.jpg\\"');
+    } finally {
+      await behind.close();
+    }
   });
 
   it('answers -3 on every token operation for a missing, unknown or expired token', async () => {

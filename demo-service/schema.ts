@@ -213,4 +213,44 @@ export const MIGRATIONS: string[] = [
   -- When a refund was asked for: the shop grants it once its review time has passed.
   ALTER TABLE orders ADD COLUMN refund_at INTEGER;
   `,
+  `
+  -- Store staff: the members who hand over pick-up orders at their store's counter, and the order's
+  -- write-off record (who, when) and its wrong code tries.
+  CREATE TABLE store_staff (member_id INTEGER PRIMARY KEY REFERENCES members(id), store_id INTEGER NOT NULL REFERENCES stores(id));
+  ALTER TABLE orders ADD COLUMN written_off_by INTEGER;
+  ALTER TABLE orders ADD COLUMN written_off_at INTEGER;
+  ALTER TABLE orders ADD COLUMN write_off_failures INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN write_off_locked_until INTEGER NOT NULL DEFAULT 0;
+
+  -- Failed sign-ins, by account ("mobile:...") and by client address ("client:..."); a key is locked
+  -- until locked_until.
+  CREATE TABLE sign_in_failures (
+    key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_at INTEGER NOT NULL, locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  -- Wrong trade passwords on one China day; five lock paying until the next day or a new trade password.
+  ALTER TABLE members ADD COLUMN trade_pass_failures INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE members ADD COLUMN trade_pass_failed_on TEXT NOT NULL DEFAULT '';
+  -- Which client address asked for a code, for the daily cap per address.
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_client ON sms_codes(client, created_at);
+
+  -- Uploads are addressed by a random 128-bit key, never by their row id; refund evidence is its
+  -- owner's alone.
+  ALTER TABLE uploads ADD COLUMN key TEXT;
+  ALTER TABLE uploads ADD COLUMN kind TEXT NOT NULL DEFAULT 'review' CHECK (kind IN ('avatar','review','refund'));
+  UPDATE uploads SET key = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX uploads_key ON uploads(key);
+  CREATE INDEX uploads_member ON uploads(member_id);
+  UPDATE uploads SET kind = 'avatar' WHERE '/api/static/upload/' || id IN (SELECT avatar FROM members);
+  UPDATE uploads SET kind = 'refund' WHERE '/api/static/upload/' || id IN
+    (SELECT j.value FROM orders o, json_each(o.refund_images) j WHERE o.refund_images IS NOT NULL);
+  UPDATE members SET avatar = (SELECT '/api/static/upload/' || u.key FROM uploads u WHERE '/api/static/upload/' || u.id = members.avatar)
+    WHERE avatar IN (SELECT '/api/static/upload/' || id FROM uploads);
+  UPDATE reviews SET images = (SELECT json_group_array(COALESCE(
+      (SELECT '/api/static/upload/' || u.key FROM uploads u WHERE '/api/static/upload/' || u.id = j.value), j.value))
+    FROM json_each(reviews.images) j) WHERE images LIKE '%/api/static/upload/%';
+  UPDATE orders SET refund_images = (SELECT json_group_array(COALESCE(
+      (SELECT '/api/static/upload/' || u.key FROM uploads u WHERE '/api/static/upload/' || u.id = j.value), j.value))
+    FROM json_each(orders.refund_images) j) WHERE refund_images LIKE '%/api/static/upload/%';
+  `,
 ];

@@ -78,7 +78,7 @@ describe('over HTTP', () => {
     expect((await post('setTradePass', { token, trade_pass: '246810' })).code).toBe(1);
     expect(await post('scoreGiving', { token, score: '1', give_id: 1, trade_pass: '123456' })).toMatchObject({
       code: 0,
-      msg: '支付密码错误',
+      msg: '支付密码错误，还可尝试4次',
     });
     // The password is right: the member just has no points.
     expect(await post('scoreGiving', { token, score: '1', give_id: 1, trade_pass: '246810' })).toMatchObject({

@@ -87,6 +87,20 @@ export function verifySecret(secret: string, against: string | null): boolean {
   return timingSafeEqual(parsed.hash, scryptSync(secret, parsed.salt, parsed.hash.length));
 }
 
+let decoy: string | null = null;
+
+/**
+ * A hash no password matches, checked for a mobile that is no member's, so that an unknown number
+ * takes as long to refuse as a known one.
+ */
+export function decoyHash(): string {
+  if (!decoy) {
+    const salt = randomBytes(SALT_BYTES);
+    decoy = stored(salt, scryptSync(randomToken(), salt, HASH_BYTES));
+  }
+  return decoy;
+}
+
 export function randomToken(): string {
   return randomBytes(32).toString('hex');
 }

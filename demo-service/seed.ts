@@ -19,7 +19,11 @@ export const DEMO_MEMBERS = [
   },
   { mobile: '13800000002', note: '会员，13800000001 的团队成员' },
   { mobile: '13800000003', note: '粉丝，未设置支付密码，未绑定城市' },
+  { mobile: '13800000010', note: '澜栈岳麓旗舰店店员，核销该店的自提订单' },
 ];
+
+/** The staff account of the pick-up store 1 (澜栈岳麓旗舰店), who writes its orders off. */
+export const DEMO_STAFF = { id: 7, mobile: '13800000010', storeId: 1 };
 
 const DAY = 24 * 3600;
 const y = (yuan: number) => Math.round(yuan * 100);
@@ -105,7 +109,7 @@ function seed(db: DB): void {
       m.id,
       m.mobile,
       m.nickname,
-      `/api/static/avatar/${m.id}.svg`,
+      `/api/static/avatar/${m.id}.jpg`,
       pass,
       m.trade ? trade : null,
       m.level,
@@ -197,6 +201,16 @@ function seed(db: DB): void {
     seed: 12,
     age: 20,
   });
+  member({
+    id: DEMO_STAFF.id,
+    mobile: DEMO_STAFF.mobile,
+    nickname: '岳麓店店员',
+    level: 1,
+    parent: null,
+    trade: false,
+    city: [430000, 430100],
+    age: 100,
+  });
 
   seedLedgers(db, t);
   seedHome(db);
@@ -207,6 +221,40 @@ function seed(db: DB): void {
   seedActivities(db, t);
   seedAgencies(db, t);
   settlePayouts(db);
+  welcomeSeeds(db);
+  numberHistoriesByTime(db);
+}
+
+/**
+ * The seeds a member was given on joining: everything held came in at some time, so the seeds
+ * received over time are never fewer than those held now.
+ */
+function welcomeSeeds(db: DB): void {
+  db.prepare(
+    `INSERT INTO ledger (member_id, asset, amount, fee, pm, memo, source_member_id, created_at)
+    SELECT id, 'seed', seed + freezing_seed - received, 0, 1, '新人奖励', NULL, created_at FROM (
+      SELECT m.id, m.seed, m.freezing_seed, m.created_at,
+        COALESCE((SELECT SUM(amount) FROM ledger l WHERE l.member_id = m.id AND l.asset = 'seed' AND l.pm = 1), 0) AS received
+      FROM members m)
+    WHERE seed + freezing_seed > received`,
+  ).run();
+}
+
+/**
+ * Histories are read newest first by id, as the service appends them: the seeded rows, written area
+ * by area, get their ids in the order of their times.
+ */
+function numberHistoriesByTime(db: DB): void {
+  for (const table of ['ledger', 'gift_logs', 'frozen_rewards']) {
+    const columns = (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[])
+      .map((column) => column.name)
+      .filter((name) => name !== 'id')
+      .join(', ');
+    db.exec(`CREATE TEMP TABLE by_time AS SELECT ${columns} FROM ${table} ORDER BY created_at, id;
+      DELETE FROM ${table};
+      INSERT INTO ${table} (${columns}) SELECT ${columns} FROM by_time ORDER BY rowid;
+      DROP TABLE by_time;`);
+  }
 }
 
 function seedSettings(db: DB): void {
@@ -215,7 +263,7 @@ function seedSettings(db: DB): void {
   set(
     'about_us',
     `<h3 style="text-align:center">关于澜栈</h3>
-<p><img src="/api/static/content/0.svg" alt="澜栈"></p>
+<p><img src="/api/static/content/0.jpg" alt="澜栈"></p>
 <p>澜栈是一家面向会员的精选商城，甄选食品、家居、个护与数码好物，坚持正品直供、售后无忧。</p>
 <p>会员购物可获得积分、种子与优惠券奖励，积分可兑换种子，种子可参与质押活动领取红包。</p>
 <p>客服电话：400-800-8888（每日 9:00-21:00）</p>`,
@@ -290,7 +338,7 @@ function seedLedgers(db: DB, t: number): void {
 function seedHome(db: DB): void {
   const item = db.prepare('INSERT INTO home_items (kind, sort, name, pic, url) VALUES (?, ?, ?, ?, ?)');
   ['澜栈新品季', '会员专享日', '积分狂欢周'].forEach((name, i) =>
-    item.run('banner', i, name, `/api/static/banner/${i}.svg`, ''),
+    item.run('banner', i, name, `/api/static/banner/${i}.jpg`, ''),
   );
   const nav: [string, string][] = [
     ['商品分类', '/pages/home/function_item/classification'],
@@ -302,9 +350,9 @@ function seedHome(db: DB): void {
     ['每日签到', '/pages/my/sign_in'],
     ['排行榜', '/pages/home/function_item/ranking'],
   ];
-  nav.forEach(([name, url], i) => item.run('nav', i, name, `/api/static/nav/${i}.svg`, url));
+  nav.forEach(([name, url], i) => item.run('nav', i, name, `/api/static/nav/${i}.jpg`, url));
   ['抢红包', '排行榜', '玩转APP'].forEach((name, i) =>
-    item.run('promote', i, name, `/api/static/promote/${i}.svg`, ''),
+    item.run('promote', i, name, `/api/static/promote/${i}.jpg`, ''),
   );
 }
 
@@ -538,9 +586,9 @@ const GOODS: GoodsSeed[] = [
 
 function content(title: string, id: number): string {
   return `<p style="font-size:15px">${title}，澜栈严选，正品保障，七天无理由退换。</p>
-<p><img src="/api/static/content/${id}.svg" alt="${title}"></p>
+<p><img src="/api/static/content/${id}.jpg" alt="${title}"></p>
 <p>产品特点：精选原料，品质稳定；下单后48小时内发货，全国大部分地区包邮。</p>
-<p><img src="/api/static/content/${id + 1}.svg" alt="细节"></p>`;
+<p><img src="/api/static/content/${id + 1}.jpg" alt="细节"></p>`;
 }
 
 function seedCatalogue(db: DB, t: number): void {
@@ -641,7 +689,7 @@ function seedCatalogue(db: DB, t: number): void {
       memberId,
       level,
       text,
-      JSON.stringify(i % 2 ? [] : [`/api/static/goods/1-${(i % 3) + 1}.svg`]),
+      JSON.stringify(i % 2 ? [] : [`/api/static/goods/1-${(i % 3) + 1}.jpg`]),
       t - (i + 1) * DAY,
     ),
   );
@@ -653,6 +701,7 @@ function seedCatalogue(db: DB, t: number): void {
   );
   stock.run(1, '澜栈岳麓旗舰店', '岳麓店前台', '0731-88880001', 430000, 430100, 430104, '麓山南路88号澜栈生活馆');
   stock.run(2, '澜栈五一广场店', '五一店前台', '0731-88880002', 430000, 430100, 430102, '五一大道168号1楼');
+  db.prepare('INSERT INTO store_staff (member_id, store_id) VALUES (?, ?)').run(DEMO_STAFF.id, DEMO_STAFF.storeId);
 
   const cart = db.prepare('INSERT INTO cart_lines (member_id, sku_id, num, is_new, created_at) VALUES (?, ?, ?, 0, ?)');
   cart.run(1, skuOf(db, 2, 0), 2, t - 3600);
@@ -921,11 +970,11 @@ function seedActivities(db: DB, t: number): void {
   const lessons = [
     [
       '第一课：认识澜栈',
-      '<p>澜栈是会员精选商城。首页可浏览自营好物，会员商品享会员价。</p><p><img src="/api/static/content/20.svg" alt="首页"></p>',
+      '<p>澜栈是会员精选商城。首页可浏览自营好物，会员商品享会员价。</p><p><img src="/api/static/content/20.jpg" alt="首页"></p>',
     ],
     [
       '第二课：积分与种子',
-      '<p>购物、签到、答题都能获得积分；积分可以兑换种子，种子可参与质押领红包。</p><p><img src="/api/static/content/21.svg" alt="积分"></p>',
+      '<p>购物、签到、答题都能获得积分；积分可以兑换种子，种子可参与质押领红包。</p><p><img src="/api/static/content/21.jpg" alt="积分"></p>',
     ],
     ['第三课：转赠与团队', '<p>积分、种子可转赠给其他会员；优惠券和购物券只能转赠给团队成员。</p>'],
   ];

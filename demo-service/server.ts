@@ -15,10 +15,12 @@ import { text, tradePassDigits, type Params } from './input.ts';
 import { memberByMobile } from './members.ts';
 import type { Answer, Context, Operation, ServiceConfig } from './operation.ts';
 import { memberForToken } from './session.ts';
-import { prepareSecrets, withSecrets, type PreparedSecrets } from './secrets.ts';
+import { decoyHash, prepareSecrets, withSecrets, type PreparedSecrets } from './secrets.ts';
+import { signInDelayMs } from './signInGuard.ts';
+import { SERVICE_HEADERS } from './headers.ts';
 import { seedIfEmpty } from './seed.ts';
 import { settlePayouts } from './payouts.ts';
-import { servePicture } from './pictures.ts';
+import { fullPictureAddresses, pictureOrigin, servePicture } from './pictures.ts';
 import { accountOperations } from './account.ts';
 import { catalogueOperations } from './catalogue.ts';
 import { addressOperations } from './addresses.ts';
@@ -32,7 +34,11 @@ import { activityOperations } from './activities.ts';
 import { promotionOperations } from './promotion.ts';
 
 export const DEFAULT_SMS_CODE = '123456';
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** The largest body an operation reads; the picture operations take a few pictures of 2 MB at most. */
+export const MAX_BODY_BYTES = 64 * 1024;
+export const MAX_PICTURE_BODY_BYTES = 8 * 1024 * 1024;
+/** The client address of calls made without HTTP. */
+const LOCAL_CLIENT = 'local';
 
 export const ALL_OPERATIONS: Operation[] = [
   ...accountOperations,
@@ -75,14 +81,16 @@ export interface DemoServiceOptions {
   log?: boolean;
   /** The service's clock in Unix seconds (the system clock by default); tests move it to bring payouts due. */
   now?: Clock;
+  /** The address the service is reached at from outside (`PUBLIC_URL`); by default the request's host. */
+  publicUrl?: string;
 }
 
 export interface DemoService {
   handler(req: IncomingMessage, res: ServerResponse): void;
   listen(port: number, host?: string): Promise<{ url: string; close(): Promise<void> }>;
   db: DB;
-  /** Runs one operation without HTTP, for tests. */
-  call(method: 'GET' | 'POST', path: string, params?: Params): Answer & { code: number };
+  /** Runs one operation without HTTP, for tests, as if from `client` (an address). */
+  call(method: 'GET' | 'POST', path: string, params?: Params, client?: string): Answer & { code: number };
 }
 
 export function createDemoService(options: DemoServiceOptions = {}): DemoService {
@@ -94,9 +102,10 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     method: string,
     path: string,
     params: Params,
+    client: string,
     secrets: PreparedSecrets | null = null,
   ): Answer & { code: number } {
-    return withClock(options.now, () => withSecrets(secrets, () => run(method, path, params)));
+    return withClock(options.now, () => withSecrets(secrets, () => run(method, path, params, client)));
   }
 
   /**
@@ -104,9 +113,15 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
    * password, on the thread pool, so that scrypt never holds up the event loop. The operation runs
    * afterwards and reads these results; it checks again itself only where the stored hash has changed
    * in between. Whatever cannot be prepared here (a malformed field, an unknown token) is left to the
-   * operation, which refuses it as usual.
+   * operation, which refuses it as usual. A sign-in after recent failures waits first, here, where
+   * waiting holds up no other request.
    */
-  async function prepare(method: string, path: string, params: Params): Promise<PreparedSecrets | null> {
+  async function prepare(
+    method: string,
+    path: string,
+    params: Params,
+    client: string,
+  ): Promise<PreparedSecrets | null> {
     const operation = operationFor(method, path);
     if (!operation) return null;
     const checks: { secret: string; stored: string | null }[] = [];
@@ -119,14 +134,14 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       }
     };
     if (operation.signIn) {
+      let delay = 0;
       attempt(() => {
-        const member = memberByMobile(db, text(params, 'mobile', '', { required: true, max: 20 }));
-        if (member)
-          checks.push({
-            secret: text(params, 'password', '', { required: true, max: 32 }),
-            stored: member.password_hash,
-          });
+        const number = text(params, 'mobile', '', { required: true, max: 20 });
+        const secret = text(params, 'password', '', { required: true, max: 32 });
+        delay = signInDelayMs(db, number, client);
+        checks.push({ secret, stored: memberByMobile(db, number)?.password_hash ?? decoyHash() });
       });
+      if (delay > 0) await new Promise((done) => setTimeout(done, delay));
     }
     if (!operation.public && operation.sets !== 'trade_pass' && params.trade_pass !== undefined) {
       attempt(() => {
@@ -144,7 +159,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     return prepareSecrets(checks, fresh);
   }
 
-  function run(method: string, path: string, params: Params): Answer & { code: number } {
+  function run(method: string, path: string, params: Params, client: string): Answer & { code: number } {
     const route = routeFor(method, path);
     if (!route) {
       const known = ROUTES.some((candidate) => candidate.pattern.test(path));
@@ -155,7 +170,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       const memberId = route.operation.public ? 0 : memberForToken(db, params.token);
       // Every figure and every spend of a member sees what has come due by now.
       if (memberId) settlePayouts(db);
-      const ctx: Context = { db, params, pathId: safeDecode(pathId), memberId, config };
+      const ctx: Context = { db, params, pathId: safeDecode(pathId), memberId, client, config };
       // Immediate: a second process on the same database file waits for the write lock up front.
       const answer = db.transaction(() => route.operation.run(ctx)).immediate();
       return { ...answer, code: answer.code ?? 1 };
@@ -176,8 +191,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
 
   function handler(req: IncomingMessage, res: ServerResponse): void {
     const url = requestUrl(req.url ?? '/');
+    const origin = pictureOrigin(options.publicUrl, req.headers.host);
     const method = req.method ?? 'GET';
+    const client = req.socket.remoteAddress ?? '';
     noteEncoding(req, res);
+    for (const [name, value] of Object.entries(SERVICE_HEADERS)) res.setHeader(name, value);
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
@@ -187,51 +205,67 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       return;
     }
     if (!url || !url.pathname.startsWith('/api/')) {
-      send(res, { code: 0, msg: '接口不存在' });
+      sendAnswer(res, { code: 0, msg: '接口不存在' }, origin);
       return;
     }
     const path = url.pathname.slice('/api/'.length);
     if (method === 'GET' && path.startsWith('static/')) {
-      servePicture(db, path.slice('static/'.length), res);
+      servePicture(db, path.slice('static/'.length), url.searchParams.get('token'), res);
       return;
     }
     if (method === 'GET') {
-      finish(res, method, path, Object.fromEntries(url.searchParams));
+      finish(res, method, path, client, Object.fromEntries(url.searchParams), origin);
       return;
     }
     if (method !== 'POST') {
-      send(res, { code: 0, msg: '请求方式不正确' });
+      sendAnswer(res, { code: 0, msg: '请求方式不正确' }, origin);
       return;
     }
-    readBody(req)
+    const limit = operationFor(method, path)?.pictures ? MAX_PICTURE_BODY_BYTES : MAX_BODY_BYTES;
+    if (Number(req.headers['content-length']) > limit) {
+      refuseBody(req, res, origin);
+      return;
+    }
+    readBody(req, limit)
       .then((text) => {
         let body: unknown;
         try {
           body = text.trim() === '' ? {} : JSON.parse(text);
         } catch {
-          send(res, { code: 0, msg: '请求数据格式不正确' });
+          sendAnswer(res, { code: 0, msg: '请求数据格式不正确' }, origin);
           return;
         }
         if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-          send(res, { code: 0, msg: '请求数据格式不正确' });
+          sendAnswer(res, { code: 0, msg: '请求数据格式不正确' }, origin);
           return;
         }
-        finish(res, method, path, body as Params);
+        finish(res, method, path, client, body as Params, origin);
       })
-      .catch(() => send(res, { code: 0, msg: '请求数据过大' }));
+      .catch((error: unknown) =>
+        error === TOO_LARGE
+          ? refuseBody(req, res, origin)
+          : sendAnswer(res, { code: 0, msg: '请求数据格式不正确' }, origin),
+      );
   }
 
-  function finish(res: ServerResponse, method: string, path: string, params: Params): void {
-    prepare(method, path, params)
+  function finish(
+    res: ServerResponse,
+    method: string,
+    path: string,
+    client: string,
+    params: Params,
+    origin: string,
+  ): void {
+    prepare(method, path, params, client)
       .catch((error: unknown) => {
         console.error(`demo service: checking the secrets of ${method} ${path} failed`, error);
         return null;
       })
-      .then((secrets) => dispatch(method, path, params, secrets))
+      .then((secrets) => dispatch(method, path, params, client, secrets))
       .catch((error: unknown) => fault(error, method, path))
       .then((answer) => {
         if (config.log) console.info(`${method} /api/${path} -> ${answer.code} ${answer.msg}`);
-        send(res, answer);
+        sendAnswer(res, answer, origin);
       });
   }
 
@@ -254,7 +288,12 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     });
   }
 
-  return { handler, listen, db, call: (method, path, params = {}) => dispatch(method, path, params) };
+  return {
+    handler,
+    listen,
+    db,
+    call: (method, path, params = {}, client = LOCAL_CLIENT) => dispatch(method, path, params, client),
+  };
 }
 
 /** A fresh seeded in-memory service on a free loopback port, for browser tests. */
@@ -296,14 +335,22 @@ function safeDecode(value: string): string {
   }
 }
 
-function send(res: ServerResponse, answer: Answer): void {
-  const body = JSON.stringify({
-    code: answer.code ?? 1,
-    msg: answer.msg,
-    data: answer.data ?? null,
-    ...extras(answer),
-  });
-  writeBody(res, 200, { 'Content-Type': 'application/json; charset=utf-8' }, body);
+function sendAnswer(res: ServerResponse, answer: Answer, origin: string, status = 200): void {
+  const body = JSON.stringify(
+    { code: answer.code ?? 1, msg: answer.msg, data: answer.data ?? null, ...extras(answer) },
+    fullPictureAddresses(origin),
+  );
+  writeBody(res, status, { 'Content-Type': 'application/json; charset=utf-8' }, body);
+}
+
+/**
+ * Refuses a body over the limit as soon as it is known to be: the rest is never read, and the
+ * connection is closed once the refusal has gone out.
+ */
+function refuseBody(req: IncomingMessage, res: ServerResponse, origin: string): void {
+  res.setHeader('Connection', 'close');
+  res.on('finish', () => req.socket.destroy());
+  sendAnswer(res, { code: 0, msg: '请求数据过大' }, origin, 413);
 }
 
 function extras(answer: Answer): Partial<Answer> {
@@ -314,17 +361,25 @@ function extras(answer: Answer): Partial<Answer> {
   return result;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+const TOO_LARGE = new Error('body too large');
+
+/** The body as text, or TOO_LARGE as soon as more than `limit` bytes have come (the rest is left unread). */
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () =>
-      size > MAX_BODY_BYTES ? reject(new Error('body too large')) : resolve(Buffer.concat(chunks).toString('utf8')),
-    );
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      req.pause();
+      reject(TOO_LARGE);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }

@@ -1,6 +1,10 @@
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db.ts';
 import { browseUrl, isOpenToNetwork, listenOptions } from './startup.ts';
 
 describe('listening options', () => {
@@ -81,5 +85,48 @@ describe('the command line', () => {
     } finally {
       result.child.kill();
     }
+  });
+
+  describe('with a database file it cannot use', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'lanzhan-db-'));
+    afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+    /** A sound database of the service whose table pages are then overwritten. */
+    function damaged(file: string) {
+      openDatabase(file).close();
+      const bytes = readFileSync(file);
+      const page = new Database(file, { readonly: true }).pragma('page_size', { simple: true }) as number;
+      bytes.fill(0x5a, page * 2, page * 6);
+      writeFileSync(file, bytes);
+    }
+
+    it.each([
+      ['not SQLite at all', (file: string) => writeFileSync(file, 'a text file, not a database\n'.repeat(200))],
+      ['damaged', damaged],
+    ])(
+      'stops the start when it is %s, naming the file, with no stack trace and the file untouched',
+      async (_case, make) => {
+        const file = join(folder, `${_case.replace(/\W/g, '-')}.db`);
+        make(file);
+        const before = readFileSync(file);
+        const result = await run({ PORT: '0', DEMO_DB: file });
+        expect(result.code).toBe(1);
+        expect(result.err.trim()).toBe(`澜栈演示服务未启动: 数据库文件损坏或不是 SQLite 数据库：${file}`);
+        expect(result.out).toBe('');
+        expect(readFileSync(file)).toEqual(before);
+      },
+    );
+
+    it("refuses another program's SQLite database rather than adding its tables to it", () => {
+      const file = join(folder, 'other.db');
+      const other = new Database(file);
+      other.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)');
+      other.close();
+      expect(() => openDatabase(file)).toThrow(`数据库文件不是本版本澜栈演示服务的数据库：${file}`);
+      const tables = new Database(file, { readonly: true })
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .all();
+      expect(tables).toEqual([{ name: 'notes' }]);
+    });
   });
 });

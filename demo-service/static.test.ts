@@ -171,7 +171,7 @@ describe('the service answers', () => {
       expect(packed.body.length).toBeLessThan(plain.body.length / 2);
       const small = await raw('/api/homeIndex?token=', { 'accept-encoding': 'gzip' });
       expect(small.header('content-encoding')).toBeUndefined();
-      const picture = await raw('/api/static/banner/0.svg', { 'accept-encoding': 'gzip' });
+      const picture = await raw('/api/static/banner/0.jpg', { 'accept-encoding': 'gzip' });
       expect(picture.header('cache-control')).toBe('public, max-age=2592000');
     } finally {
       await new Promise<void>((resolve) => api.close(() => resolve()));

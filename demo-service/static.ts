@@ -3,6 +3,7 @@
  * outside dist/; text compressed (brotli where the client accepts it, else gzip); hashed assets
  * cached for a year, everything else (index.html, settings.json) revalidated by its ETag. Every file
  * is compressed once, off the event loop; `prepareAll` does it for all before the service listens.
+ * Every answer carries the security headers, with the content policy made for the built page.
  * The build ships no settings.json, so a deploy never replaces a site's own: where the site has none,
  * the service answers the app's built-in defaults, which point at itself.
  */
@@ -13,6 +14,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip, type BrotliOptions, type ZlibOptions } from 'node:zlib';
+import { appHeaders, appPolicy, inlineScriptHashes } from './headers.ts';
 import { DEFAULT_SETTINGS } from '../src/host/settings.ts';
 
 /** The content type of each kind of file the built client holds. */
@@ -133,7 +135,36 @@ function notFound(root: string, res: ServerResponse): void {
     .end(existsSync(join(root, 'index.html')) ? 'not found' : 'dist/ is missing: run `npm run build` first');
 }
 
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/**
+ * The content policy for the built page: its inline scripts by hash, and the hosts that the settings
+ * it is served (its own, or the defaults) and the service's public address name.
+ */
+async function policyOf(root: string, publicUrl: string | undefined): Promise<string> {
+  const read = (name: string) =>
+    prepare(join(root, name))
+      .then((entry) => entry.raw.toString('utf8'))
+      .catch(() => null);
+  const [page, settings] = await Promise.all([read('index.html'), read('settings.json')]);
+  let hosts: object = {};
+  try {
+    hosts = (JSON.parse(settings ?? SERVED_SETTINGS) as object | null) ?? {};
+  } catch {
+    // Settings the app cannot read either: it uses its defaults, which name no other host.
+  }
+  return appPolicy(inlineScriptHashes(page ?? ''), { ...hosts, publicUrl });
+}
+
+/**
+ * Answers one request for the built client. `publicUrl` is the service's public address, when its
+ * answers name its pictures under another origin than the page's.
+ */
+export async function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  publicUrl?: string,
+): Promise<void> {
+  for (const [name, value] of Object.entries(appHeaders(await policyOf(root, publicUrl)))) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
@@ -167,7 +198,6 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   }
   const headers: Record<string, string> = {
     'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'X-Content-Type-Options': 'nosniff',
     'Cache-Control': isHashed(relative(root, file)) ? IMMUTABLE : REVALIDATE,
     ETag: entry.etag,
   };

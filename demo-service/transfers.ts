@@ -8,7 +8,10 @@ import { Refusal } from './errors.ts';
 import { id, text, type Params } from './input.ts';
 import { checkTradePass, loadMember, memberByMobile, move, sameTeam, type Member } from './members.ts';
 import { percentOf, requireAmount, units } from './money.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Operation, type Full } from './operation.ts';
+import type { ScoreUserGivingData } from '../src/api/types/wallet.ts';
+import type { Recipient } from '../src/api/types/common.ts';
+import type { GiveUserInfoData } from '../src/api/types/coupons.ts';
 import { seedsFor, setting } from './wallet.ts';
 
 function maskMobile(mobile: string): string {
@@ -26,21 +29,23 @@ function findRecipient(db: DB, memberId: number, keyword: string): Member {
   return found;
 }
 
-function recipientView(member: Member) {
+function recipientView(member: Member): Full<Recipient> {
   return { id: member.id, nickname: member.nickname, mobile: maskMobile(member.mobile) };
 }
 
 function lookUp({ db, params, memberId }: Context) {
   return ok(
     '查询成功',
-    recipientView(findRecipient(db, memberId, text(params, 'keyword', '手机号/昵称', { max: 30 }))),
+    recipientView(
+      findRecipient(db, memberId, text(params, 'keyword', '手机号/昵称', { max: 30 })),
+    ) satisfies Full<ScoreUserGivingData>,
   );
 }
 
 function lookUpTeam({ db, params, memberId }: Context) {
   const recipient = findRecipient(db, memberId, text(params, 'keyword', '手机号/昵称', { max: 30 }));
   if (!sameTeam(db, loadMember(db, memberId), recipient)) throw new Refusal('只有团队成员能进行转赠');
-  return ok('查询成功', recipientView(recipient));
+  return ok('查询成功', recipientView(recipient) satisfies Full<GiveUserInfoData>);
 }
 
 function recipientById(db: DB, memberId: number, params: Params): Member {
@@ -57,10 +62,8 @@ function giveAsset(asset: 'score' | 'seed', field: string, label: string, memo: 
     const recipient = recipientById(db, memberId, params);
     checkTradePass(db, memberId, params);
     const fee = percentOf(amount, setting(db, 'transfer_fee_percent'));
-    db.transaction(() => {
-      move(db, memberId, asset, -(amount + fee), { memo, fee, sourceMemberId: recipient.id });
-      move(db, recipient.id, asset, amount, { memo: `好友${memo}`, sourceMemberId: memberId });
-    })();
+    move(db, memberId, asset, -(amount + fee), { memo, fee, sourceMemberId: recipient.id });
+    move(db, recipient.id, asset, amount, { memo: `好友${memo}`, sourceMemberId: memberId });
     return ok(`转赠成功，转出${units(amount)}${label}，手续费${units(fee)}`);
   };
 }
@@ -70,22 +73,20 @@ function couponGiving({ db, params, memberId }: Context) {
   const recipient = recipientById(db, memberId, params);
   if (!sameTeam(db, loadMember(db, memberId), recipient)) throw new Refusal('只有团队成员能进行转赠');
   checkTradePass(db, memberId, params);
-  db.transaction(() => {
-    const coupon = db
-      .prepare(
-        'SELECT c.id, t.name, t.amount FROM member_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.id = ? AND c.member_id = ? AND c.used_order_id IS NULL AND c.expires_at > ?',
-      )
-      .get(couponId, memberId, now()) as { id: number; name: string; amount: number } | undefined;
-    if (!coupon) throw new Refusal('优惠券不存在或不可转赠');
-    db.prepare('UPDATE member_coupons SET member_id = ? WHERE id = ? AND member_id = ?').run(
-      recipient.id,
-      coupon.id,
-      memberId,
-    );
-    db.prepare(
-      "INSERT INTO gift_logs (kind, name, price, from_member_id, to_member_id, created_at) VALUES ('coupon', ?, ?, ?, ?, ?)",
-    ).run(coupon.name, coupon.amount, memberId, recipient.id, now());
-  })();
+  const coupon = db
+    .prepare(
+      'SELECT c.id, t.name, t.amount FROM member_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.id = ? AND c.member_id = ? AND c.used_order_id IS NULL AND c.expires_at > ?',
+    )
+    .get(couponId, memberId, now()) as { id: number; name: string; amount: number } | undefined;
+  if (!coupon) throw new Refusal('优惠券不存在或不可转赠');
+  db.prepare('UPDATE member_coupons SET member_id = ? WHERE id = ? AND member_id = ?').run(
+    recipient.id,
+    coupon.id,
+    memberId,
+  );
+  db.prepare(
+    "INSERT INTO gift_logs (kind, name, price, from_member_id, to_member_id, created_at) VALUES ('coupon', ?, ?, ?, ?, ?)",
+  ).run(coupon.name, coupon.amount, memberId, recipient.id, now());
   return ok('优惠券转赠成功');
 }
 
@@ -94,20 +95,18 @@ function vouchersGiving({ db, params, memberId }: Context) {
   const recipient = recipientById(db, memberId, params);
   if (!sameTeam(db, loadMember(db, memberId), recipient)) throw new Refusal('只有团队成员能进行转赠');
   checkTradePass(db, memberId, params);
-  db.transaction(() => {
-    const voucher = db
-      .prepare('SELECT id, money FROM member_vouchers WHERE id = ? AND member_id = ? AND used_order_id IS NULL')
-      .get(voucherId, memberId) as { id: number; money: number } | undefined;
-    if (!voucher) throw new Refusal('购物券不存在或不可转赠');
-    db.prepare('UPDATE member_vouchers SET member_id = ? WHERE id = ? AND member_id = ?').run(
-      recipient.id,
-      voucher.id,
-      memberId,
-    );
-    db.prepare(
-      "INSERT INTO gift_logs (kind, name, price, from_member_id, to_member_id, created_at) VALUES ('voucher', '购物券', ?, ?, ?, ?)",
-    ).run(voucher.money, memberId, recipient.id, now());
-  })();
+  const voucher = db
+    .prepare('SELECT id, money FROM member_vouchers WHERE id = ? AND member_id = ? AND used_order_id IS NULL')
+    .get(voucherId, memberId) as { id: number; money: number } | undefined;
+  if (!voucher) throw new Refusal('购物券不存在或不可转赠');
+  db.prepare('UPDATE member_vouchers SET member_id = ? WHERE id = ? AND member_id = ?').run(
+    recipient.id,
+    voucher.id,
+    memberId,
+  );
+  db.prepare(
+    "INSERT INTO gift_logs (kind, name, price, from_member_id, to_member_id, created_at) VALUES ('voucher', '购物券', ?, ?, ?, ?)",
+  ).run(voucher.money, memberId, recipient.id, now());
   return ok('购物券转赠成功');
 }
 
@@ -116,10 +115,8 @@ function exchangeSeed({ db, params, memberId }: Context) {
   const seeds = seedsFor(db, points);
   if (seeds === 0) throw new Refusal('输入的积分不足以兑换');
   checkTradePass(db, memberId, params);
-  db.transaction(() => {
-    move(db, memberId, 'score', -points, { memo: '积分兑换种子' });
-    move(db, memberId, 'seed', seeds, { memo: '积分兑换种子' });
-  })();
+  move(db, memberId, 'score', -points, { memo: '积分兑换种子' });
+  move(db, memberId, 'seed', seeds, { memo: '积分兑换种子' });
   return ok(`兑换成功，获得${units(seeds)}种子`);
 }
 

@@ -26,7 +26,7 @@ describe('transfers and exchange', () => {
   });
 
   it.each([
-    ['a wrong trade password', { give_id: 2, trade_pass: '111111' }, '支付密码错误'],
+    ['a wrong trade password', { give_id: 2, trade_pass: '111111' }, '支付密码错误，还可尝试4次'],
     ['an unknown recipient', { give_id: 999, trade_pass: '123456' }, '转赠用户不存在'],
     ['oneself', { give_id: 1, trade_pass: '123456' }, '不允许给自己转赠'],
     ['more than the balance', { give_id: 2, trade_pass: '123456', score: '999999' }, '积分不足'],

@@ -5,7 +5,17 @@ import { Refusal } from './errors.ts';
 import { id, int, oneOf, page, text, type Params } from './input.ts';
 import { loadMember, move, type Asset } from './members.ts';
 import { parseHundredths, percentOf, requireAmount, units, yuan } from './money.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Operation, type Full } from './operation.ts';
+import type {
+  GetFrozenScoreListData,
+  GetMyScoreListData,
+  GetMySeedListData,
+  GetRechargeInformData,
+  ExchangeCalculationFee,
+  GetWithdrawalInfomData,
+  MyMoneyData,
+} from '../src/api/types/wallet.ts';
+import type { CounponLogData, CouponProductData, GetMyCouponData, MyVouchersData } from '../src/api/types/coupons.ts';
 import { createPayment } from './payments.ts';
 import { goodsCard, type GoodsRow } from './goods.ts';
 import { dayStart, formatTime } from './clock.ts';
@@ -24,14 +34,17 @@ interface LedgerRow {
   created_at: number;
 }
 
-function history(
-  db: DB,
-  memberId: number,
-  asset: Asset,
-  pm: number | null,
-  params: Params,
-  defaultLimit: number,
-): LedgerRow[] {
+interface HistoryQuery {
+  memberId: number;
+  asset: Asset;
+  /** 1 for what came in, 0 for what went out, null for both. */
+  pm: number | null;
+  /** The request's page and page size. */
+  params: Params;
+  defaultLimit: number;
+}
+
+function history(db: DB, { memberId, asset, pm, params, defaultLimit }: HistoryQuery): LedgerRow[] {
   const { limit, offset } = page(params, defaultLimit);
   const filter = pm === null ? '' : 'AND pm = ?';
   const args: unknown[] = [memberId, asset, ...(pm === null ? [] : [pm]), limit, offset];
@@ -60,7 +73,7 @@ function direction(params: Params): number | null {
 
 function myMoney({ db, params, memberId }: Context) {
   const member = loadMember(db, memberId);
-  const rows = history(db, memberId, 'money', direction(params), params, 10);
+  const rows = history(db, { memberId, asset: 'money', pm: direction(params), params, defaultLimit: 10 });
   return ok('获取成功', {
     user_money: yuan(member.money),
     lst: rows.map((row) => ({
@@ -69,7 +82,7 @@ function myMoney({ db, params, memberId }: Context) {
       pm: row.pm,
       addtime: formatTime(row.created_at),
     })),
-  });
+  } satisfies Full<MyMoneyData>);
 }
 
 function rechargeInform({ db, memberId }: Context) {
@@ -80,7 +93,7 @@ function rechargeInform({ db, memberId }: Context) {
   return ok('获取成功', {
     money: yuan(loadMember(db, memberId).money),
     lst: presets.map((preset) => ({ id: preset.id, price: yuan(preset.price) })),
-  });
+  } satisfies Full<GetRechargeInformData>);
 }
 
 const MIN_RECHARGE = 100;
@@ -99,14 +112,19 @@ function recharge({ db, params, memberId }: Context) {
     if (!preset) throw new Refusal('充值金额不存在');
     money = preset.price;
   }
-  return db.transaction(() => {
-    const rechargeId = Number(
-      db
-        .prepare("INSERT INTO recharges (member_id, money, status, created_at) VALUES (?, ?, 'pending', ?)")
-        .run(memberId, money, now()).lastInsertRowid,
-    );
-    return createPayment(db, memberId, 'recharge', rechargeId, money, payType, `澜栈余额充值 ${yuan(money)}元`);
-  })();
+  const rechargeId = Number(
+    db
+      .prepare("INSERT INTO recharges (member_id, money, status, created_at) VALUES (?, ?, 'pending', ?)")
+      .run(memberId, money, now()).lastInsertRowid,
+  );
+  return createPayment(db, {
+    memberId,
+    kind: 'recharge',
+    refId: rechargeId,
+    amount: money,
+    payType,
+    subject: `澜栈余额充值 ${yuan(money)}元`,
+  });
 }
 
 function withdrawalInfom({ db, memberId }: Context) {
@@ -114,7 +132,7 @@ function withdrawalInfom({ db, memberId }: Context) {
     brokage_money: yuan(loadMember(db, memberId).brokage),
     min: yuan(setting(db, 'withdraw_min')),
     service_fee: setting(db, 'withdraw_fee_percent'),
-  });
+  } satisfies Full<GetWithdrawalInfomData>);
 }
 
 /** Withdraws commission: at least the minimum, at most what can be withdrawn; the fee comes out of the amount. */
@@ -126,20 +144,24 @@ function withdrawal({ db, params, memberId }: Context) {
   const min = setting(db, 'withdraw_min');
   if (money < min) throw new Refusal(`最低提现${yuan(min)}元`);
   const fee = percentOf(money, setting(db, 'withdraw_fee_percent'));
-  db.transaction(() => {
-    if (loadMember(db, memberId).brokage < money) throw new Refusal('可提现金额不足');
-    move(db, memberId, 'brokage', -money, { memo: '佣金提现', fee });
-    db.prepare(
-      "INSERT INTO withdrawals (member_id, money, fee, type, account, realname, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
-    ).run(memberId, money, fee, type, account, realname, now());
-  })();
+  if (loadMember(db, memberId).brokage < money) throw new Refusal('可提现金额不足');
+  move(db, memberId, 'brokage', -money, { memo: '佣金提现', fee });
+  db.prepare(
+    "INSERT INTO withdrawals (member_id, money, fee, type, account, realname, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
+  ).run(memberId, money, fee, type, account, realname, now());
   return ok(`提现申请已提交，手续费${yuan(fee)}元，预计1-3个工作日到账`);
 }
 
 function myScore({ db, params, memberId }: Context) {
   const member = loadMember(db, memberId);
   const type = String(params.type ?? '');
-  const rows = history(db, memberId, 'score', type === '1' ? 1 : type === '2' ? 0 : null, params, 10);
+  const rows = history(db, {
+    memberId,
+    asset: 'score',
+    pm: type === '1' ? 1 : type === '2' ? 0 : null,
+    params,
+    defaultLimit: 10,
+  });
   return ok('获取成功', {
     score: units(member.score),
     allScore: units(received(db, memberId, 'score')),
@@ -153,7 +175,7 @@ function myScore({ db, params, memberId }: Context) {
       pm: row.pm,
       addtime: formatTime(row.created_at),
     })),
-  });
+  } satisfies Full<GetMyScoreListData>);
 }
 
 function frozenScore({ db, params, memberId }: Context) {
@@ -182,19 +204,19 @@ function frozenScore({ db, params, memberId }: Context) {
     community_frozen_integral: units(sums.got),
     lst: rows.map((row) => ({
       goods_title: row.goods_title,
-      goods_image: `/api/static/goods/${row.goods_id}-1.svg`,
+      goods_image: `/api/static/goods/${row.goods_id}-1.jpg`,
       goods_price: yuan(row.goods_price),
       total_score: units(row.total_score),
       get_score: units(row.get_score),
       no_score: units(row.total_score - row.get_score),
       addtime: formatTime(row.created_at),
     })),
-  });
+  } satisfies Full<GetFrozenScoreListData>);
 }
 
 function mySeed({ db, params, memberId }: Context) {
   const member = loadMember(db, memberId);
-  const rows = history(db, memberId, 'seed', direction(params), params, 20);
+  const rows = history(db, { memberId, asset: 'seed', pm: direction(params), params, defaultLimit: 20 });
   const given = (
     db
       .prepare(
@@ -215,11 +237,11 @@ function mySeed({ db, params, memberId }: Context) {
       pm: row.pm,
       addtime: formatTime(row.created_at),
     })),
-  });
+  } satisfies Full<GetMySeedListData>);
 }
 
 function myCoupon({ db, params, memberId }: Context) {
-  const type = int(params, 'type', '优惠券状态', 1, 3);
+  const type = int(params, 'type', '优惠券状态', { min: 1, max: 3 });
   const t = now();
   const where =
     type === 1
@@ -240,7 +262,7 @@ function myCoupon({ db, params, memberId }: Context) {
       amount: yuan(row.amount),
       enough: yuan(row.enough),
       usetime: Math.max(0, Math.ceil((row.expires_at - t) / 86400)),
-    })),
+    })) satisfies Full<GetMyCouponData>,
   );
 }
 
@@ -254,23 +276,25 @@ function couponProduct({ db, params, memberId }: Context) {
       'SELECT g.* FROM coupon_template_goods c JOIN goods g ON g.id = c.goods_id WHERE c.template_id = ? ORDER BY g.sort',
     )
     .all(coupon.template_id) as GoodsRow[];
-  return ok('获取成功', { productLst: goods.map((item) => goodsCard(db, item)) });
+  return ok('获取成功', { productLst: goods.map((item) => goodsCard(db, item)) } satisfies Full<CouponProductData>);
 }
 
 function myVouchers({ db, params, memberId }: Context) {
-  const type = int(params, 'type', '购物券状态', 1, 2);
+  const type = int(params, 'type', '购物券状态', { min: 1, max: 2 });
   const { limit, offset } = page(params, 10);
   const rows = db
     .prepare(
       `SELECT id, money FROM member_vouchers WHERE member_id = ? AND used_order_id IS ${type === 2 ? '' : 'NOT'} NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, limit, offset) as { id: number; money: number }[];
-  return ok('获取成功', { lst: rows.map((row) => ({ id: row.id, money: yuan(row.money), value: yuan(row.money) })) });
+  return ok('获取成功', {
+    lst: rows.map((row) => ({ id: row.id, money: yuan(row.money), value: yuan(row.money) })),
+  } satisfies Full<MyVouchersData>);
 }
 
 function giftLog(kind: 'coupon' | 'voucher') {
   return ({ db, params, memberId }: Context) => {
-    const type = int(params, 'type', '记录类型', 1, 2);
+    const type = int(params, 'type', '记录类型', { min: 1, max: 2 });
     const rows = db
       .prepare(
         `SELECT g.name, g.price, g.created_at, f.nickname AS giver, r.nickname AS receiver FROM gift_logs g JOIN members f ON f.id = g.from_member_id JOIN members r ON r.id = g.to_member_id
@@ -285,18 +309,18 @@ function giftLog(kind: 'coupon' | 'voucher') {
         user_id: row.giver,
         give_uid: row.receiver,
         createtime: formatTime(row.created_at),
-      })),
+      })) satisfies Full<CounponLogData>,
     );
   };
 }
 
 /** The fee preview: 1 points transfer fee, 2 seeds transfer fee, 3 seeds an exchange gives. */
 function exchangeCalculation({ db, params }: Context) {
-  const type = int(params, 'type', '计算类型', 1, 3);
+  const type = int(params, 'type', '计算类型', { min: 1, max: 3 });
   const number = parseHundredths(params.number);
   if (number === null || number === 0) return { code: 0, msg: '请输入正确的数量', fee: '0' };
   const fee = type === 3 ? seedsFor(db, number) : percentOf(number, setting(db, 'transfer_fee_percent'));
-  return { code: 1, msg: '计算成功', fee: units(fee) };
+  return { code: 1, msg: '计算成功', fee: units(fee) satisfies ExchangeCalculationFee };
 }
 
 export function seedsFor(db: DB, points: number): number {

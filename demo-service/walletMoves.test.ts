@@ -60,7 +60,7 @@ describe('wallet moves are exact to the hundredth and all or nothing', () => {
       { exchangeScore: '0.05', trade_pass: '123456' },
       '输入的积分不足以兑换',
     ],
-    ['a wrong trade password', { exchangeScore: '10', trade_pass: '654321' }, '支付密码错误'],
+    ['a wrong trade password', { exchangeScore: '10', trade_pass: '654321' }, '支付密码错误，还可尝试4次'],
   ])('refuses an exchange of %s with code 0 and moves nothing', (_n, extra, msg) => {
     const { service, token, me } = setup();
     const before = balances(service, me);
@@ -88,7 +88,7 @@ describe('wallet moves are exact to the hundredth and all or nothing', () => {
     [
       'a wrong trade password',
       (s: ReturnType<typeof setup>) => ({ give_id: s.friend, trade_pass: '000000' }),
-      '支付密码错误',
+      expect.stringMatching(/^支付密码错误，还可尝试\d次$/),
     ],
   ])('refuses a coupon and a voucher given to %s and keeps both', (_n, extra, msg) => {
     const s = setup();

@@ -38,7 +38,7 @@ describe('signing in and out against the demo service', () => {
     await form.getByRole('checkbox').check();
     await shot(page, 'account-sign-in');
     await form.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/home/index');
+    await expect.poll(() => hash(page)).toBe('#/pages/home/index');
     expect((await stored(page)).token).toMatch(/\S/);
 
     await open(page, ACCOUNT);
@@ -66,12 +66,12 @@ describe('signing in and out against the demo service', () => {
     await form.getByRole('button', { name: '手机登录' }).click();
     await form.getByRole('textbox', { name: '手机号码' }).fill('13800000002');
     await form.getByRole('button', { name: '获取验证码' }).click();
-    await form.getByRole('button', { name: /验证码\(\d+\)/ }).waitFor({ timeout: 5000 });
+    await form.getByRole('button', { name: /验证码\(\d+\)/ }).waitFor();
     await shot(page, 'account-sign-in-sms');
     await form.getByRole('textbox', { name: '验证码' }).fill('123456');
     await form.getByRole('checkbox').check();
     await form.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/home/index');
+    await expect.poll(() => hash(page)).toBe('#/pages/home/index');
     expect(errors).toEqual([]);
     await context.close();
   });

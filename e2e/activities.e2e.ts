@@ -114,7 +114,7 @@ describe('activities against the demo service', () => {
     await shot(page, 'activities-pledge-result');
     expect(assets()).toMatchObject({ seed: before.seed - 2000, freezing_seed: before.freezing_seed + 2000 });
     await screen.getByText('已质押:20枚种子').waitFor();
-    await box.waitFor({ state: 'hidden', timeout: 5000 });
+    await box.waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
 
     // Past details, then back; the activity's own back lands on the home tab.
@@ -145,7 +145,7 @@ describe('activities against the demo service', () => {
       .toMatch(/^[3-9]$/);
     await shot(page, 'activities-wheel-running');
     const result = page.getByRole('dialog', { name: '奖品' });
-    await result.waitFor({ timeout: 10000 });
+    await result.waitFor();
     await expect.poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').textContent()).toBe(won.title);
     await expect.poll(() => result.locator('li').allTextContents()).toEqual([won.title]);
     await settled(result);
@@ -175,7 +175,7 @@ describe('activities against the demo service', () => {
     // A tap while the ring runs (the button says it is disabled) sends no second draw.
     await screen.getByRole('button', { name: /点击抽奖/ }).dispatchEvent('click');
     const result = page.getByRole('dialog', { name: '抽奖结果' });
-    await result.waitFor({ timeout: 10000 });
+    await result.waitFor();
     await expect.poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').textContent()).toBe(won.title);
     await expect.poll(() => result.locator('.draw-result__name').textContent()).toBe(won.title);
     expect(asked.filter((request) => request.path === 'draw')).toHaveLength(1);
@@ -202,9 +202,7 @@ describe('activities against the demo service', () => {
     const screen = screenOf(page, LUCKY_BOX);
     await screen.getByRole('button', { name: /点击抽奖/ }).click();
     const result = page.getByRole('dialog', { name: '抽奖结果' });
-    await result
-      .getByText('注：抽到折扣券后点击立即使用前往购买即可获得相应折扣，离开页面则失效')
-      .waitFor({ timeout: 10000 });
+    await result.getByText('注：抽到折扣券后点击立即使用前往购买即可获得相应折扣，离开页面则失效').waitFor();
     await expect
       .poll(() => screen.locator('.prize-ring__slot[aria-current="true"]').getAttribute('data-slot'))
       .toBe('6');
@@ -301,7 +299,8 @@ describe('activities on thin and hostile answers', () => {
     return device;
   }
 
-  it.each([
+  // Each answer has its own service and phones: they are tried side by side.
+  it.concurrent.each([
     [
       'a thin answer',
       (_req: IncomingMessage, res: ServerResponse) =>

@@ -104,7 +104,7 @@ describe('catalogue against the demo service', () => {
     const cartId = buy.answer.data!.cart_id;
     expect(cartId).toBeGreaterThan(0);
     await expect
-      .poll(() => hash(page), { timeout: 10000 })
+      .poll(() => hash(page))
       .toBe(`#/pages/commodity/placeOrder?cartId=${cartId}&prizeDiscount=0&goodsType=2`);
     expect(errors).toEqual([]);
     await context.close();

@@ -41,7 +41,7 @@ describe('account screens in Chromium', () => {
     const form = screenOf(page, '/pages/sign_in/register');
     await form.getByRole('textbox', { name: '手机号码' }).fill('13900000077');
     await form.getByRole('button', { name: '获取验证码' }).click();
-    await form.getByRole('button', { name: /验证码\(\d+\)/ }).waitFor({ timeout: 5000 });
+    await form.getByRole('button', { name: /验证码\(\d+\)/ }).waitFor();
     await form.getByRole('textbox', { name: '验证码' }).fill('123456');
     await form.getByPlaceholder('设置密码').fill('abc123');
     await form.getByRole('checkbox').check();
@@ -51,7 +51,7 @@ describe('account screens in Chromium', () => {
     const box = (await submit.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await shot(page, 'faults-a-register-success');
-    await expect.poll(() => hashOf(page), { timeout: 5000 }).toBe('#/pages/home/index');
+    await expect.poll(() => hashOf(page)).toBe('#/pages/home/index');
     await screenOf(page, '/pages/home/index').locator('button.goods-tile').first().waitFor();
     expect(asked.filter((r) => r.path === 'account/register')).toHaveLength(1);
     expect(await toastOf(page, '该手机号已注册').count()).toBe(0);

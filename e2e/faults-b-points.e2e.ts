@@ -65,7 +65,7 @@ describe('a points order with a money part, paid', () => {
     await expect.poll(() => submit.isDisabled()).toBe(true);
     await page.getByRole('dialog', { name: '输入支付密码' }).waitFor({ state: 'hidden' });
     await shot(page, 'faults-b-points-paid');
-    await expect.poll(() => hashOf(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
+    await expect.poll(() => hashOf(page)).toBe(`#${PAY_RESULT}?goods_type=score`);
     const result = screenOf(page, PAY_RESULT);
     await result.getByText('恭喜您！支付成功').waitFor();
     await shot(page, 'faults-b-points-result');
@@ -91,9 +91,7 @@ describe('a points order with a money part, paid', () => {
     await sheet.waitFor();
     expect(await paid.order.getByRole('button', { name: '提交订单' }).isDisabled()).toBe(true);
     await sheet.getByRole('button', { name: '支付', exact: true }).click();
-    await expect
-      .poll(() => hashOf(paid.page), { timeout: 5000 })
-      .toBe(`#${PAY_RESULT}?goods_type=goods&payType=alipay`);
+    await expect.poll(() => hashOf(paid.page)).toBe(`#${PAY_RESULT}?goods_type=goods&payType=alipay`);
     await screenOf(paid.page, PAY_RESULT).getByText('恭喜您！支付成功').waitFor();
     expect(await paid.order.locator('button.place-order__submit').isDisabled()).toBe(true);
     expect(paid.errors).toEqual([]);
@@ -104,7 +102,7 @@ describe('a points order with a money part, paid', () => {
     await given.order.getByRole('radio', { name: '支付宝方式' }).check();
     await given.order.getByRole('button', { name: '提交订单' }).click();
     await given.page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => hashOf(given.page), { timeout: 5000 }).toBe('#/pages/order/order?orderType=null&goTo=true');
+    await expect.poll(() => hashOf(given.page)).toBe('#/pages/order/order?orderType=null&goTo=true');
     expect(given.errors).toEqual([]);
     await given.context.close();
   });

@@ -112,7 +112,7 @@ describe('cart and order confirmation against the demo service', () => {
     await expect.poll(() => form.getByLabel('姓名').inputValue()).not.toBe('');
     await shot(page, 'faults-b-address-form');
     await form.getByRole('button', { name: '保存编辑' }).click();
-    await expect.poll(() => hashOf(page), { timeout: 5000 }).toBe('#/pages/my/address');
+    await expect.poll(() => hashOf(page)).toBe('#/pages/my/address');
     expect(asked.filter((r) => r.path === 'editAddress')).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();

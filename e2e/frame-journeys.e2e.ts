@@ -289,7 +289,7 @@ describe('at a desktop width', () => {
       .poll(() => popup.getByRole('button', { name: /^支付密码/ }).getAttribute('aria-label'))
       .toBe('支付密码，已输入6位');
     await popup.getByRole('button', { name: '确认支付' }).click();
-    await expect.poll(() => hashOf(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
+    await expect.poll(() => hashOf(page)).toBe(`#${PAY_RESULT}?goods_type=score`);
     await context.close();
   });
 });

@@ -146,9 +146,7 @@ describe('the session test against a scripted service', () => {
       .toEqual([null, null]);
     const cleared = Date.now();
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/home/index');
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/sign_in/sign_in'), undefined, {
-      timeout: 10000,
-    });
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/sign_in/sign_in'));
     expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
     expect(Date.now() - cleared).toBeGreaterThan(1000);
     expect(await page.locator('section.screen').count()).toBe(1);

@@ -5,9 +5,17 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { afterAll, beforeAll, expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { WAIT_MS } from './waits';
 import { createDemoService, type DemoService } from '../demo-service/server';
 import { CONTENT_TYPES, SERVED_SETTINGS, SETTINGS_PATH } from '../demo-service/static';
 
@@ -91,11 +99,11 @@ export interface Phone {
 }
 
 /**
- * A fresh phone-sized browser (375 × 667, touch). Its store starts with `store`, written once:
+ * A fresh phone-sized browser (375 × 667, touch, unless `device` says otherwise). Its store starts with `store`, written once:
  * reloads keep what the app made of it since. The service worker stays off here, so no background
  * install of the whole app races a journey's timing; e2e/pwa.e2e.ts drives it.
  */
-export async function phone(store: Record<string, string> = {}): Promise<Phone> {
+export async function phone(store: Record<string, string> = {}, device: BrowserContextOptions = {}): Promise<Phone> {
   const context = await (
     await launchBrowser()
   ).newContext({
@@ -105,7 +113,9 @@ export async function phone(store: Record<string, string> = {}): Promise<Phone> 
     isMobile: true,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    ...device,
   });
+  context.setDefaultTimeout(WAIT_MS);
   if (Object.keys(store).length) {
     await context.addInitScript((keys) => {
       if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {
@@ -143,7 +153,12 @@ export async function nextFrames(page: Page): Promise<void> {
 
 /** Waits until every request the page sent has its answer, and the page has shown it. */
 export async function settled(page: Page): Promise<void> {
-  await expect.poll(() => inFlight.get(page) ?? 0).toBe(0);
+  // A plain loop rather than expect.poll, which concurrent tests cannot use.
+  const deadline = Date.now() + WAIT_MS;
+  while ((inFlight.get(page) ?? 0) > 0) {
+    if (Date.now() > deadline) throw new Error(`${inFlight.get(page)} requests unanswered after ${WAIT_MS} ms`);
+    await new Promise((done) => setTimeout(done, 20));
+  }
   await nextFrames(page);
 }
 
@@ -216,7 +231,7 @@ export async function openAs(
 }
 
 /** A toast showing the text. */
-export const toastOf = (page: Page, text: string) => page.locator('.toast[role="status"]').getByText(text);
+export const toastOf = (page: Page, text: string | RegExp) => page.locator('.toast[role="status"]').getByText(text);
 
 /** Opens the digit keyboard of the trade-password popup, types the digits and waits until it has closed; the popup. */
 export async function typeTradePassword(page: Page, digits = '123456'): Promise<Locator> {

@@ -244,7 +244,7 @@ describe('membership and promotion against the demo service', () => {
     await signIn.getByLabel('密码', { exact: true }).fill('abc12345');
     await signIn.getByRole('checkbox').check();
     await signIn.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => hashOf(device.page), { timeout: 5000 }).toBe('#/pages/home/index');
+    await expect.poll(() => hashOf(device.page)).toBe('#/pages/home/index');
     expect(
       row('SELECT p.mobile FROM members m JOIN members p ON p.id = m.parent_id WHERE m.mobile = ?', friend),
     ).toEqual({ mobile: MEMBER });

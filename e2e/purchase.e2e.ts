@@ -82,7 +82,7 @@ describe('a purchase against the demo service', () => {
     await signIn.getByLabel('密码', { exact: true }).fill('123456');
     await signIn.getByRole('checkbox').check();
     await signIn.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/home/index');
+    await expect.poll(() => hash(page)).toBe('#/pages/home/index');
     // The switch to home closes the sign-in screen.
     await signIn.waitFor({ state: 'detached' });
 
@@ -136,7 +136,7 @@ describe('a purchase against the demo service', () => {
     await order.getByRole('button', { name: '提交订单' }).click();
     await payWithTradePassword(page, '123456');
     await toast(page, '支付成功').waitFor();
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
+    await expect.poll(() => hash(page)).toBe(`#${PAY_RESULT}?goods_type=score`);
     const result = screen(page, PAY_RESULT);
     await result.getByText('恭喜您！支付成功').waitFor();
     expect(await result.locator('.pay-result__row').count()).toBe(0);
@@ -197,7 +197,7 @@ describe('a purchase against the demo service', () => {
     expect(await sheet.textContent()).toContain('支付宝（演示）');
     await shot(page, 'purchase-provider-sheet');
     await sheet.getByRole('button', { name: '支付', exact: true }).click();
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=goods&payType=alipay`);
+    await expect.poll(() => hash(page)).toBe(`#${PAY_RESULT}?goods_type=goods&payType=alipay`);
     const result = screen(page, PAY_RESULT);
     await expect.poll(() => result.locator('.pay-result__row').allTextContents()).toEqual(['支付方式支付宝支付']);
     await shot(page, 'purchase-pay-result-goods');
@@ -226,7 +226,7 @@ describe('a purchase against the demo service', () => {
     await order.locator('.address-box').waitFor();
     await order.getByRole('button', { name: '提交订单' }).click();
     await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/order/order?orderType=null&goTo=true');
+    await expect.poll(() => hash(page)).toBe('#/pages/order/order?orderType=null&goTo=true');
     const placed = app.demo.db
       .prepare('SELECT status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1')
       .get(buyer);
@@ -271,7 +271,7 @@ describe('a purchase against the demo service', () => {
     await order.getByRole('button', { name: '提交订单' }).click();
     await payWithTradePassword(page, '123456');
     await toast(page, '兑换成功').waitFor();
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
+    await expect.poll(() => hash(page)).toBe(`#${PAY_RESULT}?goods_type=score`);
     const scoreAfter = (app.demo.db.prepare('SELECT score FROM members WHERE id = ?').get(buyer) as { score: number })
       .score;
     expect(scoreBefore - scoreAfter).toBe(hundredths(score));
@@ -306,7 +306,7 @@ describe('a purchase against the demo service', () => {
     await order.getByRole('radio', { name: '余额支付' }).click();
     await order.getByRole('button', { name: '提交订单' }).click();
     await payWithTradePassword(page, '123456');
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe(`#${PAY_RESULT}?goods_type=score`);
+    await expect.poll(() => hash(page)).toBe(`#${PAY_RESULT}?goods_type=score`);
     expect(app.demo.db.prepare('SELECT used_order_id IS NOT NULL AS used FROM draws WHERE id = ?').get(draw)).toEqual({
       used: 1,
     });

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createDemoService, type DemoService } from '../demo-service/server';
 import { launchBrowser, screenOf, shot, stillFrame } from './harness';
-import { CONTENT_TYPES } from '../demo-service/static';
+import { CONTENT_TYPES, SERVED_SETTINGS, SETTINGS_PATH } from '../demo-service/static';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 const HOME = '/pages/home/index';
@@ -50,7 +50,9 @@ async function site(demo: DemoService): Promise<Site> {
     }
     const file = normalize(join(state.root, path === '/' ? 'index.html' : path));
     if (!file.startsWith(state.root + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
+      // As `npm start` does for a site without settings of its own.
+      if (path === SETTINGS_PATH) res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.json'] }).end(SERVED_SETTINGS);
+      else res.writeHead(404).end();
       return;
     }
     res.writeHead(200, {

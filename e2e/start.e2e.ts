@@ -33,7 +33,7 @@ describe('the start command', () => {
     });
     let printed = '';
     child.stdout!.on('data', (chunk) => (printed += chunk));
-    await expect.poll(() => printed, { timeout: 20000 }).toContain('13800000003');
+    await expect.poll(() => printed).toContain('13800000003');
     const base = `http://127.0.0.1:${port}/`;
     expect(printed).toContain(base);
     expect(existsSync(db)).toBe(true);

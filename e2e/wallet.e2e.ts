@@ -49,10 +49,10 @@ async function tradePassword(page: Page, name: string) {
 
 async function resultBox(page: Page, text: RegExp, name: string) {
   const box = page.locator('.result-box');
-  await expect.poll(() => box.textContent(), { timeout: 5000 }).toMatch(text);
+  await expect.poll(() => box.textContent()).toMatch(text);
   await settled(page);
   await shot(page, `${name}-result`);
-  await box.waitFor({ state: 'hidden', timeout: 5000 });
+  await box.waitFor({ state: 'hidden' });
 }
 
 async function giveTo(page: Page, route: string, keyword: string) {
@@ -281,7 +281,8 @@ const htmlError: ApiHandler = (_req: IncomingMessage, res: ServerResponse) => {
 };
 
 describe('the wallet screens on poor answers', () => {
-  it.each([
+  // Each answer has its own service and phone: they are tried side by side.
+  it.concurrent.each([
     ['a thin answer', scriptedApi(new Proxy({}, { get: () => ({ code: 1, data: {} }) }))],
     ['a refusal without data', scriptedApi(new Proxy({}, { get: () => ({ code: 0 }) }))],
     ['an HTML error page', htmlError],

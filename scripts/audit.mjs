@@ -1,155 +1,20 @@
-// Lighthouse over five screens of the built client, the way a member on a phone meets them: the mobile
-// preset (slow 4G, 4x CPU), signed in as a demo member, a cold cache for every screen. It starts the
-// demo service with dist/ on a free loopback port, drives the system Chromium (never downloaded), and
-// prints the performance, accessibility and best-practices scores and the LCP of each screen.
-//   npm run audit                 (builds first)
-//   AUDIT_REPORTS=dir             also writes each screen's full report there (HTML and JSON)
-//   AUDIT_ONLY='cart,order list'  audits only the screens named
-import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+// npm run audit: Lighthouse over the built client (see tools/audit/audit.mjs). Lighthouse is not
+// among the project's own packages: its tools are installed into tools/audit/ on the first run, and
+// again when tools/audit/package-lock.json changes.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
-import { findChromium } from '../e2e/chromium.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const MEMBER = { mobile: '13800000001', password: '123456' };
-/** A goods item of the seed with pictures and specifications (own goods). */
-const GOODS_ID = 1;
-const SCREENS = [
-  ['home tab', '#/pages/home/index'],
-  ['goods details', `#/pages/commodity/commodityDetails?goodsId=${GOODS_ID}&vipShow=2`],
-  ['cart', '#/pages/shopping_cart/index'],
-  ['personal centre', '#/pages/my/index'],
-  ['order list', '#/pages/order/order?orderType=null'],
-];
-const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
-export const TARGET = { score: 98, lcpMs: 2000 };
+const TOOLS = resolve(import.meta.dirname, '..', 'tools', 'audit');
+const installed = join(TOOLS, 'node_modules', '.package-lock.json');
+const lock = join(TOOLS, 'package-lock.json');
 
-/** The demo service with the built client on a free port of this machine and a fresh database. */
-function startService() {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['demo-service/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_DB: ':memory:' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.once('exit', (code) => fail(new Error(`the demo service stopped (${code}) before it listened:\n${out}`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const address = /澜栈: (http:\/\/\S+\/)/.exec(out);
-      if (address) {
-        child.removeAllListeners('exit');
-        child.stdout.resume();
-        done({ url: address[1], stop: () => child.kill() });
-      }
-    });
-  });
-}
-
-async function signIn(url) {
-  const answer = await fetch(`${url}api/account/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(MEMBER),
-  });
-  const body = await answer.json();
-  if (body.code !== 1 || typeof body.data?.token !== 'string')
-    throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
-  return body.data.token;
-}
-
-const asRoot = process.getuid?.() === 0;
-
-async function main() {
-  const service = await startService();
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--no-first-run',
-    '--no-default-browser-check',
-    ...(asRoot ? ['--no-sandbox'] : []),
-  ];
-  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags, logLevel: 'silent' });
-  const results = [];
-  try {
-    const token = await signIn(service.url);
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
-    const page = await browser.newPage();
-    const origin = new URL(service.url).origin;
-    // The session store is written on a page of the origin that loads none of the client's files.
-    await page.goto(`${service.url}api/`);
-    await page.evaluate((value) => localStorage.setItem('token', value), token);
-    const cdp = await page.createCDPSession();
-    const only = process.env.AUDIT_ONLY?.split(',').map((name) => name.trim());
-    for (const [name, hash] of SCREENS.filter(([name]) => !only || only.includes(name))) {
-      // Lighthouse keeps the storage (the session) here, so the cache and any service worker go by hand.
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers,indexeddb' });
-      const run = await lighthouse(
-        `${service.url}${hash}`,
-        { logLevel: 'error', output: ['html', 'json'], onlyCategories: CATEGORIES, disableStorageReset: true },
-        undefined,
-        page,
-      );
-      if (!run) throw new Error(`no Lighthouse result for ${name}`);
-      const { lhr } = run;
-      if (process.env.AUDIT_REPORTS) {
-        mkdirSync(process.env.AUDIT_REPORTS, { recursive: true });
-        const base = join(process.env.AUDIT_REPORTS, name.replace(/\s+/g, '-'));
-        writeFileSync(`${base}.html`, run.report[0]);
-        writeFileSync(`${base}.json`, run.report[1]);
-      }
-      const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-      const failing = Object.values(lhr.audits)
-        .filter(
-          (audit) =>
-            audit.score !== null &&
-            audit.score < 0.9 &&
-            audit.scoreDisplayMode !== 'informative' &&
-            audit.scoreDisplayMode !== 'manual',
-        )
-        .map((audit) => audit.id);
-      results.push({
-        name,
-        performance: score('performance'),
-        accessibility: score('accessibility'),
-        bestPractices: score('best-practices'),
-        lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
-        failing,
-        error: lhr.runtimeError?.message,
-      });
-    }
-    await browser.disconnect();
-  } finally {
-    chrome.kill();
-    service.stop();
+if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
+  console.info('Installing the audit tools (Lighthouse) into tools/audit/ for their first use…');
+  const npm = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: TOOLS, stdio: 'inherit' });
+  if (npm.status !== 0) {
+    console.error('Could not install the audit tools: see npm above.');
+    process.exit(1);
   }
-
-  console.info(`\n${'screen'.padEnd(16)} perf  a11y  best  LCP`);
-  for (const r of results) {
-    const lcp = `${(r.lcpMs / 1000).toFixed(2)} s`;
-    console.info(
-      `${r.name.padEnd(16)} ${String(r.performance).padStart(4)}  ${String(r.accessibility).padStart(4)}  ${String(r.bestPractices).padStart(4)}  ${lcp}`,
-    );
-    if (r.error) console.info(`  Lighthouse: ${r.error}`);
-    if (r.failing.length) console.info(`  below 90: ${r.failing.join(', ')}`);
-  }
-  const short = results.filter(
-    (r) =>
-      r.performance < TARGET.score ||
-      r.accessibility < TARGET.score ||
-      r.bestPractices < TARGET.score ||
-      !(r.lcpMs <= TARGET.lcpMs),
-  );
-  console.info(
-    short.length
-      ? `\nbelow target (${TARGET.score} in each score, LCP ≤ ${TARGET.lcpMs / 1000} s): ${short.map((r) => r.name).join(', ')}`
-      : `\nevery screen meets the target (${TARGET.score} in each score, LCP ≤ ${TARGET.lcpMs / 1000} s)`,
-  );
-  process.exitCode = short.length ? 1 : 0;
 }
-
-await main();
+await import('../tools/audit/audit.mjs');

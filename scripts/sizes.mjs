@@ -1,6 +1,6 @@
 // Prints the gzip size of every chunk of dist/ and of the home tab's initial load (entry, its static
 // imports and styles, the home screen's own chunks and index.html). Fails when the initial load is
-// over 50 KB or any other chunk over 15 KB.
+// over 50 KB or any other chunk over 15 KB; with --warn (npm start) it only warns.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { extname, join, resolve } from 'node:path';
@@ -54,14 +54,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const over = chunkSizes().filter((chunk) => chunk.bytes > CHUNK_BUDGET);
   console.info(`largest other chunk: ${kb(chunkSizes()[0]?.bytes ?? 0)} gzip (budget ${kb(CHUNK_BUDGET)} each)`);
   console.info(`home tab initial load: ${kb(bytes)} gzip (budget ${kb(HOME_BUDGET)})`);
-  let failed = false;
-  if (bytes > HOME_BUDGET) {
-    console.error(`the home tab initial load is over budget by ${kb(bytes - HOME_BUDGET)}`);
-    failed = true;
-  }
-  for (const chunk of over) {
-    console.error(`${chunk.file} is over the chunk budget: ${kb(chunk.bytes)} gzip`);
-    failed = true;
-  }
-  if (failed) process.exit(1);
+  const problems = [
+    ...(bytes > HOME_BUDGET ? [`the home tab initial load is over budget by ${kb(bytes - HOME_BUDGET)}`] : []),
+    ...over.map((chunk) => `${chunk.file} is over the chunk budget: ${kb(chunk.bytes)} gzip`),
+  ];
+  const warnOnly = process.argv.includes('--warn');
+  for (const problem of problems) console.error(`${warnOnly ? 'warning' : 'error'}: ${problem}`);
+  if (problems.length && !warnOnly) process.exit(1);
 }

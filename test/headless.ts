@@ -193,6 +193,8 @@ export interface Headless {
   systemBack(): Promise<boolean>;
   /** The app returns from the background: the session test, then the visible screen's show. */
   foreground(): void;
+  /** The network is back, or the member tapped "重试": the visible screen asks again for what got no answer. */
+  retry(): Promise<void>;
   /** Advances fake time and lets the answers and navigations due by then run. */
   advance(ms: number): Promise<void>;
   /** Lets answers already given and queued navigations run. */
@@ -299,6 +301,10 @@ export async function headless(options: HeadlessOptions = {}): Promise<Headless>
     foreground() {
       application.onShow();
       stack.appShow();
+    },
+    async retry() {
+      stack.askAgain();
+      await flush();
     },
     async advance(ms) {
       await vi.advanceTimersByTimeAsync(ms);

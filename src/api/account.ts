@@ -56,7 +56,7 @@ export function registerAccount(params: RegisterAccountParams) {
 /** The service takes the new password in the query of a GET; it carries no token. */
 export function modifyPassword(params: ModifyPasswordParams) {
   const path = withQuery('updatePassword', { password: params.password, mobile: params.mobile, code: params.code });
-  return request(path, {}, 'GET');
+  return request(path, {}, 'GET', { read: false });
 }
 
 export function userInfo(params: UserInfoParams) {

@@ -80,5 +80,5 @@ export function vouchersUserGiving(params: VouchersUserGivingParams) {
 }
 
 export function another_time_pledgeSeeds(params: TokenParams) {
-  return request(withQuery('another_time_pledgeSeeds', { token: params.token }), {}, 'GET');
+  return request(withQuery('another_time_pledgeSeeds', { token: params.token }), {}, 'GET', { read: false });
 }

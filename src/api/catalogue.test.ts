@@ -17,7 +17,7 @@ interface Case {
   fn: Operation;
   note: string;
   call: () => unknown;
-  sent: [path: string, body: object, method: 'GET' | 'POST'];
+  sent: [path: string, body: object, method: 'GET' | 'POST', options?: { read: boolean }];
 }
 
 function get<A extends unknown[]>(fn: (...args: A) => unknown, args: A, path: string, note = ''): Case {
@@ -26,6 +26,15 @@ function get<A extends unknown[]>(fn: (...args: A) => unknown, args: A, path: st
 
 function post<P extends object>(fn: (params: P) => unknown, record: P, path: string, note = ''): Case {
   return { fn, note, call: () => fn(record), sent: [path, structuredClone(record), 'POST'] };
+}
+
+/** A GET that changes something, or a POST that only reads: the service client is told, so it never asks again by itself. */
+function marked(c: Case, read: boolean): Case {
+  return {
+    ...c,
+    note: `${c.note} (${read ? 'a read' : 'not a read'})`,
+    sent: [c.sent[0], c.sent[1], c.sent[2], { read }],
+  };
 }
 
 const shopCases: Case[] = [
@@ -39,11 +48,14 @@ const shopCases: Case[] = [
   ),
   post(shop.wechatBindMobile, { mobile, code: '1234', wechat_id: 8 }, 'wechat/BindMobile'),
   post(shop.registerAccount, { mobile, code: '1234', password: 'secret' }, 'account/register'),
-  get(
-    shop.modifyPassword,
-    [{ password: 'new pass&1', mobile, code: '1234' }],
-    `updatePassword?password=new%20pass%261&mobile=${mobile}&code=1234`,
-    ' without a token',
+  marked(
+    get(
+      shop.modifyPassword,
+      [{ password: 'new pass&1', mobile, code: '1234' }],
+      `updatePassword?password=new%20pass%261&mobile=${mobile}&code=1234`,
+      ' without a token',
+    ),
+    false,
   ),
   get(shop.userInfo, [{ token }], `userInfo?token=${t}`),
   get(shop.userInfo, [{ token: '' }], 'userInfo?token=', ' with the empty token'),
@@ -70,7 +82,7 @@ const shopCases: Case[] = [
   post(shop.productCollect, { token, productId: 12 }, 'productCollect'),
   post(shop.productCollectCancel, { token, productId: 12 }, 'productCollectCancel'),
   get(shop.productCollectLst, [{ token, page: 1 }], `productCollectLst?token=${t}&page=1`),
-  post(shop.memberLst, { token, page: 2, keyword: '', limit: 20 }, 'memberLst'),
+  marked(post(shop.memberLst, { token, page: 2, keyword: '', limit: 20 }, 'memberLst'), true),
   get(
     shop.ordeRevaluateList,
     [{ token, goods_id: 12, type: 'null' }],
@@ -141,8 +153,8 @@ const shopCases: Case[] = [
   get(shop.orderDetail, [{ token, oid: 12 }], `orderDetail?token=${t}&oid=12`),
   post(shop.orderTake, { token, oid: 12 }, 'orderTake'),
   post(shop.orderCancel, { token, oid: 12 }, 'orderCancel'),
-  get(shop.orderDel, [{ token, oid: 12 }], `orderDel?token=${t}&oid=12`),
-  post(shop.orderExpress, { token, oid: 12 }, 'orderExpress'),
+  marked(get(shop.orderDel, [{ token, oid: 12 }], `orderDel?token=${t}&oid=12`), false),
+  marked(post(shop.orderExpress, { token, oid: 12 }, 'orderExpress'), true),
   post(shop.applyRefund, { token, oid: 12, refund_msg: '', images: ['data:image/png;base64,AAAA'] }, 'applyRefund'),
   post(shop.ordeRevaluate, { token, goods_id: 3, order_id: 12, level: 5, content: '好', images: [] }, 'ordeRevaluate'),
   get(shop.writeOffOrder, [{ token, type: 2 }], `writeOffOrder?token=${t}&type=2`),
@@ -163,7 +175,7 @@ const shopCases: Case[] = [
     [{ token, keyword: '13900000000', id: '' }],
     `vouchersUserGiving?token=${t}&keyword=13900000000&id=`,
   ),
-  get(shop.another_time_pledgeSeeds, [{ token }], `another_time_pledgeSeeds?token=${t}`),
+  marked(get(shop.another_time_pledgeSeeds, [{ token }], `another_time_pledgeSeeds?token=${t}`), false),
 ];
 
 const assetsCases: Case[] = [

@@ -76,7 +76,7 @@ export function productCollectLst(params: ProductCollectLstParams) {
 }
 
 export function memberLst(params: MemberLstParams) {
-  return request<MemberLstData>('memberLst', params, 'POST');
+  return request<MemberLstData>('memberLst', params, 'POST', { read: true });
 }
 
 export function ordeRevaluateList(params: OrdeRevaluateListParams) {

@@ -76,12 +76,12 @@ export function orderCancel(params: OrderIdParams) {
 }
 
 export function orderDel(params: OrderIdParams) {
-  return request(withQuery('orderDel', { token: params.token, oid: params.oid }), {}, 'GET');
+  return request(withQuery('orderDel', { token: params.token, oid: params.oid }), {}, 'GET', { read: false });
 }
 
 /** The envelope carries the order itself in its top-level `orderInfo` (OrderExpressOrderInfo). */
 export function orderExpress(params: OrderIdParams) {
-  return request<OrderExpressData>('orderExpress', params, 'POST');
+  return request<OrderExpressData>('orderExpress', params, 'POST', { read: true });
 }
 
 export function applyRefund(params: ApplyRefundParams) {

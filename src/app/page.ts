@@ -1,4 +1,5 @@
 import { markRaw, reactive } from 'vue';
+import { ReadLog } from '../utils/reads';
 import { guarded } from './errors';
 import type { Query } from './url';
 
@@ -15,6 +16,12 @@ export interface PageContext {
   /** Runs fn every ms until cancelled or the screen is closed. */
   every(ms: number, fn: () => void): number;
   cancelTimer(id: number): void;
+  /** The screen's reads: how many wait for an answer, how many got none. */
+  readonly reads: ReadLog;
+  /** Sends again, with their own handling, the screen's reads that got no answer. */
+  askAgain(): void;
+  /** Runs the show handler again (a pull to refresh); resolves once the reads it sent have settled. */
+  showAgain(): Promise<void>;
 }
 
 export interface Lifecycle {
@@ -32,20 +39,28 @@ type Actions = Record<string, (...args: never[]) => unknown>;
 
 export type Page<S extends object = object, A extends object = object> = S & A & PageContext;
 
-export interface PageDefinition<S extends object, A extends object> extends Lifecycle {
+export interface PageDefinition<S extends object, A extends object, F extends object = object> extends Lifecycle {
   state(): S;
+  /**
+   * The shared flows the screen holds, made once with the live screen and kept beside its state:
+   * `flows: (page) => ({ payment: paymentFlow(page, options) })` gives `this.payment`. Written after
+   * `actions`, so that the screen's actions are known to the flows' options.
+   */
+  flows?(page: NoInfer<Page<S, A>>): F;
   actions?: A;
 }
 
-export type AnyPageDefinition = PageDefinition<object, object>;
+export type AnyPageDefinition = PageDefinition<object, object, object>;
 
 /**
  * A screen's logic: state with initial values, lifecycle handlers and actions named after the
  * controls. Inside every handler `this` is the live, reactive screen instance.
  */
-export function definePage<S extends object, A extends Actions = Record<never, never>>(
-  definition: PageDefinition<S, A> & ThisType<Page<S, A>>,
-): PageDefinition<S, A> {
+export function definePage<
+  S extends object,
+  A extends Actions = Record<never, never>,
+  F extends object = Record<never, never>,
+>(definition: PageDefinition<S, A, F> & ThisType<Page<S & F, A>>): PageDefinition<S, A, F> {
   return definition;
 }
 
@@ -59,6 +74,14 @@ export function raw<T extends object>(value: T): T {
   return markRaw(value);
 }
 
+/**
+ * Makes a shared flow's own state live, as the runtime does for a screen's: a flow factory returns
+ * `live(new SomeFlow(...))`, so its fields update the view whoever holds the flow.
+ */
+export function live<T extends object>(value: T): T {
+  return reactive(value) as T;
+}
+
 type LifecycleName = keyof Lifecycle;
 
 export interface PageHandle {
@@ -66,6 +89,8 @@ export interface PageHandle {
   readonly route: string;
   readonly query: Query;
   fire(event: LifecycleName, arg?: unknown): unknown;
+  /** Sends again the reads that got no answer. */
+  askAgain(): void;
   close(): void;
 }
 
@@ -79,6 +104,7 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
 
   const state = reactive(definition.state() as Record<string, unknown>) as Record<string, unknown>;
   const self = state as unknown as Page;
+  const reads = reactive(new ReadLog()) as ReadLog;
   const hidden = (name: string, value: unknown) => Object.defineProperty(state, name, { value, enumerable: false });
 
   const context: PageContext = {
@@ -106,19 +132,34 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
       if (timeouts.delete(id)) clearTimeout(id);
       if (intervals.delete(id)) clearInterval(id);
     },
+    reads,
+    askAgain() {
+      if (closed) return;
+      for (const ask of reads.takeUnanswered()) guarded(`${route} read asked again`, ask);
+    },
+    showAgain() {
+      const show = definition.onShow;
+      if (closed || !show) return Promise.resolve();
+      return Promise.resolve(guarded(`${route} onShow`, () => show.call(self))).then(() => reads.settled());
+    },
   };
-  for (const key of ['route', 'query', 'later', 'every', 'cancelTimer'] as const) hidden(key, context[key]);
+  const shared = ['route', 'query', 'later', 'every', 'cancelTimer', 'reads', 'askAgain', 'showAgain'] as const;
+  for (const key of shared) hidden(key, context[key]);
   Object.defineProperty(state, 'closed', { get: () => closed, enumerable: false });
 
   for (const [name, action] of Object.entries(definition.actions ?? {})) {
     const fn = action as (...args: unknown[]) => unknown;
     hidden(name, (...args: unknown[]) => guarded(`${route} ${name}`, () => fn.apply(self, args)));
   }
+  if (definition.flows)
+    for (const [name, flow] of Object.entries(definition.flows(self)))
+      Object.defineProperty(state, name, { value: reactive(flow), enumerable: false, configurable: true });
 
   return {
     page: self,
     route,
     query,
+    askAgain: context.askAgain,
     fire(event, arg) {
       const handler = definition[event] as ((arg?: unknown) => unknown) | undefined;
       if (event === 'onLoad') loaded = true;
@@ -132,6 +173,7 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
       intervals.forEach((id) => clearInterval(id));
       timeouts.clear();
       intervals.clear();
+      reads.close();
       const unload = definition.onUnload;
       if (unload && loaded) guarded(`${route} onUnload`, () => unload.call(self));
     },
@@ -139,4 +181,7 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
 }
 
 /** The instance type of a screen definition, for its view: `defineProps<{ page: PageOf<typeof screen> }>()`. */
-export type PageOf<D> = D extends PageDefinition<infer S, infer A> ? Page<S, A> : never;
+export type PageOf<D> = D extends PageDefinition<infer S, infer A, infer F> ? Page<S & F, A> : never;
+
+/** What a view needs of a screen to show its loading state, its retry, or that it has nothing. */
+export type ScreenReads = Pick<PageContext, 'reads' | 'askAgain'>;

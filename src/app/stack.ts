@@ -172,7 +172,15 @@ export class PageStack {
 
   /** The app came back to the foreground: the visible screen is shown again. */
   appShow(): void {
-    this.top?.handle.fire('onShow');
+    const top = this.top;
+    if (!top) return;
+    top.handle.fire('onShow');
+    top.handle.askAgain();
+  }
+
+  /** The network is back, or the member asked to try again: the visible screen asks again for what got no answer. */
+  askAgain(): void {
+    this.top?.handle.askAgain();
   }
 
   /** The app went to the background. */
@@ -226,10 +234,15 @@ export class PageStack {
     return entry;
   }
 
-  /** Shows a screen coming to the top; one that has not been loaded yet is loaded first. */
+  /**
+   * Shows a screen coming to the top; one that has not been loaded yet is loaded first. What it
+   * asked for while it was visible before and got no answer is asked again, unless its show has just
+   * sent the same read.
+   */
   private show(entry: StackEntry): void {
     if (this.asleep.delete(entry)) entry.handle.fire('onLoad', { ...entry.handle.query });
     entry.handle.fire('onShow');
+    entry.handle.askAgain();
   }
 
   private closeAll(): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import RichText from './RichText.vue';
+import { until } from '../../test/waits';
 
 // The sanitiser's own work is for a real browser: under happy-dom it leaves markup as it is.
 describe('rich text', () => {
@@ -21,7 +22,7 @@ describe('rich text', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(first.get('.rich-text').element.innerHTML).toBe('');
     reveal();
-    await vi.waitFor(() => expect(first.get('.rich-text').text()).toBe('规则'));
+    await until(() => expect(first.get('.rich-text').text()).toBe('规则'));
     inView.mockRestore();
 
     const later = mount(RichText, { props: { html: '<b>再次</b>' } });

@@ -3,7 +3,7 @@
  * empties the rows and starts from page 1, so an answer for the tab or the list before is dropped,
  * and the rows of one tab never show under another's texts.
  */
-import { handleAnswer, type ScreenTimers } from '../utils/answer';
+import { handleAnswer, type Expiry, type ScreenTimers } from '../utils/answer';
 import { PagedList, type PageTicket } from '../utils/pagedList';
 import { asRecord } from '../utils/payload';
 import type { Envelope } from '../utils/request';
@@ -32,8 +32,7 @@ export class TabbedList<T, K = number | string> extends PagedList<T> {
 }
 
 export interface LoadSteps<D, T> {
-  /** Code -3 applies the session-expiry rule. */
-  expiry?: boolean;
+  expiry?: Expiry;
   /** Whether the answer's payload is taken; by default a payload on code 1. */
   takes?(answer: Envelope<D>): boolean;
   /** The rows of a taken payload. */
@@ -57,7 +56,7 @@ export async function loadPage<D, T>(
 ): Promise<void> {
   const { list } = page;
   await handleAnswer(page, send, {
-    expiry: steps.expiry ? 'fail' : undefined,
+    expiry: steps.expiry,
     current: () => ticket.generation === list.generation,
     accepts: (answer) =>
       answer.data !== undefined && answer.data !== null && (steps.takes ? steps.takes(answer) : answer.code === 1),

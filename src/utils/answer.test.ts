@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { headless } from '../../test/headless';
 import { createPage, definePage } from '../app/page';
-import { handleAnswer, type AnswerSteps } from './answer';
+import { handleAnswer, OUTCOME_HOLD_MS, type AnswerSteps } from './answer';
 import { request, type Envelope } from './request';
 
 type Flagged = { sending: boolean; later(ms: number, fn: () => void): number };
@@ -44,13 +44,30 @@ describe('the answer pipeline', () => {
     const { page } = screen();
     const then = vi.fn();
     const send = () => request('op');
-    await handleAnswer(page, send, { guard: 'sending', toast: true, then });
+    await handleAnswer(page, send, { guard: 'sending', toast: true, followUp: then });
     expect(page.sending).toBe(true);
     expect(await handleAnswer(page, send, { guard: 'sending' })).toBeNull();
     await app.advance(999);
     expect(then).not.toHaveBeenCalled();
     await app.advance(1);
     expect([then.mock.calls.length, page.sending, app.service.sent('op').length]).toEqual([1, false, 1]);
+  });
+
+  it.each([
+    ['a success holds the guard for the rest of the gesture', answerOf(1, '成功'), true],
+    ['a refusal gives the control back at once, for a corrected try', answerOf(0, '余额不足'), false],
+  ])('%s', async (_name, answer, held) => {
+    const app = await headless();
+    app.service.answer('op', answer);
+    const { page } = screen();
+    const send = () => request('op');
+    await handleAnswer(page, send, { guard: 'sending', toast: true });
+    const shown = app.lastToast();
+    expect(page.sending).toBe(held);
+    await handleAnswer(page, send, { guard: 'sending', toast: true });
+    expect([app.service.sent('op').length, app.lastToast()]).toEqual([held ? 1 : 2, shown]);
+    await app.advance(OUTCOME_HOLD_MS);
+    expect(page.sending).toBe(false);
   });
 
   it('drops the follow-up of a closed screen, but not an app-wide one', async () => {
@@ -60,9 +77,9 @@ describe('the answer pipeline', () => {
     const screenThen = vi.fn();
     const appThen = vi.fn();
     const one = screen();
-    await handleAnswer(one.page, send, { then: screenThen });
+    await handleAnswer(one.page, send, { followUp: screenThen });
     const two = screen();
-    await handleAnswer(two.page, send, { then: appThen, thenScope: 'app' });
+    await handleAnswer(two.page, send, { followUp: appThen, followUpScope: 'app' });
     one.close();
     two.close();
     await app.advance(1000);

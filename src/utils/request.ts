@@ -18,6 +18,39 @@ export class TransportError extends Error {
   override name = 'TransportError';
 }
 
+export interface RequestOptions {
+  /** Sending it again changes nothing on the service. A GET does, a POST does not, unless the operation says otherwise. */
+  read?: boolean;
+}
+
+/** What a request is: a read or not, and what tells it from other requests. */
+export interface SentRequest {
+  readonly read: boolean;
+  readonly key: string;
+}
+
+let watching: SentRequest[] | null = null;
+
+/**
+ * Runs `send` and tells what it sent at once (before its first wait): a read when every request it
+ * sent then was one. Nothing when it sent none then.
+ */
+export function sending<R>(send: () => R): { result: R; sent: SentRequest | undefined } {
+  const outer = watching;
+  const seen: SentRequest[] = [];
+  watching = seen;
+  try {
+    const result = send();
+    const sent = seen.length
+      ? { read: seen.every((one) => one.read), key: seen.map((one) => one.key).join('\n') }
+      : undefined;
+    return { result, sent };
+  } finally {
+    watching = outer;
+    outer?.push(...seen);
+  }
+}
+
 export const REQUEST_TIMEOUT_MS = 60000;
 
 /** The code given to an answer that is not an envelope (an HTML error page, an empty body). */
@@ -47,20 +80,21 @@ function toEnvelope<T>(text: string): Envelope<T> {
  * Sends one operation: base address + path, POST with a JSON body or GET with the query already in
  * the path. Resolves with the envelope for every answer, whatever its HTTP status or body.
  */
-export async function request<T = unknown>(
+export function request<T = unknown>(
   path: string,
   params: object = {},
   method: Method = 'POST',
+  options: RequestOptions = {},
 ): Promise<Envelope<T>> {
-  const url = settings().serviceBaseUrl + path;
+  const body = method === 'POST' ? JSON.stringify(params) : undefined;
+  watching?.push({ read: options.read ?? method === 'GET', key: `${method} ${path} ${body ?? ''}` });
+  return send<T>(settings().serviceBaseUrl + path, method, body);
+}
+
+async function send<T>(url: string, method: Method, body: string | undefined): Promise<Envelope<T>> {
   let text: string;
   try {
-    const answer = await host().http({
-      url,
-      method,
-      body: method === 'POST' ? JSON.stringify(params) : undefined,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    });
+    const answer = await host().http({ url, method, body, timeoutMs: REQUEST_TIMEOUT_MS });
     text = answer.text;
   } catch (cause) {
     throw new TransportError('no answer', { cause });

@@ -27,6 +27,8 @@ export function token(): string {
 }
 
 export const SESSION_EXPIRED = -3;
+/** Code 3 on the screens that take it: the member must sign in again. */
+export const SIGN_IN_AGAIN = 3;
 export const EXPIRY_RELAUNCH_MS = 2000;
 
 /**
@@ -47,8 +49,9 @@ export function sessionExpired(answer: Envelope): boolean {
 }
 
 /**
- * Code 3, "sign in again", on the four screens that handle it. The store is emptied first: otherwise
- * the sign-in screen would find the old token and switch straight back to the home tab.
+ * Code 3, "sign in again" (the answer pipeline's step for the screens that take it). The store is
+ * emptied first: otherwise the sign-in screen would find the old token and switch straight back to
+ * the home tab.
  */
 export function signInAgain(options: { afterMs?: number } = {}): void {
   session.clear();

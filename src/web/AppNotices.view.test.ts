@@ -9,7 +9,7 @@ import { appState, startPwa } from './pwa';
 vi.mock('./pwaShell', () => ({ showPwa: vi.fn() }));
 
 let answers: 'none' | 'some' = 'some';
-const stack = { top: undefined, appShow: vi.fn(), onLoadFailure: vi.fn(), listen: vi.fn(), settled: async () => {} };
+const stack = { top: undefined, askAgain: vi.fn(), onLoadFailure: vi.fn(), listen: vi.fn(), settled: async () => {} };
 
 beforeAll(() => {
   installHost({
@@ -23,7 +23,7 @@ beforeAll(() => {
 
 afterEach(() => {
   Object.assign(appState, { offline: false, unreachable: false, updateReady: false, screenFailed: false });
-  stack.appShow.mockClear();
+  stack.askAgain.mockClear();
   answers = 'some';
 });
 
@@ -33,7 +33,7 @@ const ask = () =>
     .catch(() => null);
 
 describe('the network notice', () => {
-  it('shows "网络不可用" once a request gets no answer, "重试" shows the screen again, and an answer takes it away', async () => {
+  it('shows "网络不可用" once a request gets no answer, "重试" asks the screen again, and an answer takes it away', async () => {
     const notices = mount(AppNotices, { props: { stack: stack as unknown as PageStack, takeUpdate: vi.fn() } });
     expect(notices.find('[role="alert"]').exists()).toBe(false);
     answers = 'none';
@@ -43,7 +43,7 @@ describe('the network notice', () => {
     expect(alert.text()).toContain('网络不可用');
     expect(document.body.classList.contains('app-notice-up')).toBe(true);
     await alert.get('button').trigger('click');
-    expect(stack.appShow).toHaveBeenCalledOnce();
+    expect(stack.askAgain).toHaveBeenCalledOnce();
     answers = 'some';
     await ask();
     await nextTick();
@@ -60,10 +60,10 @@ describe('the network notice', () => {
     window.dispatchEvent(new Event('online'));
     await nextTick();
     expect(notices.find('[role="alert"]').exists()).toBe(false);
-    expect(stack.appShow).toHaveBeenCalledOnce();
+    expect(stack.askAgain).toHaveBeenCalledOnce();
     // Coming online with nothing missed asks nothing again.
     window.dispatchEvent(new Event('online'));
-    expect(stack.appShow).toHaveBeenCalledOnce();
+    expect(stack.askAgain).toHaveBeenCalledOnce();
     notices.unmount();
   });
 });

@@ -8,13 +8,16 @@
 
 /** Where Vant's popups start counting. */
 const BASE_Z_INDEX = 2000;
-const LAYERS = '.van-popup, [data-layer]';
+export const LAYERS = '.van-popup, [data-layer]';
+/** A layer of a screen that another screen covers now. */
+export const COVERED = 'layer--covered';
 
 /** Open, and not on its way out (a popup sliding away after its screen closed it is not a layer any more). */
 function shown(layer: HTMLElement): boolean {
   return (
     layer.isConnected &&
     layer.style.display !== 'none' &&
+    !layer.classList.contains(COVERED) &&
     ![...layer.classList].some((name) => name.endsWith('-leave-active'))
   );
 }

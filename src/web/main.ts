@@ -77,6 +77,8 @@ async function start(): Promise<void> {
   for (const kind of FIRST_INPUT) window.addEventListener(kind, mendVant, true);
   void afterFirstScreen(stack).then(mendVant);
   createApp(App, { stack }).mount('#app');
+  // The guards of a gesture come beside the first screen, off its critical path.
+  void import('./gestures').then(({ bindGestures }) => bindGestures(stack));
 
   application.onLaunch();
   sendAhead(() => application.onShow());

@@ -49,8 +49,8 @@ export function startPwa(stack: PageStack): void {
     const wasDown = networkDown();
     appState.offline = false;
     appState.unreachable = false;
-    // What the screen asked for while the network was gone is asked again.
-    if (wasDown) stack.appShow();
+    // What the visible screen asked for while the network was gone is asked again.
+    if (wasDown) stack.askAgain();
   });
 
   stack.onLoadFailure((route, error) => {

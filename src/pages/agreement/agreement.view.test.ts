@@ -1,8 +1,9 @@
-import { expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { headless } from '../../../test/headless';
 import Agreement from './agreement.vue';
 import PrivacyPolicy from './privacyPolicy.vue';
+import { until } from '../../../test/waits';
 
 it.each([
   ['/pages/agreement/agreement', Agreement, '《澜栈用户协议》', '九、其他'],
@@ -12,7 +13,7 @@ it.each([
   const page = await app.open<{ edit: string }>(route);
   const view = mount(View, { props: { page } as never, attachTo: document.body });
   const shown = document.body.querySelector('.legal-document')!;
-  await vi.waitFor(() => expect(shown.querySelector('h2')?.textContent).toBe(heading));
+  await until(() => expect(shown.querySelector('h2')?.textContent).toBe(heading));
   expect([...shown.querySelectorAll('h3')].at(-1)?.textContent).toBe(last);
   expect(shown.querySelector('h2')?.getAttribute('style')).toContain('text-align:center');
   view.unmount();

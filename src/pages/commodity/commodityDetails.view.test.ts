@@ -4,6 +4,7 @@ import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './commodityDetails';
 import View from './commodityDetails.vue';
+import { until } from '../../../test/waits';
 
 // Node cannot load Vant's CSS files; the styles play no part in these checks.
 vi.mock('vant/es/popup/style/index', () => ({}));
@@ -66,7 +67,7 @@ describe('goods details view', () => {
     expect(document.body.querySelector('.coupons')).toBeNull();
     page.openCoupons();
     // The popup comes with its first opening.
-    await vi.waitFor(() =>
+    await until(() =>
       expect(document.body.querySelector('.coupon__days')!.textContent).toBe('可用日期 2026-01-01~2026-01-31'),
     );
     view.unmount();
@@ -91,12 +92,12 @@ describe('goods details view', () => {
     ]);
     // Sanitising is checked in Chromium: happy-dom's DOM does not let DOMPurify work faithfully.
     // The description is rendered once its component has loaded.
-    await vi.waitFor(() => expect(view.get('.details__content').text()).toContain('商品详情详情'), { timeout: 5000 });
+    await until(() => expect(view.get('.details__content').text()).toContain('商品详情详情'));
     expect(view.get('.bar').text()).toBe('首页已收藏购物车加入购物车立即购买');
 
     expect(document.body.querySelector('.specs')).toBeNull();
     await view.get('.row').trigger('click');
-    await vi.waitFor(() => expect(document.body.querySelector('.specs')).not.toBeNull());
+    await until(() => expect(document.body.querySelector('.specs')).not.toBeNull());
     const popup = document.body.querySelector('.specs')!;
     expect(popup.querySelector('.specs__facts')!.textContent).toBe('猫爬架￥99.9库存:5');
     expect([...popup.querySelectorAll('.specs__label--on')].map((l) => l.textContent!.trim())).toEqual(['红']);

@@ -92,7 +92,7 @@ export default definePage({
               last = this.evaluateArr.length === 0;
             },
             toast: true,
-            then: () => {
+            followUp: () => {
               if (last) navigateBack();
             },
           },

@@ -4,14 +4,11 @@ import type { OrdeRevaluateListCounts, OrdeRevaluateListItem } from '../../api/t
 import { navigateBack } from '../../host/navigation';
 import { Latest } from '../../utils/pagedList';
 import { asRecord, asRows, asText } from '../../utils/payload';
-import { handleAnswer } from '../../utils/answer';
-import { signInAgain, token } from '../../utils/session';
-import { showMsg } from '../../utils/util';
+import { FOLLOW_UP_MS, handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 
 /** The review kind: the text "null" for all reviews, 1 good, 2 middling, 3 bad. */
 export type ReviewKind = 'null' | 1 | 2 | 3;
-
-const SIGN_IN_AGAIN = 3;
 
 export default definePage({
   state: () => ({
@@ -20,8 +17,6 @@ export default definePage({
     evaluateArr: [] as OrdeRevaluateListItem[],
     evaluateNum: {} as Partial<OrdeRevaluateListCounts>,
     latest: raw(new Latest()),
-    /** An answer has come: until then the reviews are loading, not missing. */
-    loaded: false,
   }),
   onLoad(query) {
     this.goodsId = query.goodsId ?? '';
@@ -39,12 +34,7 @@ export default definePage({
         {
           expiry: 'stop',
           // A refusal shows whichever tab it belongs to; only the list waits for the latest tab.
-          failure: async (res) => {
-            await showMsg(res.msg);
-            if (res.code !== SIGN_IN_AGAIN) return;
-            await showMsg(res.msg);
-            signInAgain({ afterMs: 1000 });
-          },
+          signInAgain: { afterToastMs: FOLLOW_UP_MS },
           success: (res) => {
             if (!this.latest.isLatest(ticket)) return;
             this.evaluateArr = asRows<OrdeRevaluateListItem>(res.data);
@@ -52,7 +42,6 @@ export default definePage({
           },
         },
       );
-      this.loaded = true;
     },
     /** A tab's label with the service's count, and without brackets while there is none. */
     tabText(label: string, count: keyof OrdeRevaluateListCounts): string {

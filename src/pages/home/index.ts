@@ -17,7 +17,7 @@ import { openUrl, showOverlay, systemInfo } from '../../host/services';
 import { settings } from '../../host/settings';
 import { asFlag, asList, asNumber, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
-import { session, signInAgain, token } from '../../utils/session';
+import { session, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 import { homeReads } from './index.reads';
 import categoryIcon from '../../static/home/menu-category.svg';
@@ -28,7 +28,6 @@ import pointsIcon from '../../static/home/menu-points.svg';
 
 const PROVINCE_HINT = '选择省份';
 const CITY_HINT = '选择市级';
-const SIGN_IN_AGAIN = 3;
 const CODE3_RELAUNCH_MS = 2000;
 const GOODS_DETAILS = '/pages/commodity/commodityDetails';
 
@@ -116,12 +115,8 @@ export default definePage({
           this.redArr = asList<PictureItem>(data.promote);
           this.homeLoaded = true;
         },
-        failure: async (res) => {
-          if (res.code !== SIGN_IN_AGAIN) return;
-          session.clear();
-          await showMsg(res.msg);
-          signInAgain({ afterMs: CODE3_RELAUNCH_MS });
-        },
+        failure: false,
+        signInAgain: { afterToastMs: CODE3_RELAUNCH_MS },
       });
     },
     showUpdatePrompt() {

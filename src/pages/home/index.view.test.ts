@@ -4,6 +4,7 @@ import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './index';
 import View from './index.vue';
+import { until } from '../../../test/waits';
 
 // Node cannot load Vant's CSS files; the styles play no part in these checks.
 vi.mock('vant/es/picker/style/index', () => ({}));
@@ -82,14 +83,11 @@ describe('home view', () => {
 
   it('shows the binding popup with its texts while is_city is 0', async () => {
     const { view } = await mounted({}, { is_city: 0 });
-    await vi.waitFor(
-      async () => {
-        await flushPromises();
-        expect(document.body.querySelector('.binding__box')).not.toBeNull();
-        // The popup is loaded on demand: on a busy machine its chunk takes longer than a second.
-      },
-      { timeout: 5000 },
-    );
+    // The popup is loaded on demand.
+    await until(async () => {
+      await flushPromises();
+      expect(document.body.querySelector('.binding__box')).not.toBeNull();
+    });
     const popup = document.body.querySelector('.binding__box')!;
     expect(popup.textContent).toBe('选择地区省份选择省份城市选择市级注：选择之后不可更改确认');
     expect(popup.querySelector('.binding__cover')).not.toBeNull();

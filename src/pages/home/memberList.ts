@@ -13,8 +13,6 @@ const PAGE_SIZE = 20;
 export default definePage({
   state: () => ({
     list: new PagedList<MemberLstItem>(),
-    /** An answer has come: until then the list is loading, not empty. */
-    loaded: false,
     /** The page counter. */
     get pages(): number {
       return this.list.page;
@@ -36,7 +34,6 @@ export default definePage({
         expiry: 'fail',
         success: (res) => this.list.accept(ticket, asRows<MemberLstItem>(res.data)),
       });
-      this.loaded = true;
     },
     goDetails(item: MemberLstItem) {
       navigateTo(

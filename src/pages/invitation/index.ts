@@ -39,11 +39,16 @@ export default definePage({
     this.loadList(this.list.next());
   },
   actions: {
-    async loadList(ticket: PageTicket) {
+    loadList(ticket: PageTicket) {
       // The code is not looked at: the rows are taken whenever the answer has them.
-      const res = await getInviteUserList({ token: token(), page: ticket.page, limit: PAGE_SIZE });
-      const rows = rowsOrNull<Invitee>(recordOrNull<GetInviteUserListData>(res.data));
-      if (rows) this.list.accept(ticket, rows);
+      return handleAnswer(this, () => getInviteUserList({ token: token(), page: ticket.page, limit: PAGE_SIZE }), {
+        current: () => ticket.generation === this.list.generation,
+        accepts: () => true,
+        success: (res) => {
+          const rows = rowsOrNull<Invitee>(recordOrNull<GetInviteUserListData>(res.data));
+          if (rows) this.list.accept(ticket, rows);
+        },
+      });
     },
     loadUser() {
       return handleAnswer(this, () => userInfo({ token: token() }), {

@@ -174,7 +174,7 @@ export default definePage({
         guard: 'submitting',
         expiry: 'fail',
         toast: '地址添加成功',
-        then: () => navigateBack(),
+        followUp: () => navigateBack(),
       });
     },
     saveEdit() {
@@ -185,7 +185,7 @@ export default definePage({
         guard: 'submitting',
         expiry: 'fail',
         toast: true,
-        then: () => navigateBack(),
+        followUp: () => navigateBack(),
       });
     },
     btnReturn() {

@@ -49,7 +49,7 @@ export default definePage({
         guard: 'deleting',
         expiry: 'fail',
         toast: true,
-        then: () => this.load(),
+        followUp: () => this.load(),
       });
     },
     goAdd() {

@@ -2,7 +2,7 @@ import { definePage } from '../../app/page';
 import { changePhoneTwo, wechatBindMobile } from '../../api/shop';
 import type { SmsType, WechatBindMobileData } from '../../api/types';
 import { bindInputAction } from '../../components/bindInput';
-import { smsCodeActions, smsCodeState } from '../../components/smsCode';
+import { smsCodeFields, smsCodeFlow } from '../../flows/smsCode/smsCode';
 import { navigateBack, reLaunch, switchTab } from '../../host/navigation';
 import { asRecord, asText } from '../../utils/payload';
 import { session, token } from '../../utils/session';
@@ -13,7 +13,7 @@ export default definePage({
   state: () => ({
     mobile: '',
     code: '',
-    ...smsCodeState(),
+    ...smsCodeFields(),
     codeType: 'change_mobile_two' as SmsType,
     /** Set when opened by the WeChat sign-in: the number is bound to that WeChat account. */
     wechatId: '',
@@ -30,7 +30,12 @@ export default definePage({
     }
   },
   actions: {
-    ...smsCodeActions({ mobileField: 'mobile', type: { field: 'codeType' }, expiry: 'display' }),
+    getCode(): Promise<void> {
+      return this.smsCode.getCode();
+    },
+    setTimer(): number {
+      return this.smsCode.setTimer();
+    },
     async btnBind() {
       if (this.wechatId !== '') await this.bindWechat();
       else await this.bindNumber();
@@ -39,7 +44,7 @@ export default definePage({
       await handleAnswer(this, () => changePhoneTwo({ token: token(), mobile: this.mobile, code: this.code }), {
         guard: 'sending',
         toast: '绑定成功',
-        then: () => reLaunch('/pages/my/user_info'),
+        followUp: () => reLaunch('/pages/my/user_info'),
       });
     },
     async bindWechat() {
@@ -50,8 +55,8 @@ export default definePage({
           guard: 'sending',
           success: (res) => session.set('token', asText(asRecord<WechatBindMobileData>(res.data).token)),
           toast: '绑定成功',
-          then: () => switchTab(HOME_ROUTE),
-          thenScope: 'app',
+          followUp: () => switchTab(HOME_ROUTE),
+          followUpScope: 'app',
         },
       );
     },
@@ -60,4 +65,11 @@ export default definePage({
       navigateBack();
     },
   },
+  flows: (page) => ({
+    smsCode: smsCodeFlow(page, {
+      mobile: (screen) => screen.mobile,
+      type: (screen) => screen.codeType,
+      expiry: 'fail',
+    }),
+  }),
 });

@@ -5,7 +5,7 @@ import { loadPage } from '../../components/tabbedList';
 import { navigateBack } from '../../host/navigation';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
 import { asRows } from '../../utils/payload';
-import { token } from '../../utils/session';
+import { SESSION_EXPIRED, token } from '../../utils/session';
 
 export default definePage({
   state: () => ({
@@ -21,8 +21,8 @@ export default definePage({
   actions: {
     async frozenList(ticket: PageTicket) {
       await loadPage(this, ticket, () => getFrozenScoreList({ token: token(), page: ticket.page, limit: 10 }), {
-        expiry: true,
-        takes: (answer) => answer.code !== -3,
+        expiry: 'fail',
+        takes: (answer) => answer.code !== SESSION_EXPIRED,
         rows: (data) => asRows<FrozenScoreEntry>(data.lst),
         figures: (data) => {
           this.frozenData = data;

@@ -6,7 +6,7 @@ import { RING_SLOTS, ringStepper, isFullRing, slotOf } from '../../components/pr
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer, underGuard } from '../../utils/answer';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { token } from '../../utils/session';
 
 export const STEP_MS = 100;
 /** Full laps before the highlight looks for the won slot. */
@@ -45,16 +45,21 @@ export default definePage({
     this.ring.stop(this);
   },
   actions: {
-    async loadWheel() {
-      const res = await bigWheel({ token: token(), goodsid: this.goodsId });
-      if (sessionExpired(res)) return;
-      this.isShow = false;
-      // Whatever the code: a payload of the expected shape is taken, anything else changes nothing.
-      if (!res.data || typeof res.data !== 'object' || Array.isArray(res.data)) return;
-      const data = asRecord<BigWheelData>(res.data);
-      this.bigWheelData = data;
-      if (Array.isArray(data.prize_lst)) this.prizeLst = data.prize_lst.map((prize) => asRecord<PrizeRecord>(prize));
-      if (data.prizerule_one !== undefined) this.prizerule_one = asText(data.prizerule_one);
+    loadWheel() {
+      return handleAnswer(this, () => bigWheel({ token: token(), goodsid: this.goodsId }), {
+        expiry: 'stop',
+        accepts: () => true,
+        success: (res) => {
+          this.isShow = false;
+          // Whatever the code: a payload of the expected shape is taken, anything else changes nothing.
+          if (!res.data || typeof res.data !== 'object' || Array.isArray(res.data)) return;
+          const data = asRecord<BigWheelData>(res.data);
+          this.bigWheelData = data;
+          if (Array.isArray(data.prize_lst))
+            this.prizeLst = data.prize_lst.map((prize) => asRecord<PrizeRecord>(prize));
+          if (data.prizerule_one !== undefined) this.prizerule_one = asText(data.prizerule_one);
+        },
+      });
     },
     /** "点击抽奖": one paid draw; the button is usable again once the ring has been reset, or at once when the draw went wrong. */
     async btnDraw() {

@@ -32,7 +32,7 @@ export default definePage({
         guard: 'sending',
         expiry: 'fail',
         toast: '修改成功',
-        then: () => navigateBack(),
+        followUp: () => navigateBack(),
       });
     },
     /** The field keeps at most what the service accepts. */

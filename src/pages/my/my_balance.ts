@@ -5,7 +5,7 @@ import { loadPage, TabbedList } from '../../components/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
 import { asRows } from '../../utils/payload';
-import { token } from '../../utils/session';
+import { SESSION_EXPIRED, token } from '../../utils/session';
 
 export type MoneyRow = NonNullable<MyMoneyData['lst']>[number];
 
@@ -31,8 +31,8 @@ export default definePage({
     async historyData(ticket: PageTicket) {
       const type = this.list.tab;
       await loadPage(this, ticket, () => myMoney({ token: token(), type, page: ticket.page, limit: 10 }), {
-        expiry: ticket.page === 1,
-        takes: (answer) => answer.code !== -3,
+        expiry: ticket.page === 1 ? 'fail' : undefined,
+        takes: (answer) => answer.code !== SESSION_EXPIRED,
         rows: (data) => asRows<MoneyRow>(data.lst),
         figures: (data) => {
           this.moneyData = data;

@@ -1,10 +1,11 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import { getRechargeInform, recharge } from '../../api/assets';
 import type { GetRechargeInformData, RechargeParams } from '../../api/types';
-import { paymentActions, paymentState, payTypes, type PayingPage, type PayType } from '../../components/payment';
+import { paymentFlow, payTypes, type PayType } from '../../flows/payment/payment';
 import { navigateBack } from '../../host/navigation';
 import { asRecord, asRows, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { handleAnswer } from '../../utils/answer';
+import { token } from '../../utils/session';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
 
 export type Preset = NonNullable<GetRechargeInformData['lst']>[number];
@@ -23,10 +24,9 @@ const state = () => ({
   rechargeData: {} as Partial<GetRechargeInformData>,
   /** The pay popup. */
   payTypeShow: false,
-  ...paymentState(),
 });
 
-type Screen = PayingPage<ReturnType<typeof state>> & { rechargeInform(): Promise<void> };
+type Screen = Page<ReturnType<typeof state>> & { rechargeInform(): Promise<void> };
 
 function selectedPreset(page: Screen): Preset | undefined {
   return page.rechargeIndex === NONE ? undefined : page.rechargeLst[page.rechargeIndex];
@@ -47,13 +47,18 @@ export default definePage({
   },
   actions: {
     async rechargeInform() {
-      const answer = await getRechargeInform({ token: token() });
-      if (sessionExpired(answer) || answer.data === undefined || answer.data === null) return;
-      const data = asRecord<GetRechargeInformData>(answer.data);
-      this.rechargeData = data;
-      this.rechargeLst = asRows<Preset>(data.lst);
-      const preset = selectedPreset(this);
-      if (preset) this.price2 = asText(preset.price);
+      await handleAnswer(this, () => getRechargeInform({ token: token() }), {
+        expiry: 'stop',
+        accepts: (answer) => answer.data !== undefined && answer.data !== null,
+        failure: false,
+        success: (answer) => {
+          const data = asRecord<GetRechargeInformData>(answer.data);
+          this.rechargeData = data;
+          this.rechargeLst = asRows<Preset>(data.lst);
+          const preset = selectedPreset(this);
+          if (preset) this.price2 = asText(preset.price);
+        },
+      });
     },
     choosePreset(index: number) {
       this.price = '';
@@ -81,16 +86,18 @@ export default definePage({
     },
     /** The pay button: one recharge, and its provider sheet, at a time. */
     async btnPay() {
-      if (this.paying || !rechargeRequest(this)) return;
-      await this.startPayment(this.payType, false);
+      if (this.payment.paying || !rechargeRequest(this)) return;
+      await this.payment.startPayment(this.payType);
     },
     btnReturn() {
       navigateBack();
     },
-    ...paymentActions<Screen>({
+  },
+  flows: (page) => ({
+    payment: paymentFlow<Screen>(page, {
       send: (page) => recharge(rechargeRequest(page)!),
       followUps: {
-        sessionExpiry: true,
+        expiry: 'stop',
         accepted(page) {
           page.price2 = '';
         },
@@ -104,5 +111,5 @@ export default definePage({
         refused: (_page, answer) => answer.msg && showMsg(answer.msg),
       },
     }),
-  },
+  }),
 });

@@ -1,13 +1,11 @@
 import { definePage } from '../../app/page';
 import { userSign, userSignLst } from '../../api/shop';
-import type { Envelope } from '../../utils/request';
 import type { UserSignLstData } from '../../api/types';
 import { navigateBack } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { Latest } from '../../utils/pagedList';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
-import { signInAgain, token } from '../../utils/session';
-import { showMsg } from '../../utils/util';
+import { token } from '../../utils/session';
 
 export type SignDay = NonNullable<UserSignLstData['sign_lst']>[number];
 export type SignRecord = NonNullable<NonNullable<UserSignLstData['sign_log']>['lst']>[number];
@@ -20,7 +18,6 @@ export interface DayCell {
   picture: 'gift' | 'star';
 }
 
-const SIGN_IN_AGAIN = 3;
 const GIFT_DAY = 6;
 
 /** The positions of the days already checked in: those before the first day that invites a check-in, or every day when none does. */
@@ -28,12 +25,6 @@ export function checkedIn(days: readonly SignDay[]): number[] {
   const invite = days.findIndex((day) => asNumber(day.state) === 1);
   const count = invite < 0 ? days.length : invite;
   return Array.from({ length: count }, (_, i) => i);
-}
-
-/** The failure display of both operations: the `msg`, and on code 3 sign-in again. */
-async function refused(answer: Envelope): Promise<void> {
-  if (answer.msg) await showMsg(answer.msg);
-  if (answer.code === SIGN_IN_AGAIN) signInAgain();
 }
 
 export default definePage({
@@ -56,7 +47,7 @@ export default definePage({
       await handleAnswer(this, () => userSignLst({ token: token() }), {
         expiry: 'fail',
         current: () => this.loads.isLatest(ticket),
-        failure: refused,
+        signInAgain: 'at once',
         success: (res) => {
           const data = asRecord<UserSignLstData>(res.data);
           const days = asList<unknown>(data.sign_lst).map((day) => asRecord<SignDay>(day));
@@ -87,7 +78,7 @@ export default definePage({
       const res = await handleAnswer(this, () => userSign({ token: token() }), {
         guard: 'signing',
         expiry: 'stop',
-        failure: refused,
+        signInAgain: 'at once',
         toast: true,
       });
       if (res?.code === 1) this.load();

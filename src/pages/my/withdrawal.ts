@@ -4,7 +4,7 @@ import type { GetWithdrawalInfomData } from '../../api/types';
 import { navigateBack } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { asNumber, asRecord, asText } from '../../utils/payload';
-import { sessionExpired, token } from '../../utils/session';
+import { token } from '../../utils/session';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
 
 export type PayoutName = 'alipay' | 'wechat';
@@ -68,10 +68,15 @@ export default definePage({
     this.withdrawalInfo();
   },
   actions: {
-    async withdrawalInfo() {
-      const answer = await getWithdrawalInfom(token());
-      if (sessionExpired(answer) || answer.data === undefined || answer.data === null) return;
-      this.withDrawalData = asRecord<GetWithdrawalInfomData>(answer.data);
+    withdrawalInfo() {
+      return handleAnswer(this, () => getWithdrawalInfom(token()), {
+        expiry: 'stop',
+        accepts: (answer) => answer.data !== undefined && answer.data !== null,
+        failure: false,
+        success: (answer) => {
+          this.withDrawalData = asRecord<GetWithdrawalInfomData>(answer.data);
+        },
+      });
     },
     tip(): string {
       return withdrawalTip(this.withDrawalData);

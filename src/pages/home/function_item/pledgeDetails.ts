@@ -4,7 +4,8 @@ import type { GetPledgeSeedsLstData, GetPledgeSeedsLstParams, PledgeRow } from '
 import { navigateBack } from '../../../host/navigation';
 import { PagedList, type PageTicket } from '../../../utils/pagedList';
 import { asList, asRecord, asText } from '../../../utils/payload';
-import { sessionExpired, token } from '../../../utils/session';
+import { handleAnswer } from '../../../utils/answer';
+import { token } from '../../../utils/session';
 
 export type PledgeGroup = PledgeRow & { nextLst: PledgeRow[] };
 export type StageEntry = NonNullable<GetPledgeSeedsLstData['sessionLst']>[number];
@@ -27,23 +28,28 @@ export default definePage({
     this.request(this.list.next());
   },
   actions: {
-    async request(ticket: PageTicket) {
+    request(ticket: PageTicket) {
       this.data.page = ticket.page;
       this.stageLst = this.list.rows;
-      const res = await getPledgeSeedsLst({ ...this.data });
-      if (sessionExpired(res)) return;
-      const data = res.data;
-      // A page without the expected payload changes nothing: neither the list nor the session picker.
-      if (!data || typeof data !== 'object' || Array.isArray(data)) return;
-      const { lst, sessionLst } = asRecord<GetPledgeSeedsLstData>(data);
-      if (Array.isArray(lst)) {
-        const groups = lst.map((group) => {
-          const record = asRecord<PledgeGroup>(group);
-          return { ...record, nextLst: asList<unknown>(record.nextLst).map((row) => asRecord<PledgeRow>(row)) };
-        });
-        if (this.list.accept(ticket, groups)) this.stageLst = this.list.rows;
-      }
-      if (Array.isArray(sessionLst)) this.stageArr = sessionLst.map((stage) => asRecord<StageEntry>(stage));
+      const params = { ...this.data };
+      return handleAnswer(this, () => getPledgeSeedsLst(params), {
+        expiry: 'stop',
+        current: () => ticket.generation === this.list.generation,
+        // A page without the expected payload changes nothing: neither the list nor the session picker.
+        accepts: (res) => !!res.data && typeof res.data === 'object' && !Array.isArray(res.data),
+        failure: false,
+        success: (res) => {
+          const { lst, sessionLst } = asRecord<GetPledgeSeedsLstData>(res.data);
+          if (Array.isArray(lst)) {
+            const groups = lst.map((group) => {
+              const record = asRecord<PledgeGroup>(group);
+              return { ...record, nextLst: asList<unknown>(record.nextLst).map((row) => asRecord<PledgeRow>(row)) };
+            });
+            if (this.list.accept(ticket, groups)) this.stageLst = this.list.rows;
+          }
+          if (Array.isArray(sessionLst)) this.stageArr = sessionLst.map((stage) => asRecord<StageEntry>(stage));
+        },
+      });
     },
     /** The picker's choice: that session's list from its first page. */
     pickStage(index: number) {

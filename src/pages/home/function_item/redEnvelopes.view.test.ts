@@ -4,6 +4,7 @@ import { headless } from '../../../../test/headless';
 import type { PageOf } from '../../../app/page';
 import type screen from './redEnvelopes';
 import View from './redEnvelopes.vue';
+import { until } from '../../../../test/waits';
 
 vi.mock('vant/es/popup/style/index', () => ({}));
 
@@ -33,7 +34,7 @@ describe('red envelopes view', () => {
       '总冻结种子: 885',
       '累计分红金额: 30.00',
     ]);
-    await vi.waitFor(() => expect(view.get('.rules .rich-text').text()).toBe('规则一'));
+    await until(() => expect(view.get('.rules .rich-text').text()).toBe('规则一'));
     expect(view.get('.red-envelopes__pledge').text()).toBe('质押种子领红包');
     view.unmount();
   });

@@ -34,11 +34,15 @@ export default definePage({
     this.ring.stop(this);
   },
   actions: {
-    async loadWheel() {
-      const res = await bigWheel({ token: token(), goodsid: WHEEL_GOODS });
+    loadWheel() {
       // The code is not looked at; only a prize list is taken.
-      const prizes = asRecord<BigWheelData>(res.data).prize_lst;
-      if (Array.isArray(prizes)) this.prizeArr = prizes.map((prize) => asRecord<PrizeRecord>(prize));
+      return handleAnswer(this, () => bigWheel({ token: token(), goodsid: WHEEL_GOODS }), {
+        accepts: () => true,
+        success: (res) => {
+          const prizes = asRecord<BigWheelData>(res.data).prize_lst;
+          if (Array.isArray(prizes)) this.prizeArr = prizes.map((prize) => asRecord<PrizeRecord>(prize));
+        },
+      });
     },
     /** "点击抽奖" over "300金币一次" (one) or "1460金币五次" (five). A refused draw shows nothing. */
     async btnDraw(type: DrawParams['type']) {

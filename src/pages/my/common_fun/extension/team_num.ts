@@ -6,7 +6,7 @@ import { PagedList, type PageTicket } from '../../../../utils/pagedList';
 import { asNumber } from '../../../../utils/payload';
 import { recordOrNull, rowsOrNull } from '../../../../components/payloadShape';
 import { loadPage } from '../../../../components/tabbedList';
-import { token } from '../../../../utils/session';
+import { SESSION_EXPIRED, token } from '../../../../utils/session';
 
 export type TeamMember = NonNullable<GetGroupMemberData['lst']>[number];
 
@@ -38,8 +38,8 @@ export default definePage({
     load(ticket: PageTicket) {
       const first = ticket.page === 1;
       return loadPage(this, ticket, () => getGroupMember({ token: token(), page: ticket.page, limit: PAGE_SIZE }), {
-        expiry: first,
-        takes: (answer) => !(first && answer.code === -3) && recordOrNull(answer.data) !== null,
+        expiry: first ? 'fail' : undefined,
+        takes: (answer) => !(first && answer.code === SESSION_EXPIRED) && recordOrNull(answer.data) !== null,
         rows: (data) => rowsOrNull<TeamMember>(data) ?? [],
         figures: (data) => {
           if (first) this.groupMemberData = data;

@@ -6,7 +6,7 @@ import { PagedList, type PageTicket } from '../../../../utils/pagedList';
 import { asNumber } from '../../../../utils/payload';
 import { recordOrNull, rowsOrNull } from '../../../../components/payloadShape';
 import { loadPage } from '../../../../components/tabbedList';
-import { token } from '../../../../utils/session';
+import { SESSION_EXPIRED, token } from '../../../../utils/session';
 
 export type TeamOrder = NonNullable<GetGroupOrderData['lst']>[number];
 
@@ -35,8 +35,8 @@ export default definePage({
     /** The payload counts whatever the code; a page without rows changes no rows. */
     load(ticket: PageTicket) {
       return loadPage(this, ticket, () => getGroupOrder({ token: token(), page: ticket.page }), {
-        expiry: true,
-        takes: (answer) => answer.code !== -3 && recordOrNull(answer.data) !== null,
+        expiry: 'fail',
+        takes: (answer) => answer.code !== SESSION_EXPIRED && recordOrNull(answer.data) !== null,
         rows: (data) => rowsOrNull<TeamOrder>(data) ?? [],
         figures: (data) => {
           this.groupOrderData = data;

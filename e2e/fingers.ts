@@ -1,0 +1,31 @@
+/**
+ * Fast fingers: a burst of taps as a real finger makes them, two or three taps 40-250 ms apart, on
+ * one point of the screen, by touch or by mouse (real input events, not clicks on an element).
+ */
+import type { Locator, Page } from 'playwright-core';
+
+export type Burst = { taps: 2 | 3; gapMs: number; by: 'touch' | 'mouse' };
+
+/** Every burst the app must take as one tap. */
+export const BURSTS: readonly Burst[] = [40, 90, 120, 250].flatMap((gapMs, i) => [
+  { taps: 2, gapMs, by: i % 2 ? 'mouse' : 'touch' } as const,
+  { taps: 3, gapMs, by: i % 2 ? 'touch' : 'mouse' } as const,
+]);
+
+export const burstName = ({ taps, gapMs, by }: Burst) => `${taps} taps ${gapMs} ms apart by ${by}`;
+
+/** Taps the middle of the target as it stands at the first tap, the burst's number of times. */
+export async function tapBurst(page: Page, target: Locator, { taps, gapMs, by }: Burst): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target of the burst is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const start = Date.now();
+  for (let i = 0; i < taps; i += 1) {
+    const due = start + i * gapMs - Date.now();
+    if (due > 0) await page.waitForTimeout(due);
+    if (by === 'touch') await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+  }
+}

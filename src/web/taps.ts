@@ -1,0 +1,160 @@
+/**
+ * One gesture, one action. Real fingers tap two or three times 40-250 ms apart while the service
+ * answers in a few tens of milliseconds, so the second tap of a gesture lands on whatever the first
+ * one made of the screen. The web host drops such taps before any control sees them:
+ * - a tap on a layer that is opening or closing (a popup sliding in or away, the keyboard);
+ * - the rest of a gesture once a layer or a screen has opened or closed during it, so no tap falls
+ *   through a layer that just closed, onto the screen beneath or the next screen;
+ * - a tap on a list row while the list settles: for a fixed time after its rows were removed,
+ *   reordered or drawn again, as the row under the finger may now be another one.
+ * While taps are dropped the affected part carries `aria-disabled`, so assistive technology (and a
+ * test driver that waits for enabled controls) sees that it takes no tap.
+ */
+
+/** A tap within this time of the previous one belongs to the same gesture. */
+export const GESTURE_GAP_MS = 350;
+/** How long after a layer or screen changed the rest of a gesture begun before the change is dropped. */
+export const AFTER_CHANGE_MS = 600;
+/** How long a list takes no tap on its rows after they changed; the same for every list. */
+export const LIST_SETTLE_MS = 600;
+
+const LAYERS = '.van-popup, .van-overlay, [data-layer]';
+const MOVING = /-(enter|leave)-(from|active|to)$/;
+/** The events of one tap, from the finger coming down to the click. */
+const TAP_EVENTS = ['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click'] as const;
+
+const moving = (element: Element) => [...element.classList].some((name) => MOVING.test(name));
+
+/** Elements of the same kind stand side by side in a list: same tag, same classes. */
+const kindOf = (element: Element) => `${element.tagName}.${element.className}`;
+
+export interface TapGuard {
+  /** A screen opened or closed (the stack changed). */
+  screenChanged(): void;
+  stop(): void;
+}
+
+export function guardTaps(root: HTMLElement, now: () => number = () => performance.now()): TapGuard {
+  let lastTapAt = -Infinity;
+  let gestureStart = -Infinity;
+  let changedAt = -Infinity;
+  let dropping = false;
+  const settling = new Map<Element, { until: number; kinds: Set<string> }>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const later = (ms: number, fn: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      fn();
+    }, ms);
+    timers.add(timer);
+  };
+
+  const changed = () => {
+    changedAt = now();
+    root.setAttribute('aria-disabled', 'true');
+    later(AFTER_CHANGE_MS, () => {
+      if (now() - changedAt >= AFTER_CHANGE_MS) root.removeAttribute('aria-disabled');
+    });
+  };
+
+  const settle = (list: Element, kinds: Set<string>) => {
+    const until = now() + LIST_SETTLE_MS;
+    const known = settling.get(list);
+    settling.set(list, { until, kinds: new Set([...(known?.kinds ?? []), ...kinds]) });
+    list.setAttribute('aria-disabled', 'true');
+    later(LIST_SETTLE_MS, () => {
+      const entry = settling.get(list);
+      if (entry && now() >= entry.until) {
+        settling.delete(list);
+        list.removeAttribute('aria-disabled');
+      }
+    });
+  };
+
+  /** A row of a settling list under the target, if any. */
+  const inSettlingRow = (target: Element): boolean => {
+    for (let row: Element | null = target; row?.parentElement; row = row.parentElement) {
+      const entry = settling.get(row.parentElement);
+      if (entry && now() < entry.until && entry.kinds.has(kindOf(row))) return true;
+    }
+    return false;
+  };
+
+  const shouldDrop = (target: Element | null): boolean => {
+    const at = now();
+    if (at - lastTapAt > GESTURE_GAP_MS) gestureStart = at;
+    lastTapAt = at;
+    if (!target) return false;
+    const layer = target.closest(LAYERS);
+    if (layer && moving(layer)) return true;
+    if (changedAt > gestureStart && at - changedAt < AFTER_CHANGE_MS) return true;
+    return inSettlingRow(target);
+  };
+
+  const onTapEvent = (event: Event) => {
+    if (event.type === 'pointerdown') dropping = shouldDrop(event.target instanceof Element ? event.target : null);
+    // A click from the keyboard has no finger: it is always taken.
+    else if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
+    if (!dropping) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (event.type === 'click') dropping = false;
+  };
+  for (const kind of TAP_EVENTS) window.addEventListener(kind, onTapEvent, { capture: true, passive: false });
+
+  const isLayer = (node: Node): node is Element => node instanceof Element && node.matches(LAYERS);
+
+  const observer = new MutationObserver((records) => {
+    let layerChanged = false;
+    const lists = new Map<Element, Set<string>>();
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        const element = record.target as Element;
+        if (!isLayer(element)) continue;
+        if (moving(element)) element.setAttribute('aria-disabled', 'true');
+        else element.removeAttribute('aria-disabled');
+        if (moving(element) || record.attributeName === 'style') layerChanged = true;
+        continue;
+      }
+      const added = [...record.addedNodes].filter((node) => node instanceof Element);
+      const removed = [...record.removedNodes].filter((node) => node instanceof Element);
+      if ([...added, ...removed].some(isLayer)) layerChanged = true;
+      const list = record.target as Element;
+      if (list === document.body) continue;
+      const siblings = new Set([...list.children].map(kindOf));
+      const kinds = new Set<string>();
+      // A row gone from beside rows of its kind: the rest moved. Rows drawn before the last one: the
+      // list was reordered or drawn again. Rows added at the end (the next page) move nothing.
+      for (const row of removed) {
+        const kind = kindOf(row);
+        if (siblings.has(kind) || removed.filter((other) => kindOf(other) === kind).length > 1) kinds.add(kind);
+      }
+      for (const row of added) if (row.nextElementSibling && siblings.has(kindOf(row))) kinds.add(kindOf(row));
+      if (kinds.size) lists.set(list, new Set([...(lists.get(list) ?? []), ...kinds]));
+    }
+    if (layerChanged) changed();
+    for (const [list, kinds] of lists) settle(list, kinds);
+  });
+  // Layers already on their way in or out when this started.
+  for (const layer of document.body.querySelectorAll(LAYERS))
+    if (moving(layer)) {
+      layer.setAttribute('aria-disabled', 'true');
+      changed();
+    }
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class', 'style'],
+  });
+
+  return {
+    screenChanged: changed,
+    stop() {
+      observer.disconnect();
+      for (const kind of TAP_EVENTS) window.removeEventListener(kind, onTapEvent, { capture: true });
+      for (const timer of timers) clearTimeout(timer);
+    },
+  };
+}
