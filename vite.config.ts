@@ -20,7 +20,9 @@ export default defineConfig({
     catalogueSplit(import.meta.dirname),
     cssInjectedByJs({
       relativeCSSInjection: true,
-      injectCode: (css) => `document.head.appendChild(document.createElement('style')).textContent=${css};`,
+      // Through the page's style helper (index.html): a constructed style sheet, which the content
+      // policy lets through as it does the CSSOM, where it refuses a style element made by script.
+      injectCode: (css) => `__lanzhanStyle(${css});`,
     }),
     entryHints(ENTRY_ROUTE, Object.keys(FIRST_READS)),
     screensJson(),

@@ -1,7 +1,7 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import { getMySeedList, SeedGiving, SeedUserGiving } from '../../api/assets';
 import type { GetMySeedListData } from '../../api/types';
-import { memberTransferActions, memberTransferState, type TransferPage } from '../../components/memberTransfer';
+import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
 import { RESULT_BOX_MS } from '../../components/resultBox';
 import { loadPage, TabbedList } from '../../components/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
@@ -22,10 +22,10 @@ const state = () => ({
   tabIndex: 1,
   list: new TabbedList<SeedRow, 3 | 1 | 0>(3, true),
   mySeedData: {} as Partial<GetMySeedListData>,
-  ...memberTransferState(),
+  ...transferFields(),
 });
 
-type Screen = TransferPage<ReturnType<typeof state>> & { seedData(ticket: PageTicket): Promise<void> };
+type Screen = Page<ReturnType<typeof state>> & { seedData(ticket: PageTicket): Promise<void> };
 
 export default definePage({
   state,
@@ -60,7 +60,21 @@ export default definePage({
     goRules() {
       navigateTo('/pages/home/function_item/redEnvelopes');
     },
-    ...memberTransferActions<Screen>({
+    KeyboarOpen() {
+      this.transfer.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.transfer.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.transfer.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.transfer.confirmation.confirm();
+    },
+  },
+  flows: (page) => ({
+    transfer: memberTransferFlow<Screen>(page, {
       emptyKeyword: '请输入手机号/昵称',
       lookUp: (keyword) => SeedUserGiving({ token: token(), keyword }),
       lookUpRefusal: 'toast',
@@ -74,5 +88,5 @@ export default definePage({
         return page.seedData(page.list.refresh());
       },
     }),
-  },
+  }),
 });

@@ -1,7 +1,7 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import { giveUserInfo, myVouchers, vouchersGiving } from '../../api/assets';
 import type { MyVouchersData } from '../../api/types';
-import { memberTransferActions, memberTransferState, type TransferPage } from '../../components/memberTransfer';
+import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
 import { RESULT_BOX_MS } from '../../components/resultBox';
 import { loadPage, TabbedList } from '../../components/tabbedList';
 import { isChosen, keepChoice, pinned } from '../../components/transferBar';
@@ -26,10 +26,10 @@ const state = () => ({
   chosenId: '',
   presenterInfo: { amount: '' },
   zhiding: false,
-  ...memberTransferState(),
+  ...transferFields(),
 });
 
-type Screen = TransferPage<ReturnType<typeof state>> & { voucherData(ticket: PageTicket): Promise<void> };
+type Screen = Page<ReturnType<typeof state>> & { voucherData(ticket: PageTicket): Promise<void> };
 
 export default definePage({
   state,
@@ -84,7 +84,21 @@ export default definePage({
     goRecord() {
       navigateTo('/pages/my/transfer_record2');
     },
-    ...memberTransferActions<Screen>({
+    KeyboarOpen() {
+      this.transfer.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.transfer.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.transfer.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.transfer.confirmation.confirm();
+    },
+  },
+  flows: (page) => ({
+    transfer: memberTransferFlow<Screen>(page, {
       emptyKeyword: '手机号/昵称不能为空',
       // The voucher screen asks for a voucher in the coupon screen's words.
       check: (page) => (page.chosenId === '' ? '请选择转赠优惠券' : ''),
@@ -98,5 +112,5 @@ export default definePage({
         return page.voucherData(page.list.reset());
       },
     }),
-  },
+  }),
 });

@@ -1,12 +1,7 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import type { OrderLstData } from '../../api/types';
-import {
-  orderActions,
-  orderActionsState,
-  type OrderRow,
-  type OrderScreen,
-  openOrderScreen,
-} from '../../components/orderCard';
+import { type OrderRow, openOrderScreen } from '../../components/orderCard';
+import { orderFields, orderFlow, type OrderFlowOptions } from '../../flows/order/order';
 import { switchTab } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
@@ -26,7 +21,7 @@ export const TABS = [
 ] as const;
 
 const state = () => ({
-  ...orderActionsState(),
+  ...orderFields(),
   /** The `orderType` of the selected tab, as text. */
   tabIndex: ALL_ORDERS as string,
   pages: 1,
@@ -34,7 +29,7 @@ const state = () => ({
   list: new PagedList<OrderRow>(),
 });
 
-type Screen = OrderScreen<ReturnType<typeof state>> & { reload(): void };
+type Screen = Page<ReturnType<typeof state>> & { reload(): void };
 
 /** A changed order: its `msg`, then the list again from page 1 as soon as the toast shows. */
 const reloading = (page: Screen) => ({
@@ -44,7 +39,7 @@ const reloading = (page: Screen) => ({
   },
 });
 
-const shared = orderActions<Screen>({
+const orderOptions: OrderFlowOptions<Screen> = {
   confirmDelete: true,
   cancelled: reloading,
   deleted: reloading,
@@ -66,7 +61,7 @@ const shared = orderActions<Screen>({
       return showMsg(answer.msg);
     },
   },
-});
+};
 
 export default definePage({
   state,
@@ -84,7 +79,18 @@ export default definePage({
     return true;
   },
   actions: {
-    ...shared,
+    KeyboarOpen() {
+      this.orderActions.payment.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.orderActions.payment.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.orderActions.payment.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.orderActions.payment.confirmation.confirm();
+    },
     reload() {
       this.requestPage(this.list.reset());
     },
@@ -117,4 +123,5 @@ export default definePage({
       switchTab(PERSONAL_CENTRE);
     },
   },
+  flows: (page) => ({ orderActions: orderFlow(page, orderOptions) }),
 });
