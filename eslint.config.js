@@ -9,9 +9,13 @@ const WEB = {
   message: 'The web host (src/web) is reached only from the web entry and the views.',
 };
 const LOWER_LAYERS_ONLY = {
-  regex: '(^|/)(pages|components|web)(/|$)',
+  regex: '(^|/)(pages|components|flows|web)(/|$)',
   message:
-    'src/host, src/utils and src/api lie beneath the screens: they never import src/pages, src/components or src/web.',
+    'src/host, src/utils and src/api lie beneath the screens: they never import src/pages, src/components, src/flows or src/web.',
+};
+const NO_SCREENS = {
+  regex: '(^|/)pages(/|$)',
+  message: 'A shared flow serves screens: it never imports one; the screen hands it what it needs.',
 };
 
 // What a screen's or a shared flow's logic may not use: it runs on the headless host as well, with no DOM.
@@ -85,6 +89,14 @@ export default [
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [VUE_IN_LOGIC, ...LOGIC_IMPORTS] }],
+      'no-restricted-globals': ['error', ...DOM_GLOBALS],
+    },
+  },
+  {
+    files: ['src/flows/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [VUE_IN_LOGIC, ...LOGIC_IMPORTS, NO_SCREENS] }],
       'no-restricted-globals': ['error', ...DOM_GLOBALS],
     },
   },

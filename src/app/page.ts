@@ -1,4 +1,4 @@
-import { markRaw, reactive, type InjectionKey } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { ReadLog } from '../utils/reads';
 import { guarded } from './errors';
 import type { Query } from './url';
@@ -39,20 +39,28 @@ type Actions = Record<string, (...args: never[]) => unknown>;
 
 export type Page<S extends object = object, A extends object = object> = S & A & PageContext;
 
-export interface PageDefinition<S extends object, A extends object> extends Lifecycle {
+export interface PageDefinition<S extends object, A extends object, F extends object = object> extends Lifecycle {
   state(): S;
+  /**
+   * The shared flows the screen holds, made once with the live screen and kept beside its state:
+   * `flows: (page) => ({ payment: paymentFlow(page, options) })` gives `this.payment`. Written after
+   * `actions`, so that the screen's actions are known to the flows' options.
+   */
+  flows?(page: NoInfer<Page<S, A>>): F;
   actions?: A;
 }
 
-export type AnyPageDefinition = PageDefinition<object, object>;
+export type AnyPageDefinition = PageDefinition<object, object, object>;
 
 /**
  * A screen's logic: state with initial values, lifecycle handlers and actions named after the
  * controls. Inside every handler `this` is the live, reactive screen instance.
  */
-export function definePage<S extends object, A extends Actions = Record<never, never>>(
-  definition: PageDefinition<S, A> & ThisType<Page<S, A>>,
-): PageDefinition<S, A> {
+export function definePage<
+  S extends object,
+  A extends Actions = Record<never, never>,
+  F extends object = Record<never, never>,
+>(definition: PageDefinition<S, A, F> & ThisType<Page<S & F, A>>): PageDefinition<S, A, F> {
   return definition;
 }
 
@@ -66,6 +74,14 @@ export function raw<T extends object>(value: T): T {
   return markRaw(value);
 }
 
+/**
+ * Makes a shared flow's own state live, as the runtime does for a screen's: a flow factory returns
+ * `live(new SomeFlow(...))`, so its fields update the view whoever holds the flow.
+ */
+export function live<T extends object>(value: T): T {
+  return reactive(value) as T;
+}
+
 type LifecycleName = keyof Lifecycle;
 
 export interface PageHandle {
@@ -77,9 +93,6 @@ export interface PageHandle {
   askAgain(): void;
   close(): void;
 }
-
-/** The screen a view belongs to, for the pieces of a view that act on the screen itself (retry, pull to refresh). */
-export const SCREEN: InjectionKey<PageContext> = Symbol('screen');
 
 /** Builds a live screen from its definition: reactive state, guarded actions, screen-bound timers. */
 export function createPage(definition: AnyPageDefinition, route: string, query: Query): PageHandle {
@@ -138,6 +151,9 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
     const fn = action as (...args: unknown[]) => unknown;
     hidden(name, (...args: unknown[]) => guarded(`${route} ${name}`, () => fn.apply(self, args)));
   }
+  if (definition.flows)
+    for (const [name, flow] of Object.entries(definition.flows(self)))
+      Object.defineProperty(state, name, { value: reactive(flow), enumerable: false, configurable: true });
 
   return {
     page: self,
@@ -165,4 +181,7 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
 }
 
 /** The instance type of a screen definition, for its view: `defineProps<{ page: PageOf<typeof screen> }>()`. */
-export type PageOf<D> = D extends PageDefinition<infer S, infer A> ? Page<S, A> : never;
+export type PageOf<D> = D extends PageDefinition<infer S, infer A, infer F> ? Page<S & F, A> : never;
+
+/** What a view needs of a screen to show its loading state, its retry, or that it has nothing. */
+export type ScreenReads = Pick<PageContext, 'reads' | 'askAgain'>;

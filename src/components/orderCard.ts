@@ -1,26 +1,11 @@
 /**
  * An order as the order list and the order details show it: its state, the buttons its state
- * allows, the price texts, and the order actions both screens share (pay, cancel, delete, receipt,
- * write-off code, track, refund, review). What each screen does after an action is its own.
+ * allows, the price texts and the screens it leads to. The actions on it are the order flow's.
  */
 import { formatTarget } from '../app/url';
-import { orderCancel, orderDel, orderPay, orderTake } from '../api/shop';
 import type { OrderLstItem, OrderProductLine } from '../api/types';
-import { confirmDialog } from '../host/services';
 import { navigateTo } from '../host/navigation';
-import { handleAnswer, type AnswerSteps, type FlagOf } from '../utils/answer';
-import type { Envelope } from '../utils/request';
 import { asNumber, asRecord, asText } from '../utils/payload';
-import { token } from '../utils/session';
-import {
-  paymentActions,
-  paymentState,
-  payTypes,
-  type PayingPage,
-  type PaymentFollowUps,
-  type PayType,
-} from './payment';
-import { writeOffActions, writeOffState } from './writeOffCode';
 
 export type OrderRow = Partial<OrderLstItem>;
 
@@ -128,102 +113,4 @@ export const ORDER_ROUTES = {
 
 export function openOrderScreen(screen: keyof typeof ORDER_ROUTES, orderId: unknown): void {
   navigateTo(formatTarget({ path: ORDER_ROUTES[screen], query: { orderId: asText(orderId) } }));
-}
-
-export function orderActionsState() {
-  return {
-    ...paymentState(),
-    ...writeOffState(),
-    /** The order being paid. */
-    orderId: '' as string,
-    payTypeShow: false,
-    radioItems: payTypes('wechat', 'alipay', 'yue'),
-    /** A cancel, delete or receipt is under way (or its follow-up is due). */
-    acting: false,
-  };
-}
-
-type ActionsState = ReturnType<typeof orderActionsState>;
-export type OrderScreen<S extends ActionsState = ActionsState> = PayingPage<S> & typeof writeOffActions;
-
-type Done<P> = Pick<AnswerSteps<unknown, P>, 'success' | 'toast' | 'followUp'>;
-
-export interface OrderActionsOptions<P> {
-  /** What success of each action does on the screen; every answer's `msg` is shown, success included. */
-  cancelled(page: P): Done<P>;
-  deleted(page: P): Done<P>;
-  received(page: P): Done<P>;
-  /** The order list asks before deleting; the details do not. */
-  confirmDelete: boolean;
-  paid: PaymentFollowUps<P>;
-}
-
-/** The shared order actions; `tapButton` runs a card's or the footer's button. */
-export function orderActions<P extends OrderScreen>(options: OrderActionsOptions<P>) {
-  const payment = paymentActions<P>({
-    followUps: options.paid,
-    send: (page, payType, tradePass) =>
-      orderPay({ token: token(), oid: page.orderId, pay_type: payType, trade_pass: tradePass }),
-  });
-
-  function act(
-    page: P,
-    send: (params: { token: string; oid: string }) => Promise<Envelope>,
-    order: OrderRow,
-    done: Done<P>,
-  ) {
-    return handleAnswer<unknown, P>(page, () => send({ token: token(), oid: asText(order.id) }), {
-      guard: 'acting' as FlagOf<P>,
-      ...done,
-    });
-  }
-
-  const actions = {
-    ...payment,
-    ...writeOffActions,
-    btnPay(this: P, order: OrderRow) {
-      if (this.paying) return;
-      this.orderId = asText(order.id);
-      this.payTypeShow = true;
-    },
-    closePayTypes(this: P) {
-      this.payTypeShow = false;
-    },
-    async choosePayType(this: P, payType: PayType) {
-      this.payTypeShow = false;
-      if (payType === 'yue') return payment.startPayment.call(this, 'yue');
-      if (!(await confirmDialog({ title: '提示', content: '是否确定支付' }))) return;
-      return payment.startPayment.call(this, payType);
-    },
-    cancelOrder(this: P, order: OrderRow) {
-      return act(this, orderCancel, order, options.cancelled(this));
-    },
-    async deleteOrder(this: P, order: OrderRow) {
-      if (this.acting) return;
-      if (options.confirmDelete && !(await confirmDialog({ title: '提示', content: '是否确定删除' }))) return;
-      return act(this, orderDel, order, options.deleted(this));
-    },
-    takeOrder(this: P, order: OrderRow) {
-      return act(this, orderTake, order, options.received(this));
-    },
-  };
-
-  /** What each button does; the labels do nothing. */
-  const BY_BUTTON: Partial<Record<OrderButtonKey, (page: P, order: OrderRow) => unknown>> = {
-    cancel: (page, order) => actions.cancelOrder.call(page, order),
-    delete: (page, order) => actions.deleteOrder.call(page, order),
-    pay: (page, order) => actions.btnPay.call(page, order),
-    receipt: (page, order) => actions.takeOrder.call(page, order),
-    writeOff: (page, order) => writeOffActions.showOffCode.call(page, order.write_off_code),
-    track: (_page, order) => openOrderScreen('track', order.id),
-    refund: (_page, order) => openOrderScreen('refund', order.id),
-    evaluate: (_page, order) => openOrderScreen('evaluate', order.id),
-  };
-
-  return {
-    ...actions,
-    tapButton(this: P, order: OrderRow, key: OrderButtonKey) {
-      return BY_BUTTON[key]?.(this, order);
-    },
-  };
 }

@@ -10,8 +10,8 @@ import type { AddressRecord, PricedLine, StoreRecord } from '../api/types';
 import { navigateBack, navigateTo } from '../host/navigation';
 import { Latest } from '../utils/pagedList';
 import { asRows, asText } from '../utils/payload';
-import type { TradePasswordState } from './tradePassword';
-import { payTypes, type PayType } from './payment';
+import { payTypes, type BalancePaymentFlow, type PayType } from '../flows/payment/payment';
+import type { ConfirmationFields } from '../flows/tradePassword/tradePassword';
 
 /** A delivery address (tab 1) or the pick-up store (tab 2), as the pricing proposes it. */
 export type OrderAddress = AddressRecord & StoreRecord;
@@ -117,7 +117,8 @@ export const orderFormActions = {
 
 /** The screen as the shared view binds it. */
 export type OrderFormView = OrderFormState &
-  TradePasswordState & {
+  ConfirmationFields & {
+    pay: BalancePaymentFlow;
     placeOrderData: { freight?: unknown };
     /** Order confirmation: the msg of a refused pricing, shown instead of the form. */
     refusal?: string | null;
@@ -133,9 +134,4 @@ export type OrderFormView = OrderFormState &
     closePopups(): void;
     btnSubmit(): unknown;
     btnReturn(): void;
-    KeyboarOpen(): void;
-    keyboardInput(text: string): void;
-    keyboardClose(): void;
-    btnCancel(): void;
-    confirmPayment(): void;
   };

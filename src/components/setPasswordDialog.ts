@@ -1,4 +1,4 @@
-import { TRADE_PASSWORD_LENGTH } from './tradePassword';
+import { TRADE_PASSWORD_LENGTH } from '../flows/tradePassword/tradePassword';
 
 /**
  * The steps of the set-password dialog. In mode 2 the six digits are asked for twice and a mismatch

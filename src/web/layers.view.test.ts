@@ -3,8 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { h, nextTick, reactive } from 'vue';
 import { Popup } from 'vant';
 import DigitKeyboard from '../components/DigitKeyboard.vue';
-import PayPopup from '../components/PayPopup.vue';
-import { tradePasswordState, keyboardActions } from '../components/tradePassword';
+import PayPopup from '../flows/tradePassword/PayPopup.vue';
+import { confirmationFields, tradePasswordFlow } from '../flows/tradePassword/tradePassword';
 import PaySheet from './PaySheet.vue';
 import { dismissTopLayer } from './layers';
 import { ui } from './ui';
@@ -21,16 +21,12 @@ afterEach(() => {
 const press = (key: string, target: EventTarget = document.body) =>
   target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
 
-/** A screen's payment popup state with the keyboard actions, as the screens have them. */
+/** A screen's payment popup fields with its confirmation flow, as the screens have them. */
 function payingPage() {
-  const page = reactive({ ...tradePasswordState(), btnCancel: vi.fn(), confirmPayment: vi.fn() }) as ReturnType<
-    typeof tradePasswordState
-  > &
-    Record<string, unknown>;
-  for (const [name, action] of Object.entries(keyboardActions))
-    page[name] = (...args: unknown[]) => (action as (...a: unknown[]) => unknown).apply(page, args);
-  page.btnCancel = vi.fn(() => Object.assign(page, { payShow: false, keyboardShow: false }));
-  return page;
+  const page = reactive({ ...confirmationFields(), later: () => 0 });
+  const flow = tradePasswordFlow(page, { form: 'balance', send: vi.fn() });
+  const cancel = vi.spyOn(flow, 'cancel');
+  return { page, flow, cancel };
 }
 
 describe('the trade password from a physical keyboard', () => {
@@ -49,9 +45,9 @@ describe('the trade password from a physical keyboard', () => {
   });
 
   it('fills the payment popup’s cells while it is open, also after the digit keyboard closed itself', async () => {
-    const page = payingPage();
+    const { page, flow } = payingPage();
     page.payShow = true;
-    keep(mount(PayPopup, { props: { page: page as never }, attachTo: document.body }));
+    keep(mount(PayPopup, { props: { flow }, attachTo: document.body }));
     for (const digit of '1234567') {
       press(digit);
       await nextTick();
@@ -69,9 +65,9 @@ describe('the trade password from a physical keyboard', () => {
 
 describe('the back key on open layers', () => {
   it('closes the top layer first: the keyboard, then the payment popup; with none open it is not taken', async () => {
-    const page = payingPage();
+    const { page, flow, cancel } = payingPage();
     page.payShow = true;
-    keep(mount(PayPopup, { props: { page: page as never }, attachTo: document.body }));
+    keep(mount(PayPopup, { props: { flow }, attachTo: document.body }));
     await nextTick();
     page.keyboardShow = true;
     await nextTick();
@@ -80,7 +76,7 @@ describe('the back key on open layers', () => {
     expect([page.payShow, page.keyboardShow]).toEqual([true, false]);
     expect(dismissTopLayer()).toBe(true);
     await nextTick();
-    expect(page.btnCancel).toHaveBeenCalledOnce();
+    expect(cancel).toHaveBeenCalledOnce();
     expect(page.payShow).toBe(false);
     await until(() => expect(dismissTopLayer()).toBe(false));
   });

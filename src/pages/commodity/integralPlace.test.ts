@@ -47,7 +47,7 @@ async function open(over: object = {}, store: Record<string, string> = { token: 
 }
 
 const typeDigits = (page: Screen, digits: string) => {
-  for (let i = 1; i <= digits.length; i += 1) page.keyboardInput(digits.slice(0, i));
+  for (let i = 1; i <= digits.length; i += 1) page.pay.confirmation.keyboardInput(digits.slice(0, i));
 };
 
 describe('points order', () => {

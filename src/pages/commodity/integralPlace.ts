@@ -1,4 +1,4 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import { addressLst, orderActivityCheck, orderActivityDone } from '../../api/shop';
 import type { AddressRecord, OrderActivityCheckData, OrderActivityDoneParams } from '../../api/types';
 import {
@@ -9,13 +9,8 @@ import {
   orderPlace,
   payResultTarget,
 } from '../../components/orderForm';
-import {
-  paymentActions,
-  paymentState,
-  toastThen,
-  type PayingPage,
-  type PaymentFollowUps,
-} from '../../components/payment';
+import { balancePaymentFlow, toastThen, type PaymentFollowUps } from '../../flows/payment/payment';
+import { confirmationFields } from '../../flows/tradePassword/tradePassword';
 import { navigateTo, reLaunch } from '../../host/navigation';
 import { asNumber, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
@@ -29,10 +24,10 @@ const state = () => ({
   orderScore: '' as number | string,
   /** The order has been paid: "提交订单" takes no further tap. */
   paid: false,
-  ...paymentState(),
+  ...confirmationFields(),
 });
 
-type Screen = PayingPage<ReturnType<typeof state>>;
+type Screen = Page<ReturnType<typeof state>>;
 
 /** A points-only order: the money amount is 0. */
 function pointsOnly(page: Screen): boolean {
@@ -109,14 +104,28 @@ export default definePage({
       this.addressShow = false;
     },
     btnSubmit() {
-      if (this.paying || this.paid) return;
+      if (this.pay.paying || this.paid) return;
       if (!this.addressInfo) return void showMsg('请选择地址');
       const amount = asNumber(this.orderAmount, NaN);
       // A points-only order is always confirmed with the trade password, whatever the pay type.
-      if (amount === 0) return this.startPayment(this.payment, true);
-      if (amount > 0) return this.startPayment(this.payment);
+      if (amount === 0) return this.pay.startPayment(this.payment, true);
+      if (amount > 0) return this.pay.startPayment(this.payment);
     },
-    ...paymentActions<Screen>({
+    KeyboarOpen() {
+      this.pay.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.pay.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.pay.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.pay.confirmation.confirm();
+    },
+  },
+  flows: (page) => ({
+    pay: balancePaymentFlow(page, {
       followUps,
       confirmedPayType: (page) => page.payment,
       send(page, payType, tradePass) {
@@ -131,5 +140,5 @@ export default definePage({
         return orderActivityDone(params);
       },
     }),
-  },
+  }),
 });

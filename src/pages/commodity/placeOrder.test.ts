@@ -69,7 +69,7 @@ async function open(
 }
 
 const typeDigits = (page: Screen, digits: string) => {
-  for (let i = 1; i <= digits.length; i += 1) page.keyboardInput(digits.slice(0, i));
+  for (let i = 1; i <= digits.length; i += 1) page.pay.confirmation.keyboardInput(digits.slice(0, i));
 };
 
 describe('order confirmation: loading', () => {

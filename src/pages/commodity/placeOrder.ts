@@ -1,4 +1,4 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import { accAdd } from '../../api/decimal';
 import { addressLst, myVouchers, orderCheck, orderDone } from '../../api/shop';
 import type { AddressRecord, MyVouchersData, OrderCheckData, OrderCoupon, OrderDoneParams } from '../../api/types';
@@ -11,7 +11,8 @@ import {
   orderPlace,
   payResultTarget,
 } from '../../components/orderForm';
-import { paymentActions, paymentState, type PayingPage, type PaymentFollowUps } from '../../components/payment';
+import { balancePaymentFlow, type PaymentFollowUps } from '../../flows/payment/payment';
+import { confirmationFields } from '../../flows/tradePassword/tradePassword';
 import { navigateTo, reLaunch } from '../../host/navigation';
 import { asNumber, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
@@ -40,10 +41,10 @@ const state = () => ({
   voucherShow: false,
   /** The service refused to price the lines: its msg, shown instead of the form; null while priced. */
   refusal: null as string | null,
-  ...paymentState(),
+  ...confirmationFields(),
 });
 
-type Screen = PayingPage<ReturnType<typeof state>>;
+type Screen = Page<ReturnType<typeof state>>;
 
 const followUps: PaymentFollowUps<Screen> = {
   expiry: 'stop',
@@ -184,11 +185,25 @@ export default definePage({
       if (this.tabIndex === DELIVERY) this.addressShow = true;
     },
     btnSubmit() {
-      if (this.paying) return;
+      if (this.pay.paying) return;
       if (!this.addressInfo) return void showMsg('请选择地址');
-      return this.startPayment(this.payment);
+      return this.pay.startPayment(this.payment);
     },
-    ...paymentActions<Screen>({
+    KeyboarOpen() {
+      this.pay.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.pay.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.pay.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.pay.confirmation.confirm();
+    },
+  },
+  flows: (page) => ({
+    pay: balancePaymentFlow(page, {
       followUps,
       send(page, payType, tradePass) {
         const params: OrderDoneParams = {
@@ -207,5 +222,5 @@ export default definePage({
         return orderDone(params);
       },
     }),
-  },
+  }),
 });

@@ -5,7 +5,6 @@ import type { MemberLstItem } from '../../api/types';
 import { navigateTo, switchTab } from '../../host/navigation';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
 import { asRows, asText } from '../../utils/payload';
-import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 
 const PAGE_SIZE = 20;
@@ -13,8 +12,6 @@ const PAGE_SIZE = 20;
 export default definePage({
   state: () => ({
     list: new PagedList<MemberLstItem>(),
-    /** An answer has come: until then the list is loading, not empty. */
-    loaded: false,
     /** The page counter. */
     get pages(): number {
       return this.list.page;
@@ -32,11 +29,17 @@ export default definePage({
   },
   actions: {
     async load(ticket: PageTicket) {
-      await handleAnswer(this, () => memberLst({ token: token(), page: ticket.page, keyword: '', limit: PAGE_SIZE }), {
-        expiry: 'fail',
-        success: (res) => this.list.accept(ticket, asRows<MemberLstItem>(res.data)),
-      });
-      this.loaded = true;
+      await this.list.load(
+        this,
+        ticket,
+        () => memberLst({ token: token(), page: ticket.page, keyword: '', limit: PAGE_SIZE }),
+        {
+          expiry: 'fail',
+          takes: (answer) => answer.code === 1,
+          rows: (data) => asRows<MemberLstItem>(data),
+          toastRefusal: true,
+        },
+      );
     },
     goDetails(item: MemberLstItem) {
       navigateTo(

@@ -2,7 +2,7 @@ import { definePage } from '../../app/page';
 import { changePhoneTwo, wechatBindMobile } from '../../api/shop';
 import type { SmsType, WechatBindMobileData } from '../../api/types';
 import { bindInputAction } from '../../components/bindInput';
-import { smsCodeActions, smsCodeState } from '../../components/smsCode';
+import { smsCodeFields, smsCodeFlow } from '../../flows/smsCode/smsCode';
 import { navigateBack, reLaunch, switchTab } from '../../host/navigation';
 import { asRecord, asText } from '../../utils/payload';
 import { session, token } from '../../utils/session';
@@ -13,7 +13,7 @@ export default definePage({
   state: () => ({
     mobile: '',
     code: '',
-    ...smsCodeState(),
+    ...smsCodeFields(),
     codeType: 'change_mobile_two' as SmsType,
     /** Set when opened by the WeChat sign-in: the number is bound to that WeChat account. */
     wechatId: '',
@@ -30,7 +30,12 @@ export default definePage({
     }
   },
   actions: {
-    ...smsCodeActions({ mobileField: 'mobile', type: { field: 'codeType' }, expiry: 'fail' }),
+    getCode(): Promise<void> {
+      return this.smsCode.getCode();
+    },
+    setTimer(): number {
+      return this.smsCode.setTimer();
+    },
     async btnBind() {
       if (this.wechatId !== '') await this.bindWechat();
       else await this.bindNumber();
@@ -60,4 +65,11 @@ export default definePage({
       navigateBack();
     },
   },
+  flows: (page) => ({
+    smsCode: smsCodeFlow(page, {
+      mobile: (screen) => screen.mobile,
+      type: (screen) => screen.codeType,
+      expiry: 'fail',
+    }),
+  }),
 });

@@ -18,14 +18,14 @@ async function open(rows: object[] = [coupon(11), coupon(12, '20.00')]) {
 }
 
 const typeDigits = (page: Screen, digits: string) => {
-  for (let i = 1; i <= digits.length; i += 1) page.keyboardInput(digits.slice(0, i));
+  for (let i = 1; i <= digits.length; i += 1) page.transfer.confirmation.keyboardInput(digits.slice(0, i));
 };
 
 async function send(app: Headless, page: Screen, answer: object) {
   app.service.answer('giveUserInfo', found);
   page.inputTxt = '13800000002';
-  await page.btnGive();
-  await page.btnConfirmGiving();
+  await page.transfer.btnGive();
+  await page.transfer.btnConfirmGiving();
   typeDigits(page, '123456');
   app.service.answer('couponGiving', answer);
   await page.confirmPayment();
@@ -45,10 +45,10 @@ describe('coupons', () => {
   it('asks for a chosen coupon before anything is sent', async () => {
     const { app, page } = await open();
     page.inputTxt = '13800000002';
-    await page.btnGive();
+    await page.transfer.btnGive();
     expect(app.lastToast()).toBe('请选择转赠优惠券');
     page.inputTxt = '';
-    await page.btnGive();
+    await page.transfer.btnGive();
     expect(app.lastToast()).toBe('手机号/昵称不能为空');
     expect(app.service.sent('giveUserInfo')).toEqual([]);
   });
@@ -81,8 +81,8 @@ describe('coupons', () => {
     page.chooseCoupon(page.list.rows[0]);
     app.service.answer('giveUserInfo', { code: 0, msg: '只有团队成员能进行转赠' });
     page.inputTxt = '13800000003';
-    await page.btnGive();
-    expect([page.givingShow, page.paySuccessBoxShow, page.resultOk, page.resultMsg]).toEqual([
+    await page.transfer.btnGive();
+    expect([page.transfer.givingShow, page.paySuccessBoxShow, page.resultOk, page.resultMsg]).toEqual([
       false,
       true,
       false,

@@ -1,10 +1,10 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import { couponGiving, getMyCoupon, giveUserInfo } from '../../api/assets';
 import type { GetMyCouponItem } from '../../api/types';
 import { formatTarget } from '../../app/url';
-import { memberTransferActions, memberTransferState, type TransferPage } from '../../components/memberTransfer';
+import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
 import { RESULT_BOX_MS } from '../../components/resultBox';
-import { TabbedList } from '../../components/tabbedList';
+import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { isChosen, keepChoice, pinned } from '../../components/transferBar';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
@@ -27,10 +27,10 @@ const state = () => ({
   chosenId: '',
   presenterInfo: { amount: '', usetime: '' },
   zhiding: false,
-  ...memberTransferState(),
+  ...transferFields(),
 });
 
-type Screen = TransferPage<ReturnType<typeof state>> & { couponData(ticket: PageTicket): Promise<void> };
+type Screen = Page<ReturnType<typeof state>> & { couponData(ticket: PageTicket): Promise<void> };
 
 export default definePage({
   state,
@@ -86,7 +86,21 @@ export default definePage({
     goRecord() {
       navigateTo('/pages/my/transfer_record');
     },
-    ...memberTransferActions<Screen>({
+    KeyboarOpen() {
+      this.transfer.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.transfer.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.transfer.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.transfer.confirmation.confirm();
+    },
+  },
+  flows: (page) => ({
+    transfer: memberTransferFlow<Screen>(page, {
       emptyKeyword: '手机号/昵称不能为空',
       check: (page) => (page.chosenId === '' ? '请选择转赠优惠券' : ''),
       lookUp: (keyword) => giveUserInfo({ token: token(), keyword }),
@@ -101,5 +115,5 @@ export default definePage({
         return page.couponData(page.list.refresh());
       },
     }),
-  },
+  }),
 });

@@ -10,7 +10,7 @@ describe('new trade password', () => {
     const app = await headless({ store: { token: 't1' } });
     app.service.hold('editTradePass');
     const page = await app.open<NewPassword>('/pages/my/modify_password');
-    page.keyboardInput('123456');
+    page.keyboard.keyboardInput('123456');
     const taps = [page.goModifyPassword(), page.goModifyPassword()];
     expect(app.service.sent('editTradePass')).toHaveLength(1);
     app.service.pending('editTradePass')[0].answer({ code: 1, msg: '' });
@@ -23,7 +23,7 @@ describe('new trade password', () => {
   it.each(['', '12345'])('sends nothing with %j typed', async (typed) => {
     const app = await headless({ store: { token: 't1' } });
     const page = await app.open<NewPassword>('/pages/my/modify_password');
-    page.keyboardInput(typed);
+    page.keyboard.keyboardInput(typed);
     await page.goModifyPassword();
     expect([app.lastToast(), app.service.requests]).toEqual(['请输入密码', []]);
   });
@@ -33,9 +33,9 @@ describe('new trade password', () => {
     app.service.answer('editTradePass', { code: 1, msg: '' });
     const page = await app.open<NewPassword>('/pages/my/modify_password');
     page.KeyboarOpen();
-    page.keyboardInput('12345');
+    page.keyboard.keyboardInput('12345');
     expect(page.keyboardShow).toBe(true);
-    page.keyboardInput('123456');
+    page.keyboard.keyboardInput('123456');
     expect([page.keyboardShow, page.password]).toEqual([false, '123456']);
     await page.goModifyPassword();
     expect(app.service.last('editTradePass')?.body).toEqual({ token: 't1', trade_pass: '123456' });
@@ -48,7 +48,7 @@ describe('new trade password', () => {
     const app = await headless({ store: { token: 't1' } });
     app.service.answer('editTradePass', { code: -3, msg: '登录失效' });
     const page = await app.open<NewPassword>('/pages/my/modify_password');
-    page.keyboardInput('123456');
+    page.keyboard.keyboardInput('123456');
     await page.goModifyPassword();
     expect([app.lastToast(), app.storage.size]).toEqual(['登录失效', 0]);
     await app.advance(2000);

@@ -1,6 +1,6 @@
 import { definePage } from '../../app/page';
 import { editTradePass } from '../../api/shop';
-import { keyboardActions, keyboardState, TRADE_PASSWORD_LENGTH } from '../../components/tradePassword';
+import { keyboardFields, keyboardFlow, TRADE_PASSWORD_LENGTH } from '../../flows/tradePassword/tradePassword';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
@@ -8,8 +8,7 @@ import { showMsg } from '../../utils/util';
 
 export default definePage({
   state: () => ({
-    ...keyboardState(),
-    password: '',
+    ...keyboardFields(),
     /**
      * The change is under way, until the success note opens: a second tap would be refused once the
      * code check is used up.
@@ -17,7 +16,12 @@ export default definePage({
     sending: false,
   }),
   actions: {
-    ...keyboardActions,
+    KeyboarOpen() {
+      this.keyboard.open();
+    },
+    keyText(text: string) {
+      this.keyboard.keyText(text);
+    },
     async goModifyPassword() {
       if (this.password.length < TRADE_PASSWORD_LENGTH) return void showMsg('请输入密码');
       await handleAnswer(this, () => editTradePass({ token: token(), trade_pass: this.password }), {
@@ -31,4 +35,5 @@ export default definePage({
       navigateBack();
     },
   },
+  flows: (page) => ({ keyboard: keyboardFlow(page) }),
 });

@@ -1,7 +1,7 @@
 import { definePage } from '../../app/page';
 import { editTradePassSms } from '../../api/shop';
 import { bindInputAction } from '../../components/bindInput';
-import { tradePassCodeActions, tradePassCodeState } from '../../components/tradePassCode';
+import { tradePassCodeFields, tradePassCodeFlow } from '../../flows/smsCode/tradePassCode';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
@@ -9,13 +9,18 @@ import { isEmptyOrSpaces, showMsg } from '../../utils/util';
 
 export default definePage({
   state: () => ({
-    ...tradePassCodeState(),
+    ...tradePassCodeFields(),
     code: '',
     /** The request is under way: a second tap would send the used code again and show its refusal. */
     sending: false,
   }),
   actions: {
-    ...tradePassCodeActions,
+    codeTxt(): string {
+      return this.tradePassCode.codeTxt();
+    },
+    getCode(): Promise<void> {
+      return this.tradePassCode.getCode();
+    },
     async goSetSuccess() {
       if (isEmptyOrSpaces(this.mobile)) return void showMsg('请输入电话号码');
       if (isEmptyOrSpaces(this.code)) return void showMsg('请输入验证码');
@@ -30,4 +35,5 @@ export default definePage({
       navigateBack();
     },
   },
+  flows: (page) => ({ tradePassCode: tradePassCodeFlow(page) }),
 });

@@ -1,7 +1,7 @@
 import { definePage } from '../../app/page';
 import { changePhoneOne } from '../../api/shop';
 import { bindInputAction } from '../../components/bindInput';
-import { smsCodeActions, smsCodeState } from '../../components/smsCode';
+import { smsCodeFields, smsCodeFlow } from '../../flows/smsCode/smsCode';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
@@ -10,12 +10,17 @@ export default definePage({
   state: () => ({
     mobile: '',
     code: '',
-    ...smsCodeState(),
+    ...smsCodeFields(),
     /** The request is under way: a second tap would send the used code again and show its refusal. */
     sending: false,
   }),
   actions: {
-    ...smsCodeActions({ mobileField: 'mobile', type: 'change_mobile_one', expiry: 'stop' }),
+    getCode(): Promise<void> {
+      return this.smsCode.getCode();
+    },
+    setTimer(): number {
+      return this.smsCode.setTimer();
+    },
     async btnNext() {
       await handleAnswer(this, () => changePhoneOne({ token: token(), mobile: this.mobile, code: this.code }), {
         guard: 'sending',
@@ -28,4 +33,7 @@ export default definePage({
       navigateBack();
     },
   },
+  flows: (page) => ({
+    smsCode: smsCodeFlow(page, { mobile: (screen) => screen.mobile, type: () => 'change_mobile_one', expiry: 'stop' }),
+  }),
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { headless, type Headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './my_integral';
+import { OUTCOME_HOLD_MS } from '../../utils/answer';
 
 type Screen = PageOf<typeof screen>;
 
@@ -22,7 +23,7 @@ async function open(store: Record<string, string> = member) {
 }
 
 const typeDigits = (page: Screen, digits: string) => {
-  for (let i = 1; i <= digits.length; i += 1) page.keyboardInput(digits.slice(0, i));
+  for (let i = 1; i <= digits.length; i += 1) page.transfer.confirmation.keyboardInput(digits.slice(0, i));
 };
 
 async function toConfirmation(app: Headless, page: Screen, amount = '100') {
@@ -30,7 +31,7 @@ async function toConfirmation(app: Headless, page: Screen, amount = '100') {
   app.service.answer('exchangeCalculation', { code: 1, msg: '', fee: '5' });
   page.inputTxt = '13800000002';
   await page.btnGiveTo();
-  await page.giveNumberInput(amount);
+  await page.transfer.giveNumberInput(amount);
 }
 
 describe('points account', () => {
@@ -86,7 +87,7 @@ describe('points account', () => {
     page.inputTxt = '小澜的长长长长长长昵称';
     await page.btnGiveTo();
     expect(app.service.last('scoreUserGiving')!.query.keyword).toBe('小澜的长长长长长长昵称');
-    expect(page.givingShow).toBe(false);
+    expect(page.transfer.givingShow).toBe(false);
     if (text) expect(app.lastToast()).toBe(text);
     else expect(app.toasts.length).toBe(1);
   });
@@ -96,17 +97,17 @@ describe('points account', () => {
     app.service.answer('scoreUserGiving', found);
     page.inputTxt = '13800000002';
     await page.btnGiveTo();
-    expect([page.givingShow, page.seedPercentage, page.userInfo.id]).toEqual([true, '0', 2]);
+    expect([page.transfer.givingShow, page.seedPercentage, page.userInfo.id]).toEqual([true, '0', 2]);
     app.service.hold('exchangeCalculation');
-    void page.giveNumberInput('10');
-    void page.giveNumberInput('100');
+    void page.transfer.giveNumberInput('10');
+    void page.transfer.giveNumberInput('100');
     const [ten, hundred] = app.service.pending('exchangeCalculation');
     expect(hundred.request.query).toEqual({ token: 't1', number: '100', type: '1' });
     hundred.answer({ code: 1, msg: '', fee: '5' });
     ten.answer({ code: 1, msg: '', fee: '0.5' });
     await app.flush();
     expect(page.seedPercentage).toBe('5');
-    void page.giveNumberInput('1000000');
+    void page.transfer.giveNumberInput('1000000');
     app.service.pending('exchangeCalculation')[0].answer({ code: 0, msg: '积分不足', fee: '0' });
     await app.flush();
     expect(page.seedPercentage).toBe('5');
@@ -118,20 +119,21 @@ describe('points account', () => {
     page.inputTxt = '13800000002';
     await page.btnGiveTo();
     app.service.hold('exchangeCalculation');
-    void page.giveNumberInput('100');
-    page.closeGiving();
+    void page.transfer.giveNumberInput('100');
+    page.transfer.closeGiving();
+    await app.advance(OUTCOME_HOLD_MS);
     await page.btnGiveTo();
     app.service.pending('exchangeCalculation')[0].answer({ code: 1, msg: '', fee: '5' });
     await app.flush();
-    expect([page.givingShow, page.giveNumber, page.seedPercentage]).toEqual([true, '', '0']);
+    expect([page.transfer.givingShow, page.giveNumber, page.seedPercentage]).toEqual([true, '', '0']);
   });
 
   it('sends the transfer with the six digits and shows the answer in the result box only once it arrives, late or not', async () => {
     const { app, page } = await open();
     await toConfirmation(app, page);
     page.password = '99';
-    await page.btnConfirmGiving();
-    expect([page.givingShow, page.payShow, page.password]).toEqual([false, true, '']);
+    await page.transfer.btnConfirmGiving();
+    expect([page.transfer.givingShow, page.payShow, page.password]).toEqual([false, true, '']);
     typeDigits(page, '123456');
     app.service.hold('scoreGiving');
     app.service.answer('myScore', figures([row('积分转赠')]));
@@ -167,7 +169,7 @@ describe('points account', () => {
   ])('a transfer answered with %s is a failure and the history stays', async (_name, answer, text) => {
     const { app, page } = await open();
     await toConfirmation(app, page);
-    await page.btnConfirmGiving();
+    await page.transfer.btnConfirmGiving();
     typeDigits(page, '123456');
     app.service.answer('scoreGiving', answer);
     app.service.clear();
@@ -180,7 +182,7 @@ describe('points account', () => {
   it('a transfer answered with -3 applies the session-expiry rule and shows no box', async () => {
     const { app, page } = await open();
     await toConfirmation(app, page);
-    await page.btnConfirmGiving();
+    await page.transfer.btnConfirmGiving();
     typeDigits(page, '123456');
     app.service.answer('scoreGiving', { code: -3, msg: '请重新登录' });
     await page.confirmPayment();
@@ -192,18 +194,22 @@ describe('points account', () => {
   it('empties the trade password on "取消" and never confirms an empty amount; without a trade password the profile opens', async () => {
     const { app, page } = await open();
     await toConfirmation(app, page, '');
-    await page.btnConfirmGiving();
+    await page.transfer.btnConfirmGiving();
     expect(app.lastToast()).toBe('请输入积分数量');
-    await page.giveNumberInput('100');
-    await page.btnConfirmGiving();
+    await page.transfer.giveNumberInput('100');
+    await page.transfer.btnConfirmGiving();
     typeDigits(page, '123');
     page.btnCancel();
     expect([page.payShow, page.password, page.keyboardText]).toEqual([false, '', '']);
 
     const bare = await open({ token: 't1', mobile: '13800000001' });
     await toConfirmation(bare.app, bare.page);
-    await bare.page.btnConfirmGiving();
-    expect([bare.app.lastToast(), bare.page.givingShow, bare.page.payShow]).toEqual(['未设置支付密码', false, false]);
+    await bare.page.transfer.btnConfirmGiving();
+    expect([bare.app.lastToast(), bare.page.transfer.givingShow, bare.page.payShow]).toEqual([
+      '未设置支付密码',
+      false,
+      false,
+    ]);
     await bare.app.advance(1000);
     expect(bare.app.route).toBe('/pages/my/user_info');
   });
@@ -211,7 +217,7 @@ describe('points account', () => {
   it('the exchange sends its own number, and its preview never shows in the transfer fee', async () => {
     const { app, page } = await open();
     await toConfirmation(app, page, '100');
-    page.closeGiving();
+    page.transfer.closeGiving();
     page.btnExchange();
     app.service.answer('exchangeCalculation', { code: 1, msg: '', fee: '25' });
     await page.exchangeInput('50');

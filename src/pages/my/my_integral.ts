@@ -1,17 +1,12 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import { exchangeCalculation, exchangeSeed, getMyScoreList, scoreGiving, scoreUserGiving } from '../../api/assets';
 import type { GetMyScoreListData } from '../../api/types';
-import {
-  memberTransferActions,
-  memberTransferState,
-  previewOf,
-  type TransferPage,
-} from '../../components/memberTransfer';
+import { memberTransferFlow, transferFields, previewOf } from '../../flows/memberTransfer/memberTransfer';
 import { RESULT_BOX_MS, showAnswer } from '../../components/resultBox';
-import { loadPage, TabbedList } from '../../components/tabbedList';
+import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
-import { Latest, type PageTicket } from '../../utils/pagedList';
+import { Latest, type PageTicket, hasPayload } from '../../utils/pagedList';
 import { asRows, asText } from '../../utils/payload';
 import { session, SESSION_EXPIRED, token } from '../../utils/session';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
@@ -41,10 +36,10 @@ const state = () => ({
   /** The seeds the exchange would give, as the service previews it. */
   getSeedNums: '',
   exchangePreview: new Latest(),
-  ...memberTransferState(),
+  ...transferFields(),
 });
 
-type Screen = TransferPage<ReturnType<typeof state>> & { historyData(ticket: PageTicket): Promise<void> };
+type Screen = Page<ReturnType<typeof state>> & { historyData(ticket: PageTicket): Promise<void> };
 
 function reloadHistory(page: Screen) {
   return page.historyData(page.list.reset());
@@ -61,9 +56,9 @@ export default definePage({
   actions: {
     async historyData(ticket: PageTicket) {
       const type = this.list.tab;
-      await loadPage(this, ticket, () => getMyScoreList({ token: token(), page: ticket.page, limit: 10, type }), {
+      await this.list.load(this, ticket, () => getMyScoreList({ token: token(), page: ticket.page, limit: 10, type }), {
         expiry: 'fail',
-        takes: (answer) => answer.code !== SESSION_EXPIRED,
+        takes: (answer) => hasPayload(answer) && answer.code !== SESSION_EXPIRED,
         rows: (data) => asRows<ScoreRow>(data.logLst),
         figures: (data) => {
           this.myIntegralData = data;
@@ -83,7 +78,55 @@ export default definePage({
     goFrozen() {
       navigateTo('/pages/my/integral_frozen');
     },
-    ...memberTransferActions<Screen>({
+    KeyboarOpen() {
+      this.transfer.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.transfer.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.transfer.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.transfer.confirmation.confirm();
+    },
+    /** "转赠给他": the transfer is what the trade password will confirm. */
+    async btnGiveTo() {
+      this.types = TRANSFER;
+      await this.transfer.btnGive();
+    },
+    /** "兑换种子". */
+    btnExchange() {
+      this.getSeedNums = '';
+      this.exchangeShow = true;
+      this.types = EXCHANGE;
+    },
+    closeExchange() {
+      this.exchangeShow = false;
+    },
+    async exchangeInput(value: string) {
+      this.exchangeNumber = value;
+      const ticket = this.exchangePreview.ticket();
+      const answer = await exchangeCalculation({ token: token(), number: value, type: 3 });
+      const seeds = previewOf(answer);
+      if (seeds !== null && this.exchangePreview.isLatest(ticket)) this.getSeedNums = seeds;
+    },
+    /** "确认兑换". */
+    async btnConfirmExchange() {
+      this.keyboardText = '';
+      this.password = '';
+      if (session.get('trade_pass') === '') {
+        this.exchangeShow = false;
+        return void this.transfer.confirmation.openTradePassword();
+      }
+      if (isEmptyOrSpaces(this.getSeedNums)) return void (await showMsg('输入的积分不足以兑换'));
+      this.inputTxt = '';
+      this.exchangeShow = false;
+      this.transfer.confirmation.openTradePassword();
+    },
+  },
+  flows: (page) => ({
+    transfer: memberTransferFlow<Screen>(page, {
       emptyKeyword: '请输入手机号/昵称',
       lookUp: (keyword) => scoreUserGiving({ token: token(), keyword }),
       lookUpRefusal: 'toast',
@@ -109,39 +152,5 @@ export default definePage({
           ),
       },
     }),
-    /** "转赠给他": the transfer is what the trade password will confirm. */
-    async btnGiveTo() {
-      this.types = TRANSFER;
-      await this.btnGive();
-    },
-    /** "兑换种子". */
-    btnExchange() {
-      this.getSeedNums = '';
-      this.exchangeShow = true;
-      this.types = EXCHANGE;
-    },
-    closeExchange() {
-      this.exchangeShow = false;
-    },
-    async exchangeInput(value: string) {
-      this.exchangeNumber = value;
-      const ticket = this.exchangePreview.ticket();
-      const answer = await exchangeCalculation({ token: token(), number: value, type: 3 });
-      const seeds = previewOf(answer);
-      if (seeds !== null && this.exchangePreview.isLatest(ticket)) this.getSeedNums = seeds;
-    },
-    /** "确认兑换". */
-    async btnConfirmExchange() {
-      this.keyboardText = '';
-      this.password = '';
-      if (session.get('trade_pass') === '') {
-        this.exchangeShow = false;
-        return void this.openTradePassword();
-      }
-      if (isEmptyOrSpaces(this.getSeedNums)) return void (await showMsg('输入的积分不足以兑换'));
-      this.inputTxt = '';
-      this.exchangeShow = false;
-      this.openTradePassword();
-    },
-  },
+  }),
 });

@@ -33,15 +33,15 @@ describe('seeds', () => {
       msg: '',
       data: { id: 2, nickname: '小澜', mobile: '138****0002' },
     });
-    page.keywordInput('小澜小澜小澜小澜小澜小澜');
-    await page.btnGive();
-    expect(page.givingShow).toBe(true);
+    page.transfer.keywordInput('小澜小澜小澜小澜小澜小澜');
+    await page.transfer.btnGive();
+    expect(page.transfer.givingShow).toBe(true);
     app.service.answer('exchangeCalculation', { code: 1, msg: '', fee: '0.25' });
-    await page.giveNumberInput('5');
+    await page.transfer.giveNumberInput('5');
     expect(app.service.last('exchangeCalculation')!.query).toMatchObject({ number: '5', type: '2' });
     expect(page.seedPercentage).toBe('0.25');
-    await page.btnConfirmGiving();
-    for (let i = 1; i <= 6; i += 1) page.keyboardInput('123456'.slice(0, i));
+    await page.transfer.btnConfirmGiving();
+    for (let i = 1; i <= 6; i += 1) page.transfer.confirmation.keyboardInput('123456'.slice(0, i));
     app.service.answer('SeedGiving', { code: 1, msg: '转赠成功' });
     app.service.answer('mySeed', seeds('种子转赠'));
     await page.confirmPayment();
@@ -60,9 +60,9 @@ describe('seeds', () => {
     app.service.answer('mySeed', seeds());
     const page = await app.open<Screen>('/pages/my/my_seed');
     app.service.answer('SeedUserGiving', { code: -3, msg: '', data: {} });
-    page.keywordInput('13800000002');
-    await page.btnGive();
+    page.transfer.keywordInput('13800000002');
+    await page.transfer.btnGive();
     await app.advance(2000);
-    expect([page.givingShow, app.route]).toEqual([false, '/pages/sign_in/sign_in']);
+    expect([page.transfer.givingShow, app.route]).toEqual([false, '/pages/sign_in/sign_in']);
   });
 });

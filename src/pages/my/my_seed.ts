@@ -1,9 +1,10 @@
-import { definePage } from '../../app/page';
+import { hasPayload } from '../../utils/pagedList';
+import { definePage, type Page } from '../../app/page';
 import { getMySeedList, SeedGiving, SeedUserGiving } from '../../api/assets';
 import type { GetMySeedListData } from '../../api/types';
-import { memberTransferActions, memberTransferState, type TransferPage } from '../../components/memberTransfer';
+import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
 import { RESULT_BOX_MS } from '../../components/resultBox';
-import { loadPage, TabbedList } from '../../components/tabbedList';
+import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
 import { asRows } from '../../utils/payload';
@@ -22,10 +23,10 @@ const state = () => ({
   tabIndex: 1,
   list: new TabbedList<SeedRow, 3 | 1 | 0>(3, true),
   mySeedData: {} as Partial<GetMySeedListData>,
-  ...memberTransferState(),
+  ...transferFields(),
 });
 
-type Screen = TransferPage<ReturnType<typeof state>> & { seedData(ticket: PageTicket): Promise<void> };
+type Screen = Page<ReturnType<typeof state>> & { seedData(ticket: PageTicket): Promise<void> };
 
 export default definePage({
   state,
@@ -38,9 +39,9 @@ export default definePage({
   actions: {
     async seedData(ticket: PageTicket) {
       const type = this.list.tab;
-      await loadPage(this, ticket, () => getMySeedList({ token: token(), page: ticket.page, limit: 20, type }), {
+      await this.list.load(this, ticket, () => getMySeedList({ token: token(), page: ticket.page, limit: 20, type }), {
         expiry: ticket.page === 1 ? 'fail' : undefined,
-        takes: (answer) => answer.code !== SESSION_EXPIRED,
+        takes: (answer) => hasPayload(answer) && answer.code !== SESSION_EXPIRED,
         rows: (data) => asRows<SeedRow>(data.lst),
         figures: (data) => {
           this.mySeedData = data;
@@ -60,7 +61,21 @@ export default definePage({
     goRules() {
       navigateTo('/pages/home/function_item/redEnvelopes');
     },
-    ...memberTransferActions<Screen>({
+    KeyboarOpen() {
+      this.transfer.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.transfer.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.transfer.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.transfer.confirmation.confirm();
+    },
+  },
+  flows: (page) => ({
+    transfer: memberTransferFlow<Screen>(page, {
       emptyKeyword: '请输入手机号/昵称',
       lookUp: (keyword) => SeedUserGiving({ token: token(), keyword }),
       lookUpRefusal: 'toast',
@@ -74,5 +89,5 @@ export default definePage({
         return page.seedData(page.list.refresh());
       },
     }),
-  },
+  }),
 });

@@ -54,10 +54,10 @@ describe('recharge', () => {
     void page.btnPay();
     await app.flush();
     expect(app.service.sent('recharge').length).toBe(1);
-    expect(page.paying).toBe(true);
+    expect(page.payment.paying).toBe(true);
     app.service.pending('recharge')[0].answer(accepted);
     await app.flush();
-    expect(page.paying).toBe(false);
+    expect(page.payment.paying).toBe(false);
     expect(app.payments.length).toBe(1);
   });
 

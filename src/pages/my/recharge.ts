@@ -1,7 +1,7 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import { getRechargeInform, recharge } from '../../api/assets';
 import type { GetRechargeInformData, RechargeParams } from '../../api/types';
-import { paymentActions, paymentState, payTypes, type PayingPage, type PayType } from '../../components/payment';
+import { paymentFlow, payTypes, type PayType } from '../../flows/payment/payment';
 import { navigateBack } from '../../host/navigation';
 import { asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
@@ -24,10 +24,9 @@ const state = () => ({
   rechargeData: {} as Partial<GetRechargeInformData>,
   /** The pay popup. */
   payTypeShow: false,
-  ...paymentState(),
 });
 
-type Screen = PayingPage<ReturnType<typeof state>> & { rechargeInform(): Promise<void> };
+type Screen = Page<ReturnType<typeof state>> & { rechargeInform(): Promise<void> };
 
 function selectedPreset(page: Screen): Preset | undefined {
   return page.rechargeIndex === NONE ? undefined : page.rechargeLst[page.rechargeIndex];
@@ -87,13 +86,15 @@ export default definePage({
     },
     /** The pay button: one recharge, and its provider sheet, at a time. */
     async btnPay() {
-      if (this.paying || !rechargeRequest(this)) return;
-      await this.startPayment(this.payType, false);
+      if (this.payment.paying || !rechargeRequest(this)) return;
+      await this.payment.startPayment(this.payType);
     },
     btnReturn() {
       navigateBack();
     },
-    ...paymentActions<Screen>({
+  },
+  flows: (page) => ({
+    payment: paymentFlow<Screen>(page, {
       send: (page) => recharge(rechargeRequest(page)!),
       followUps: {
         expiry: 'stop',
@@ -110,5 +111,5 @@ export default definePage({
         refused: (_page, answer) => answer.msg && showMsg(answer.msg),
       },
     }),
-  },
+  }),
 });

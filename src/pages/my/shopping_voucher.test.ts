@@ -38,7 +38,7 @@ describe('shopping vouchers', () => {
     page.chooseVoucher(page.list.rows[1]);
     page.chooseVoucher(page.list.rows[1]);
     page.inputTxt = '13800000002';
-    await page.btnGive();
+    await page.transfer.btnGive();
     expect(app.lastToast()).toBe('请选择转赠优惠券');
     page.chooseVoucher(page.list.rows[1]);
     app.service.answer('myVouchers', vouchers());
@@ -48,10 +48,10 @@ describe('shopping vouchers', () => {
     page.clickTab(2);
     await app.flush();
     app.service.answer('giveUserInfo', { code: 1, msg: '', data: { id: 2, nickname: '小澜', mobile: '138****0002' } });
-    await page.btnGive();
+    await page.transfer.btnGive();
     expect(app.service.last('giveUserInfo')!.body).toEqual({ token: 't1', keyword: '13800000002', id: '' });
-    await page.btnConfirmGiving();
-    for (let i = 1; i <= 6; i += 1) page.keyboardInput('123456'.slice(0, i));
+    await page.transfer.btnConfirmGiving();
+    for (let i = 1; i <= 6; i += 1) page.transfer.confirmation.keyboardInput('123456'.slice(0, i));
     app.service.answer('vouchersGiving', { code: 1, msg: '购物券转赠成功' });
     await page.confirmPayment();
     expect(app.service.last('vouchersGiving')!.body).toEqual({

@@ -1,9 +1,9 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import { giveUserInfo, myVouchers, vouchersGiving } from '../../api/assets';
 import type { MyVouchersData } from '../../api/types';
-import { memberTransferActions, memberTransferState, type TransferPage } from '../../components/memberTransfer';
+import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
 import { RESULT_BOX_MS } from '../../components/resultBox';
-import { loadPage, TabbedList } from '../../components/tabbedList';
+import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { isChosen, keepChoice, pinned } from '../../components/transferBar';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
@@ -26,10 +26,10 @@ const state = () => ({
   chosenId: '',
   presenterInfo: { amount: '' },
   zhiding: false,
-  ...memberTransferState(),
+  ...transferFields(),
 });
 
-type Screen = TransferPage<ReturnType<typeof state>> & { voucherData(ticket: PageTicket): Promise<void> };
+type Screen = Page<ReturnType<typeof state>> & { voucherData(ticket: PageTicket): Promise<void> };
 
 export default definePage({
   state,
@@ -45,7 +45,7 @@ export default definePage({
   actions: {
     async voucherData(ticket: PageTicket) {
       const type = this.list.tab;
-      await loadPage(this, ticket, () => myVouchers({ token: token(), type, page: ticket.page, limit: LIMIT }), {
+      await this.list.load(this, ticket, () => myVouchers({ token: token(), type, page: ticket.page, limit: LIMIT }), {
         expiry: 'fail',
         toastRefusal: true,
         rows: (data) => asRows<Voucher>(data.lst),
@@ -84,7 +84,21 @@ export default definePage({
     goRecord() {
       navigateTo('/pages/my/transfer_record2');
     },
-    ...memberTransferActions<Screen>({
+    KeyboarOpen() {
+      this.transfer.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.transfer.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.transfer.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.transfer.confirmation.confirm();
+    },
+  },
+  flows: (page) => ({
+    transfer: memberTransferFlow<Screen>(page, {
       emptyKeyword: '手机号/昵称不能为空',
       // The voucher screen asks for a voucher in the coupon screen's words.
       check: (page) => (page.chosenId === '' ? '请选择转赠优惠券' : ''),
@@ -98,5 +112,5 @@ export default definePage({
         return page.voucherData(page.list.reset());
       },
     }),
-  },
+  }),
 });

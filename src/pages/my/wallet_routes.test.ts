@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { headless } from '../../../test/headless';
+import type { MemberTransferFlow } from '../../flows/memberTransfer/memberTransfer';
 
 const ROUTES = [
   '/pages/my/my_balance',
@@ -67,9 +68,9 @@ describe('wallet screens on thin answers', () => {
   ])('%s: a look-up refused without a text shows no empty toast', async (route, operation) => {
     const app = await headless({ store: { token: 't1', trade_pass: '1', mobile: '13800000001' } });
     app.service.answer(operation, { code: 0 });
-    const page = await app.open<{ inputTxt: string; btnGive(): Promise<void>; givingShow: boolean }>(route);
+    const page = await app.open<{ inputTxt: string; transfer: MemberTransferFlow }>(route);
     page.inputTxt = '13800000002';
-    await page.btnGive();
-    expect([app.toasts, page.givingShow]).toEqual([[], false]);
+    await page.transfer.btnGive();
+    expect([app.toasts, page.transfer.givingShow]).toEqual([[], false]);
   });
 });

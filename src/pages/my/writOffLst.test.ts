@@ -25,10 +25,10 @@ describe('write-off list', () => {
     const { app, page } = await open();
     expect(app.service.last('writeOffOrder')!.search).toBe('token=t1&type=1');
     expect(page.writeOffArr.map((o) => o.id)).toEqual([1]);
-    page.showOffCode(page.writeOffArr[0].write_off_code);
+    page.writeOff.showOffCode(page.writeOffArr[0].write_off_code);
     await app.flush();
-    expect([page.offShow, page.offCode, app.route]).toEqual([true, '80001111', '/pages/my/writOffLst']);
-    page.closeOffCode();
+    expect([page.writeOff.offShow, page.offCode, app.route]).toEqual([true, '80001111', '/pages/my/writOffLst']);
+    page.writeOff.closeOffCode();
     app.stack.top!.handle.fire('onShow');
     await app.flush();
     expect(app.service.sent('writeOffOrder')).toHaveLength(2);

@@ -2,7 +2,7 @@ import { definePage } from '../../app/page';
 import { writeOffOrder } from '../../api/shop';
 import type { WriteOffOrderItem } from '../../api/types';
 import { openOrderScreen } from '../../components/orderCard';
-import { writeOffActions, writeOffState } from '../../components/writeOffCode';
+import { writeOffFlow } from '../../flows/writeOff/writeOff';
 import { navigateBack } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { Latest } from '../../utils/pagedList';
@@ -16,7 +16,7 @@ export const TABS = [
 
 export default definePage({
   state: () => ({
-    ...writeOffState(),
+    offCode: '',
     tabDef: 1,
     writeOffArr: [] as Partial<WriteOffOrderItem>[],
     loads: new Latest(),
@@ -25,7 +25,6 @@ export default definePage({
     this.load();
   },
   actions: {
-    ...writeOffActions,
     async load() {
       const ticket = this.loads.ticket();
       await handleAnswer(this, () => writeOffOrder({ token: token(), type: this.tabDef }), {
@@ -49,4 +48,5 @@ export default definePage({
       navigateBack();
     },
   },
+  flows: (page) => ({ writeOff: writeOffFlow(page) }),
 });

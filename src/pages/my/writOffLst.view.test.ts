@@ -22,7 +22,7 @@ describe('write-off list view', () => {
     expect(view.get('.write-off-card__open').text()).toBe('月饼蛋黄￥9.90x2共2件商品，总金额￥19.80');
     await view.get('button.write-off-card__button').trigger('click');
     await app.flush();
-    expect([page.offShow, page.offCode, app.route]).toEqual([true, '80004444', '/pages/my/writOffLst']);
+    expect([page.writeOff.offShow, page.offCode, app.route]).toEqual([true, '80004444', '/pages/my/writOffLst']);
     await view.findAll('[role="tab"]')[1].trigger('click');
     await app.flush();
     expect(view.find('button.write-off-card__button').exists()).toBe(false);

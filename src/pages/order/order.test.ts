@@ -3,6 +3,7 @@ import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import { orderButtons, cardLinePrice, cardTotal, stateTip } from '../../components/orderCard';
 import type screen from './order';
+import { OUTCOME_HOLD_MS } from '../../utils/answer';
 
 type Screen = PageOf<typeof screen>;
 
@@ -34,7 +35,7 @@ async function open(
 }
 
 const typeDigits = (page: Screen, digits: string) => {
-  for (let i = 1; i <= digits.length; i += 1) page.keyboardInput(digits.slice(0, i));
+  for (let i = 1; i <= digits.length; i += 1) page.orderActions.payment.confirmation.keyboardInput(digits.slice(0, i));
 };
 
 const texts = (order: object) =>
@@ -200,10 +201,10 @@ describe('order list: actions', () => {
   it('pays from the balance: the six digits go as trade_pass, "余额支付成功", the list again from page 1', async () => {
     const { app, page } = await open();
     app.service.answer('orderPay', { code: -1, msg: '支付成功' });
-    page.btnPay(row(1, 0));
-    expect(page.payTypeShow).toBe(true);
-    await page.choosePayType('yue');
-    expect([page.payTypeShow, page.payShow]).toEqual([false, true]);
+    page.orderActions.btnPay(row(1, 0));
+    expect(page.orderActions.payTypeShow).toBe(true);
+    await page.orderActions.choosePayType('yue');
+    expect([page.orderActions.payTypeShow, page.payShow]).toEqual([false, true]);
     typeDigits(page, '123456');
     expect(page.keyboardShow).toBe(false);
     app.service.clear();
@@ -223,15 +224,15 @@ describe('order list: actions', () => {
   it('the typed digits are emptied on opening, on 取消, on the stop without a trade password and after sending: old digits never pay again', async () => {
     const { app, page } = await open();
     app.service.answer('orderPay', { code: 0, msg: '支付密码错误' });
-    page.btnPay(row(1, 0));
-    await page.choosePayType('yue');
+    page.orderActions.btnPay(row(1, 0));
+    await page.orderActions.choosePayType('yue');
     typeDigits(page, '654');
     page.btnCancel();
     expect(page.password).toBe('');
-    await page.choosePayType('yue');
+    await page.orderActions.choosePayType('yue');
     typeDigits(page, '123456');
     page.btnCancel();
-    await page.choosePayType('yue');
+    await page.orderActions.choosePayType('yue');
     expect(page.password).toBe('');
     await page.confirmPayment();
     expect(app.lastToast()).toBe('请输入密码');
@@ -241,7 +242,7 @@ describe('order list: actions', () => {
     await app.flush();
     expect(page.password).toBe('');
     expect(app.lastToast()).toBe('支付密码错误');
-    await page.choosePayType('yue');
+    await page.orderActions.choosePayType('yue');
     await page.confirmPayment();
     expect(app.service.sent('orderPay')).toHaveLength(1);
 
@@ -258,8 +259,8 @@ describe('order list: actions', () => {
   it('a balance payment answered 1 shows its msg and reloads nothing', async () => {
     const { app, page } = await open();
     app.service.answer('orderPay', { code: 1, msg: '支付处理中' });
-    page.btnPay(row(1, 0));
-    await page.choosePayType('yue');
+    page.orderActions.btnPay(row(1, 0));
+    await page.orderActions.choosePayType('yue');
     typeDigits(page, '123456');
     app.service.clear();
     await page.confirmPayment();
@@ -270,12 +271,12 @@ describe('order list: actions', () => {
   it('a second confirmation while a payment is under way sends nothing', async () => {
     const { app, page } = await open();
     app.service.hold('orderPay');
-    page.btnPay(row(1, 0));
-    await page.choosePayType('yue');
+    page.orderActions.btnPay(row(1, 0));
+    await page.orderActions.choosePayType('yue');
     typeDigits(page, '123456');
     void page.confirmPayment();
-    page.btnPay(row(2, 0));
-    await page.choosePayType('yue');
+    page.orderActions.btnPay(row(2, 0));
+    await page.orderActions.choosePayType('yue');
     typeDigits(page, '123456');
     void page.confirmPayment();
     await app.flush();
@@ -289,14 +290,14 @@ describe('order list: actions', () => {
     const { app, page } = await open();
     app.service.answer('orderPay', { code: 1, msg: '请完成支付', data: { config: { pay_id: 'p1' } } });
     app.confirmAnswer = false;
-    page.btnPay(row(1, 0));
-    await page.choosePayType('alipay');
+    page.orderActions.btnPay(row(1, 0));
+    await page.orderActions.choosePayType('alipay');
     expect(app.dialogs).toEqual([{ title: '提示', content: '是否确定支付' }]);
     expect(app.service.sent('orderPay')).toEqual([]);
     app.confirmAnswer = true;
-    page.btnPay(row(1, 0));
+    page.orderActions.btnPay(row(1, 0));
     app.service.clear();
-    await page.choosePayType('alipay');
+    await page.orderActions.choosePayType('alipay');
     await app.flush();
     expect(app.service.last('orderPay')!.body).toMatchObject({ oid: '1', pay_type: 'alipay' });
     expect(app.payments).toEqual([{ provider: 'alipay', config: { pay_id: 'p1' } }]);
@@ -304,8 +305,8 @@ describe('order list: actions', () => {
 
     app.payResult = { ok: false };
     app.service.clear();
-    page.btnPay(row(1, 0));
-    await page.choosePayType('wechat');
+    page.orderActions.btnPay(row(1, 0));
+    await page.orderActions.choosePayType('wechat');
     await app.flush();
     expect(app.payments.at(-1)!.provider).toBe('wxpay');
     expect(app.service.sent('orderLst')).toEqual([]);
@@ -315,14 +316,14 @@ describe('order list: actions', () => {
   it('a provider payment answered -1 shows "余额支付成功", reloads, then shows msg; a refusal (-3 included) shows msg only', async () => {
     const { app, page } = await open();
     app.service.answer('orderPay', { code: -1, msg: '已支付' });
-    page.btnPay(row(1, 0));
+    page.orderActions.btnPay(row(1, 0));
     app.service.clear();
-    await page.choosePayType('wechat');
+    await page.orderActions.choosePayType('wechat');
     await app.flush();
     expect(app.toasts.map((t) => t.title)).toEqual(['余额支付成功', '已支付']);
     expect(app.service.sent('orderLst')).toHaveLength(1);
     app.service.answer('orderPay', { code: -3, msg: '登录已过期' });
-    await page.choosePayType('wechat');
+    await page.orderActions.choosePayType('wechat');
     await app.flush();
     expect([app.lastToast(), app.storage.get('token')]).toEqual(['登录已过期', 't1']);
   });
@@ -331,33 +332,38 @@ describe('order list: actions', () => {
     const { app, page } = await open();
     app.service.answer('orderCancel', { code: 1, msg: '订单已取消' });
     app.service.clear();
-    await page.tapButton(row(1, 0), 'cancel');
+    await page.orderActions.tapButton(row(1, 0), 'cancel');
     await app.flush();
     expect(app.service.last('orderCancel')!.body).toEqual({ token: 't1', oid: '1' });
     expect([app.dialogs, app.lastToast(), app.service.sent('orderLst').length]).toEqual([[], '订单已取消', 1]);
 
+    await app.advance(OUTCOME_HOLD_MS);
     app.service.hold('orderTake');
     app.service.clear();
-    void page.tapButton(row(2, 3), 'receipt');
-    void page.tapButton(row(2, 3), 'receipt');
+    void page.orderActions.tapButton(row(2, 3), 'receipt');
+    void page.orderActions.tapButton(row(2, 3), 'receipt');
     await app.flush();
     expect(app.service.sent('orderTake')).toHaveLength(1);
-    expect(page.acting).toBe(true);
+    expect(page.orderActions.acting).toBe(true);
     app.service.pending('orderTake')[0].answer({ code: 0, msg: '订单当前不能确认收货' });
     await app.flush();
-    expect([page.acting, app.lastToast(), app.service.sent('orderLst')]).toEqual([false, '订单当前不能确认收货', []]);
+    expect([page.orderActions.acting, app.lastToast(), app.service.sent('orderLst')]).toEqual([
+      false,
+      '订单当前不能确认收货',
+      [],
+    ]);
   });
 
   it('delete asks "是否确定删除"; cancelling sends nothing; confirmed, shows msg and reloads', async () => {
     const { app, page } = await open();
     app.service.answer('orderDel', { code: 1, msg: '订单已删除' });
     app.confirmAnswer = false;
-    await page.tapButton(row(5, -1), 'delete');
+    await page.orderActions.tapButton(row(5, -1), 'delete');
     expect(app.dialogs).toEqual([{ title: '提示', content: '是否确定删除' }]);
     expect(app.service.sent('orderDel')).toEqual([]);
     app.confirmAnswer = true;
     app.service.clear();
-    await page.tapButton(row(5, -1), 'delete');
+    await page.orderActions.tapButton(row(5, -1), 'delete');
     await app.flush();
     expect(app.service.last('orderDel')!.search).toBe('token=t1&oid=5');
     expect([app.lastToast(), app.service.sent('orderLst').length]).toEqual(['订单已删除', 1]);
@@ -365,17 +371,17 @@ describe('order list: actions', () => {
 
   it('待核销 shows the code in the popup; the other buttons and a card open their screens with orderId', async () => {
     const { app, page } = await open();
-    page.tapButton(row(7, 1, { order_type: 2, write_off_code: '80012345' }), 'writeOff');
-    expect([page.offShow, page.offCode]).toEqual([true, '80012345']);
-    page.closeOffCode();
-    expect(page.offShow).toBe(false);
+    page.orderActions.tapButton(row(7, 1, { order_type: 2, write_off_code: '80012345' }), 'writeOff');
+    expect([page.orderActions.writeOff.offShow, page.offCode]).toEqual([true, '80012345']);
+    page.orderActions.writeOff.closeOffCode();
+    expect(page.orderActions.writeOff.offShow).toBe(false);
     for (const [key, route] of [
       ['track', 'logistics_details'],
       ['refund', 'apply_refund'],
       ['evaluate', 'goods_evaluate'],
     ] as const) {
       await app.open('/pages/order/order?orderType=null');
-      app.page<Screen>().tapButton(row(7, 4), key);
+      app.page<Screen>().orderActions.tapButton(row(7, 4), key);
       await app.flush();
       expect(app.routes().at(-1)).toContain(route);
       expect(app.stack.top!.handle.query).toEqual({ orderId: '7' });

@@ -1,14 +1,8 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import type { OrderLstData } from '../../api/types';
-import {
-  orderActions,
-  orderActionsState,
-  type OrderRow,
-  type OrderScreen,
-  openOrderScreen,
-} from '../../components/orderCard';
+import { type OrderRow, openOrderScreen } from '../../components/orderCard';
+import { orderFields, orderFlow, type OrderFlowOptions } from '../../flows/order/order';
 import { switchTab } from '../../host/navigation';
-import { handleAnswer } from '../../utils/answer';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
 import { asRecord, asRows, asText } from '../../utils/payload';
 import { token } from '../../utils/session';
@@ -26,15 +20,20 @@ export const TABS = [
 ] as const;
 
 const state = () => ({
-  ...orderActionsState(),
+  ...orderFields(),
   /** The `orderType` of the selected tab, as text. */
   tabIndex: ALL_ORDERS as string,
-  pages: 1,
-  orderArr: [] as OrderRow[],
   list: new PagedList<OrderRow>(),
+  /** The page counter. */
+  get pages(): number {
+    return this.list.page;
+  },
+  get orderArr(): OrderRow[] {
+    return this.list.rows;
+  },
 });
 
-type Screen = OrderScreen<ReturnType<typeof state>> & { reload(): void };
+type Screen = Page<ReturnType<typeof state>> & { reload(): void };
 
 /** A changed order: its `msg`, then the list again from page 1 as soon as the toast shows. */
 const reloading = (page: Screen) => ({
@@ -44,7 +43,7 @@ const reloading = (page: Screen) => ({
   },
 });
 
-const shared = orderActions<Screen>({
+const orderOptions: OrderFlowOptions<Screen> = {
   confirmDelete: true,
   cancelled: reloading,
   deleted: reloading,
@@ -66,7 +65,7 @@ const shared = orderActions<Screen>({
       return showMsg(answer.msg);
     },
   },
-});
+};
 
 export default definePage({
   state,
@@ -84,23 +83,26 @@ export default definePage({
     return true;
   },
   actions: {
-    ...shared,
+    KeyboarOpen() {
+      this.orderActions.payment.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.orderActions.payment.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.orderActions.payment.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.orderActions.payment.confirmation.confirm();
+    },
     reload() {
       this.requestPage(this.list.reset());
     },
-    async requestPage(ticket: PageTicket) {
-      const all = this.tabIndex === ALL_ORDERS;
-      this.pages = this.list.page;
-      if (ticket.page === 1) this.orderArr = [];
-      await handleAnswer(this, () => ordersPage(token(), this.tabIndex, ticket.page), {
-        expiry: all ? 'stop' : undefined,
-        current: () => ticket.generation === this.list.generation,
-        failure: false,
-        success: (answer) => {
-          this.list.accept(ticket, asRows<OrderRow>(asRecord<OrderLstData>(answer.data).lst));
-          this.orderArr = this.list.rows;
-          this.pages = this.list.page;
-        },
+    async requestPage(ticket: PageTicket): Promise<void> {
+      await this.list.load(this, ticket, () => ordersPage(token(), this.tabIndex, ticket.page), {
+        expiry: this.tabIndex === ALL_ORDERS ? 'stop' : undefined,
+        takes: (answer) => answer.code === 1,
+        rows: (data) => asRows<OrderRow>(asRecord<OrderLstData>(data).lst),
       });
     },
     isTab(orderType: string): boolean {
@@ -117,4 +119,5 @@ export default definePage({
       switchTab(PERSONAL_CENTRE);
     },
   },
+  flows: (page) => ({ orderActions: orderFlow(page, orderOptions) }),
 });

@@ -48,7 +48,7 @@ async function open(
 }
 
 const typeDigits = (page: Screen, digits: string) => {
-  for (let i = 1; i <= digits.length; i += 1) page.keyboardInput(digits.slice(0, i));
+  for (let i = 1; i <= digits.length; i += 1) page.orderActions.payment.confirmation.keyboardInput(digits.slice(0, i));
 };
 
 describe('order details: showing the order', () => {
@@ -157,7 +157,7 @@ describe('order details: actions', () => {
   it('cancel: msg, then back at once', async () => {
     const { app, page } = await open();
     app.service.answer('orderCancel', { code: 1, msg: '订单已取消' });
-    await page.tapButton(page.order(), 'cancel');
+    await page.orderActions.tapButton(page.order(), 'cancel');
     await app.flush();
     expect(app.service.last('orderCancel')!.body).toEqual({ token: 't1', oid: '12' });
     expect([app.lastToast(), app.route]).toEqual(['订单已取消', '/pages/order/order']);
@@ -171,8 +171,8 @@ describe('order details: actions', () => {
     async (key, operation, status) => {
       const { app, page } = await open({ code: 1, msg: '', data: order({ _status: { status } }) });
       app.service.answer(operation, { code: 1, msg: '好了' });
-      await page.tapButton(page.order(), key);
-      await page.tapButton(page.order(), key);
+      await page.orderActions.tapButton(page.order(), key);
+      await page.orderActions.tapButton(page.order(), key);
       expect([app.dialogs, app.lastToast(), app.service.sent(operation).length]).toEqual([[], '好了', 1]);
       await app.advance(999);
       expect(app.route).toBe('/pages/order/order_details');
@@ -184,7 +184,7 @@ describe('order details: actions', () => {
   it('an order cancelled after the member has left the details takes them no further back', async () => {
     const { app, page } = await open();
     app.service.hold('orderCancel');
-    void page.tapButton(page.order(), 'cancel');
+    void page.orderActions.tapButton(page.order(), 'cancel');
     await app.back();
     app.service.pending('orderCancel')[0].answer({ code: 1, msg: '订单已取消' });
     await app.flush();
@@ -195,8 +195,8 @@ describe('order details: actions', () => {
     const { app, page } = await open();
     app.payResult = { ok: true };
     app.service.hold('orderPay');
-    page.tapButton(page.order(), 'pay');
-    const paying = page.choosePayType('wechat');
+    page.orderActions.tapButton(page.order(), 'pay');
+    const paying = page.orderActions.choosePayType('wechat');
     await app.flush();
     await app.back();
     app.service.pending('orderPay')[0].answer({ code: 1, msg: '请完成支付', data: { config: { pay_id: 'w1' } } });
@@ -208,9 +208,9 @@ describe('order details: actions', () => {
   it('a refused action shows msg and stays', async () => {
     const { app, page } = await open({ code: 1, msg: '', data: order({ _status: { status: 3 } }) });
     app.service.answer('orderTake', { code: 0, msg: '订单当前不能确认收货' });
-    await page.tapButton(page.order(), 'receipt');
+    await page.orderActions.tapButton(page.order(), 'receipt');
     await app.advance(2000);
-    expect([app.lastToast(), app.route, page.acting]).toEqual([
+    expect([app.lastToast(), app.route, page.orderActions.acting]).toEqual([
       '订单当前不能确认收货',
       '/pages/order/order_details',
       false,
@@ -220,11 +220,11 @@ describe('order details: actions', () => {
   it('balance payment: "余额支付成功", the details again at once, back 1000 ms later; the digits are gone', async () => {
     const { app, page } = await open();
     app.service.answer('orderPay', { code: -1, msg: '支付成功' });
-    page.tapButton(page.order(), 'pay');
-    await page.choosePayType('yue');
+    page.orderActions.tapButton(page.order(), 'pay');
+    await page.orderActions.choosePayType('yue');
     typeDigits(page, '12');
     page.btnCancel();
-    await page.choosePayType('yue');
+    await page.orderActions.choosePayType('yue');
     expect(page.password).toBe('');
     typeDigits(page, '123456');
     await page.confirmPayment();
@@ -244,8 +244,8 @@ describe('order details: actions', () => {
     const { app, page } = await open();
     app.service.answer('orderPay', { code: 1, msg: '请完成支付', data: { config: { pay_id: 'w1' } } });
     app.payResult = { ok: false };
-    page.tapButton(page.order(), 'pay');
-    await page.choosePayType('wechat');
+    page.orderActions.tapButton(page.order(), 'pay');
+    await page.orderActions.choosePayType('wechat');
     await app.flush();
     expect(app.dialogs).toEqual([{ title: '提示', content: '是否确定支付' }]);
     expect([app.lastToast(), app.payments, app.route]).toEqual([
@@ -254,12 +254,12 @@ describe('order details: actions', () => {
       '/pages/order/order_details',
     ]);
     app.service.answer('orderPay', { code: -1, msg: '已支付' });
-    await page.choosePayType('alipay');
+    await page.orderActions.choosePayType('alipay');
     await app.flush();
     expect(app.toasts.slice(-2).map((t) => t.title)).toEqual(['余额支付成功', '已支付']);
     app.payResult = { ok: true };
     app.service.answer('orderPay', { code: 1, msg: '请完成支付', data: { config: { pay_id: 'a1' } } });
-    await page.choosePayType('alipay');
+    await page.orderActions.choosePayType('alipay');
     await app.flush();
     expect([app.payments.at(-1)!.provider, app.route]).toEqual(['alipay', '/pages/order/order']);
   });
@@ -270,9 +270,9 @@ describe('order details: actions', () => {
       msg: '',
       data: order({ _status: { status: 1 }, order_type: 2, write_off_code: '80001234' }),
     });
-    page.tapButton(page.order(), 'writeOff');
-    expect([page.offShow, page.offCode]).toEqual([true, '80001234']);
-    page.tapButton(page.order(), 'refund');
+    page.orderActions.tapButton(page.order(), 'writeOff');
+    expect([page.orderActions.writeOff.offShow, page.offCode]).toEqual([true, '80001234']);
+    page.orderActions.tapButton(page.order(), 'refund');
     await app.flush();
     expect([app.route, app.stack.top!.handle.query]).toEqual(['/pages/order/apply_refund', { orderId: '12' }]);
   });

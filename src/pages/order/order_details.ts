@@ -1,14 +1,7 @@
-import { definePage } from '../../app/page';
+import { definePage, type Page } from '../../app/page';
 import type { OrderDetailData } from '../../api/types';
-import {
-  orderActions,
-  orderActionsState,
-  orderButtons,
-  orderStatus,
-  payFeeText,
-  statusName,
-  type OrderScreen,
-} from '../../components/orderCard';
+import { orderButtons, orderStatus, payFeeText, statusName } from '../../components/orderCard';
+import { orderFields, orderFlow, type OrderFlowOptions } from '../../flows/order/order';
 import { orderLines, orderRecord, requestOrderDetail } from '../../components/orderDetail';
 import { setClipboard, toast } from '../../host/services';
 import { navigateBack } from '../../host/navigation';
@@ -20,7 +13,7 @@ import { showMsg } from '../../utils/util';
 type Address = NonNullable<OrderDetailData['address']>;
 
 const state = () => ({
-  ...orderActionsState(),
+  ...orderFields(),
   /** The order record; the empty text until the first good answer, and nothing is drawn until then. */
   orderData: '' as '' | Partial<OrderDetailData>,
   addressInfo: {} as Partial<Address>,
@@ -28,11 +21,11 @@ const state = () => ({
   loads: new Latest(),
 });
 
-type Screen = OrderScreen<ReturnType<typeof state>> & { load(): Promise<unknown> };
+type Screen = Page<ReturnType<typeof state>> & { load(): Promise<unknown> };
 
 const PAY_TYPE_NAMES: Record<string, string> = { wechat: '微信支付', yue: '余额支付' };
 
-const shared = orderActions<Screen>({
+const orderOptions: OrderFlowOptions<Screen> = {
   confirmDelete: false,
   cancelled: (page) => ({
     async success(answer) {
@@ -60,7 +53,7 @@ const shared = orderActions<Screen>({
       return showMsg(answer.msg);
     },
   },
-});
+};
 
 export default definePage({
   state,
@@ -71,7 +64,18 @@ export default definePage({
     this.load();
   },
   actions: {
-    ...shared,
+    KeyboarOpen() {
+      this.orderActions.payment.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.orderActions.payment.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.orderActions.payment.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.orderActions.payment.confirmation.confirm();
+    },
     async load() {
       const ticket = this.loads.ticket();
       await handleAnswer(this, () => requestOrderDetail(this.orderId), {
@@ -136,4 +140,5 @@ export default definePage({
       navigateBack();
     },
   },
+  flows: (page) => ({ orderActions: orderFlow(page, orderOptions) }),
 });

@@ -2,7 +2,7 @@ import { definePage } from '../../app/page';
 import { SIGN_IN_ROUTE } from '../../app/routes';
 import { modifyPassword } from '../../api/shop';
 import { bindInputAction } from '../../components/bindInput';
-import { smsCodeActions, smsCodeState } from '../../components/smsCode';
+import { smsCodeFields, smsCodeFlow } from '../../flows/smsCode/smsCode';
 import { navigateBack, reLaunch } from '../../host/navigation';
 import { session } from '../../utils/session';
 import { handleAnswer } from '../../utils/answer';
@@ -12,12 +12,17 @@ export default definePage({
     phoneNumber: '',
     Code: '',
     password: '',
-    ...smsCodeState(),
+    ...smsCodeFields(),
     /** The request is under way: a second tap would be refused for the number or code just used. */
     sending: false,
   }),
   actions: {
-    ...smsCodeActions({ mobileField: 'phoneNumber', type: 'edit_pass' }),
+    getCode(): Promise<void> {
+      return this.smsCode.getCode();
+    },
+    setTimer(): number {
+      return this.smsCode.setTimer();
+    },
     ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnSign() {
       await handleAnswer(
@@ -39,4 +44,7 @@ export default definePage({
       navigateBack();
     },
   },
+  flows: (page) => ({
+    smsCode: smsCodeFlow(page, { mobile: (screen) => screen.phoneNumber, type: () => 'edit_pass' }),
+  }),
 });

@@ -2,7 +2,7 @@ import { definePage } from '../../app/page';
 import { registerAccount } from '../../api/shop';
 import type { RegisterAccountData } from '../../api/types';
 import { bindInputAction } from '../../components/bindInput';
-import { smsCodeActions, smsCodeState } from '../../components/smsCode';
+import { smsCodeFields, smsCodeFlow } from '../../flows/smsCode/smsCode';
 import { navigateBack, navigateTo, switchTab } from '../../host/navigation';
 import { asRecord, asText } from '../../utils/payload';
 import { session } from '../../utils/session';
@@ -14,7 +14,7 @@ export default definePage({
     phoneNumber: '',
     Code: '',
     password: '',
-    ...smsCodeState(),
+    ...smsCodeFields(),
     instructionsState: false,
     /**
      * The registration is under way, and stays so until the switch home: a second tap would be
@@ -23,7 +23,12 @@ export default definePage({
     sending: false,
   }),
   actions: {
-    ...smsCodeActions({ mobileField: 'phoneNumber', type: 'register' }),
+    getCode(): Promise<void> {
+      return this.smsCode.getCode();
+    },
+    setTimer(): number {
+      return this.smsCode.setTimer();
+    },
     ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
     async btnRegister() {
       if (!this.instructionsState) return void refuseUnticked();
@@ -50,4 +55,7 @@ export default definePage({
       navigateBack();
     },
   },
+  flows: (page) => ({
+    smsCode: smsCodeFlow(page, { mobile: (screen) => screen.phoneNumber, type: () => 'register' }),
+  }),
 });

@@ -2,7 +2,7 @@ import { definePage } from '../../app/page';
 import { codeSignIn, passwordLogin, wxAuthorization } from '../../api/shop';
 import type { SessionTokenData, WxAuthorizationData } from '../../api/types';
 import { bindInputAction } from '../../components/bindInput';
-import { smsCodeActions, smsCodeState } from '../../components/smsCode';
+import { smsCodeFields, smsCodeFlow } from '../../flows/smsCode/smsCode';
 import { host } from '../../host';
 import { navigateTo, switchTab } from '../../host/navigation';
 import { hideLoading, quitApp, showLoading, toast, wechatLogin } from '../../host/services';
@@ -34,7 +34,7 @@ export default definePage({
     password: '',
     phoneNumber: '',
     Code: '',
-    ...smsCodeState(),
+    ...smsCodeFields(),
     instructionsState: false,
     /** The first consent dialog ("澜栈服务协议和隐私政策"). */
     consentShow: false,
@@ -53,7 +53,12 @@ export default definePage({
     if (host().storage.get(CONSENT_KEY) === null && !this.consentTipShow) this.consentShow = true;
   },
   actions: {
-    ...smsCodeActions({ mobileField: 'phoneNumber', type: 'login' }),
+    getCode(): Promise<void> {
+      return this.smsCode.getCode();
+    },
+    setTimer(): number {
+      return this.smsCode.setTimer();
+    },
     ...bindInputAction<'account' | 'password' | 'phoneNumber' | 'Code'>(),
     async btnSign() {
       if (!this.instructionsState) return void refuseUnticked();
@@ -131,4 +136,7 @@ export default definePage({
       });
     },
   },
+  flows: (page) => ({
+    smsCode: smsCodeFlow(page, { mobile: (screen) => screen.phoneNumber, type: () => 'login' }),
+  }),
 });

@@ -42,7 +42,7 @@ async function pledge(app: Headless, page: Screen, number: string, digits = '123
   page.btnConfirmPledge();
   await app.advance(400);
   page.KeyboarOpen();
-  page.keyboardInput(digits);
+  page.confirmation.keyboardInput(digits);
 }
 
 describe('red envelopes: the activity and its countdowns', () => {
@@ -240,7 +240,7 @@ describe('red envelopes: the pledge', () => {
     expect([page.pledgeShow, page.pledgeSeedsSaveData.number]).toEqual([false, '']);
     // Whenever the popup opens it starts empty.
     page.password = '99';
-    page.openTradePassword();
+    page.confirmation.openTradePassword();
     expect(page.password).toBe('');
   });
 

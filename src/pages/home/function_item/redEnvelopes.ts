@@ -1,9 +1,9 @@
-import { definePage } from '../../../app/page';
+import { definePage, type Page } from '../../../app/page';
 import { getPledgeSeeds, setPledgeSeedsSave } from '../../../api/assets';
 import type { GetPledgeSeedsData, SetPledgeSeedsSaveParams } from '../../../api/types';
 import { countdown, isAhead, type TimeLeft } from '../../../components/countdown';
 import { RESULT_BOX_MS, resultBoxState, showAnswer } from '../../../components/resultBox';
-import { tradePasswordActions, tradePasswordState, type ConfirmingPage } from '../../../components/tradePassword';
+import { confirmationFields, tradePasswordFlow } from '../../../flows/tradePassword/tradePassword';
 import { navigateTo, switchTab } from '../../../host/navigation';
 import { handleAnswer } from '../../../utils/answer';
 import { asNumber, asRecord, asText } from '../../../utils/payload';
@@ -36,11 +36,11 @@ const state = () => ({
   pledgeShow: false,
   sessionCountdown: countdown(),
   nextCountdown: countdown(),
-  ...tradePasswordState(),
+  ...confirmationFields(),
   ...resultBoxState(),
 });
 
-type Screen = ConfirmingPage & ReturnType<typeof state> & { sendPledge(tradePass: string): Promise<unknown> };
+type Screen = Page<ReturnType<typeof state>> & { sendPledge(tradePass: string): Promise<unknown> };
 
 const isRecord = (value: unknown): value is object =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -156,15 +156,20 @@ export default definePage({
       if (isEmptyOrSpaces(number)) return void showMsg('请输入质押种子数量');
       if (asNumber(number, NaN) < this.minSeed) return void showMsg(`最少输入${this.minSeed}种子`);
       this.pledgeShow = false;
-      this.later(PAY_POPUP_DELAY_MS, () => this.openTradePassword());
+      this.later(PAY_POPUP_DELAY_MS, () => this.confirmation.openTradePassword());
     },
-    ...tradePasswordActions<Screen>({
-      form: 'pledge',
-      send: (page, tradePass) => page.sendPledge(tradePass),
-      onCancel: (page) => {
-        page.pledgeSeedsSaveData.number = '';
-      },
-    }),
+    KeyboarOpen() {
+      this.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.confirmation.confirm();
+    },
     /** "确认支付": the pledge into the session open now, with whatever was typed. */
     async sendPledge(tradePass: string) {
       // The session may have ended since the dialog opened: an old session is never sent.
@@ -196,4 +201,13 @@ export default definePage({
       navigateTo(DETAILS_ROUTE);
     },
   },
+  flows: (page) => ({
+    confirmation: tradePasswordFlow<Screen>(page, {
+      form: 'pledge',
+      send: (screen, tradePass) => screen.sendPledge(tradePass),
+      onCancel: (screen) => {
+        screen.pledgeSeedsSaveData.number = '';
+      },
+    }),
+  }),
 });

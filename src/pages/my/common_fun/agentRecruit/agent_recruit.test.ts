@@ -50,7 +50,7 @@ async function open(
 }
 
 const typeDigits = (page: Screen, digits: string) => {
-  for (let i = 1; i <= digits.length; i += 1) page.keyboardInput(digits.slice(0, i));
+  for (let i = 1; i <= digits.length; i += 1) page.payment.confirmation.keyboardInput(digits.slice(0, i));
 };
 
 describe('agent recruitment', () => {
@@ -129,7 +129,7 @@ describe('agent recruitment', () => {
     });
     expect(app.toasts.map((t) => t.title).slice(-2)).toEqual(['余额支付成功', '开通成功']);
     expect(app.service.sent('agentInform')).toHaveLength(2);
-    expect([page.password, page.payShow, page.paying]).toEqual(['', false, false]);
+    expect([page.password, page.payShow, page.payment.paying]).toEqual(['', false, false]);
   });
 
   it('empties the typed password on 取消, when the popup opens again and for a member without a trade password', async () => {
@@ -159,7 +159,7 @@ describe('agent recruitment', () => {
     page.choosePayType('alipay');
     page.choosePayType('yue');
     await app.flush();
-    expect([app.service.sent('agentInOpen').length, page.paying, page.payTypeShow, page.payShow]).toEqual([
+    expect([app.service.sent('agentInOpen').length, page.payment.paying, page.payTypeShow, page.payShow]).toEqual([
       1,
       true,
       true,
@@ -173,7 +173,7 @@ describe('agent recruitment', () => {
       pay_type: 'alipay',
       trade_pass: '',
     });
-    expect([app.payments, page.payTypeShow, page.paying]).toEqual([
+    expect([app.payments, page.payTypeShow, page.payment.paying]).toEqual([
       [{ provider: 'alipay', config: { pay_id: 'p1' } }],
       false,
       false,

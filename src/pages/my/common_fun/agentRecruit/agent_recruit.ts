@@ -1,15 +1,9 @@
-import { definePage } from '../../../../app/page';
+import { definePage, type Page } from '../../../../app/page';
 import { agentInOpen, agentInform } from '../../../../api/shop';
 import type { AgentInformData, AgentKind, AgentRegion } from '../../../../api/types';
 import { cardPosition } from '../../../../components/levelCards';
-import {
-  paymentActions,
-  paymentState,
-  payTypes,
-  type PayingPage,
-  type PaymentFollowUps,
-  type PayType,
-} from '../../../../components/payment';
+import { balancePaymentFlow, payTypes, type PaymentFollowUps, type PayType } from '../../../../flows/payment/payment';
+import { confirmationFields } from '../../../../flows/tradePassword/tradePassword';
 import { navigateBack } from '../../../../host/navigation';
 import { handleAnswer } from '../../../../utils/answer';
 import { asNumber, asRecord, asRows, asText } from '../../../../utils/payload';
@@ -41,10 +35,10 @@ const state = () => ({
   payTypeShow: false,
   /** The region picker. */
   regionShow: false,
-  ...paymentState(),
+  ...confirmationFields(),
 });
 
-type Screen = PayingPage<ReturnType<typeof state>> & { load(): unknown };
+type Screen = Page<ReturnType<typeof state>> & { load(): unknown };
 
 const followUps: PaymentFollowUps<Screen> = {
   async paidFromBalance(page, answer) {
@@ -87,7 +81,7 @@ export default definePage({
     this.load();
   },
   actions: {
-    load() {
+    load(): Promise<unknown> {
       return handleAnswer(this, () => agentInform({ token: token() }), {
         expiry: 'fail',
         signInAgain: 'at once',
@@ -134,21 +128,35 @@ export default definePage({
       if (this.regionArr.length) this.payTypeShow = true;
     },
     closePayTypes() {
-      if (!this.paying) this.payTypeShow = false;
+      if (!this.payment.paying) this.payTypeShow = false;
     },
     /** A tap on a pay-type row: Alipay pays at once, the balance asks for the trade password first. */
-    choosePayType(payType: PayType) {
-      if (this.paying) return;
+    choosePayType(payType: PayType): Promise<void> | undefined {
+      if (this.payment.paying) return;
       if (payType === 'yue') this.payTypeShow = false;
-      return this.startPayment(payType);
+      return this.payment.startPayment(payType);
     },
-    ...paymentActions<Screen>({
-      followUps,
-      send: (page, payType, tradePass) =>
-        agentInOpen({ token: token(), addressId: page.addressId, pay_type: payType, trade_pass: tradePass }),
-    }),
+    KeyboarOpen() {
+      this.payment.confirmation.openKeyboard();
+    },
+    keyText(text: string) {
+      this.payment.confirmation.keyText(text);
+    },
+    btnCancel() {
+      this.payment.confirmation.cancel();
+    },
+    confirmPayment(): Promise<void> {
+      return this.payment.confirmation.confirm();
+    },
     btnReturn() {
       navigateBack();
     },
   },
+  flows: (page) => ({
+    payment: balancePaymentFlow<Screen>(page, {
+      followUps,
+      send: (page, payType, tradePass) =>
+        agentInOpen({ token: token(), addressId: page.addressId, pay_type: payType, trade_pass: tradePass }),
+    }),
+  }),
 });

@@ -4,19 +4,14 @@
  * parameters to the provider of the chosen pay type, and a guard so that nothing more is sent while
  * a payment is under way. What happens after each answer is the screen's own follow-ups table.
  */
-import type { Page } from '../app/page';
-import type { PayData, PayType } from '../api/types';
-import type { PayProvider } from '../host/contract';
-import { requestPayment } from '../host/services';
-import { handleAnswer, underGuard, type Expiry, type ScreenTimers } from '../utils/answer';
-import type { Envelope } from '../utils/request';
-import { asRecord } from '../utils/payload';
-import {
-  tradePasswordActions,
-  tradePasswordState,
-  type ConfirmingPage,
-  type TradePasswordState,
-} from './tradePassword';
+import { live } from '../../app/page';
+import type { PayData, PayType } from '../../api/types';
+import type { PayProvider } from '../../host/contract';
+import { requestPayment } from '../../host/services';
+import { handleAnswer, underGuard, type Expiry, type ScreenTimers } from '../../utils/answer';
+import type { Envelope } from '../../utils/request';
+import { asRecord } from '../../utils/payload';
+import { tradePasswordFlow, type ConfirmingScreen, type TradePasswordFlow } from '../tradePassword/tradePassword';
 
 export type { PayType };
 
@@ -71,15 +66,6 @@ export interface PaymentOptions<P> {
   confirmedPayType?(page: P): PayType;
 }
 
-export type PaymentState = TradePasswordState;
-
-/** A paying screen as its send and follow-ups see it: its own state and the confirmation's. */
-export type PayingPage<S extends object> = ConfirmingPage & Page<S>;
-
-export function paymentState(): PaymentState {
-  return tradePasswordState();
-}
-
 /** Code 1: hands the service's parameters to the provider of the pay type and runs the screen's step for its report. */
 async function handOver<P>(page: P, answer: PayAnswer, payType: PayType, steps: PaymentFollowUps<P>): Promise<void> {
   if ((await steps.accepted?.(page, answer, payType)) === false) return;
@@ -112,32 +98,57 @@ export function toastThen<P extends ScreenTimers>(page: P, answer: PayAnswer, ne
   return handleAnswer(page, () => Promise.resolve(answer), { ok: [answer.code], toast: true, followUp: next });
 }
 
-/**
- * The actions of a paying screen: the balance confirmation's (`KeyboarOpen`, `keyText`, `btnCancel`,
- * `confirmPayment`, ...) and `startPayment`. The whole payment, the provider's part included, runs
- * under `paying`; until it is over every further start or confirmation is ignored.
- */
-export function paymentActions<P extends ConfirmingPage>(options: PaymentOptions<P>) {
-  const confirmed = (page: P): PayType => options.confirmedPayType?.(page) ?? 'yue';
-  const confirmation = tradePasswordActions<P>({
-    form: 'balance',
-    send: (page, tradePass) => settle(page, confirmed(page), tradePass, options),
-  });
+/** The payment of a screen that pays at once, with an empty `trade_pass` (a recharge). */
+export class PaymentFlow<P extends ScreenTimers = ScreenTimers> {
+  /** The whole payment, the provider's part included, runs under `busy.paying`; until it is over every further start is ignored. */
+  readonly busy = live({ paying: false });
 
-  return {
-    ...confirmation,
-    /**
-     * Pays with the pay type: through the balance confirmation when `confirm` (the balance by
-     * default), else at once with an empty `trade_pass`.
-     */
-    async startPayment(this: PaymentState, payType: PayType, confirm = payType === 'yue'): Promise<void> {
-      const page = this as unknown as P;
-      if (page.paying) return;
-      if (confirm) {
-        confirmation.openTradePassword.call(page);
-        return;
-      }
-      await underGuard(page as ConfirmingPage, 'paying', () => settle(page, payType, '', options));
-    },
-  };
+  constructor(
+    readonly screen: P,
+    protected readonly options: PaymentOptions<P>,
+  ) {}
+
+  /** A payment is under way. */
+  get paying(): boolean {
+    return this.busy.paying;
+  }
+
+  /** Pays with the pay type at once. */
+  async startPayment(payType: PayType): Promise<void> {
+    await underGuard(this.busy, 'paying', () => settle(this.screen, payType, '', this.options));
+  }
+}
+
+/**
+ * The payment of a screen that also pays from the balance: `startPayment` goes through the balance
+ * confirmation (the trade-password flow in its balance form) for the balance, or wherever `confirm`.
+ */
+export class BalancePaymentFlow<P extends ConfirmingScreen = ConfirmingScreen> extends PaymentFlow<P> {
+  readonly confirmation: TradePasswordFlow<P>;
+
+  constructor(screen: P, options: PaymentOptions<P>) {
+    super(screen, options);
+    this.confirmation = tradePasswordFlow<P>(screen, {
+      form: 'balance',
+      busy: this.busy,
+      send: (page, tradePass) => settle(page, options.confirmedPayType?.(page) ?? 'yue', tradePass, options),
+    });
+  }
+
+  override async startPayment(payType: PayType, confirm = payType === 'yue'): Promise<void> {
+    if (this.paying) return;
+    if (confirm) this.confirmation.openTradePassword();
+    else await super.startPayment(payType);
+  }
+}
+
+export function paymentFlow<P extends ScreenTimers>(page: P, options: PaymentOptions<P>): PaymentFlow<P> {
+  return live(new PaymentFlow(page, options));
+}
+
+export function balancePaymentFlow<P extends ConfirmingScreen>(
+  page: P,
+  options: PaymentOptions<P>,
+): BalancePaymentFlow<P> {
+  return live(new BalancePaymentFlow(page, options));
 }

@@ -1,27 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
-import { headless } from '../../test/headless';
-import { PageStack } from '../app/stack';
-import { installStack } from '../host/navigation';
-import { definePage } from '../app/page';
-import { tradePasswordActions, tradePasswordState, type ConfirmationForm, type ConfirmingPage } from './tradePassword';
+import { headless } from '../../../test/headless';
+import { PageStack } from '../../app/stack';
+import { installStack } from '../../host/navigation';
+import { definePage, type PageOf } from '../../app/page';
+import { confirmationFields, tradePasswordFlow, type ConfirmationForm } from './tradePassword';
 
 /** A confirming screen of each form, sending what it is given to `sent`. */
 function screen(form: ConfirmationForm, sent: string[], answer?: Promise<void>) {
   return definePage({
-    state: () => ({ ...tradePasswordState(), ownPopup: true, amount: '5' }),
-    actions: {
-      ...tradePasswordActions<ConfirmingPage & { ownPopup: boolean; amount: string }>({
+    state: () => ({ ...confirmationFields(), ownPopup: true, amount: '5' }),
+    flows: (page) => ({
+      confirmation: tradePasswordFlow(page, {
         form,
         send: async (_page, pwd) => {
           sent.push(pwd);
           await answer;
         },
-        closeOwnPopup: (page) => (page.ownPopup = false),
-        onCancel: (page) => form === 'pledge' && (page.amount = ''),
+        closeOwnPopup: (screen) => (screen.ownPopup = false),
+        onCancel: (screen) => form === 'pledge' && (screen.amount = ''),
       }),
-    },
+    }),
   });
 }
+
+type Screen = PageOf<ReturnType<typeof screen>>;
 
 async function open(form: ConfirmationForm, store: Record<string, string>, answer?: Promise<void>) {
   const app = await headless({ store });
@@ -31,19 +33,18 @@ async function open(form: ConfirmationForm, store: Record<string, string>, answe
   );
   installStack(stack);
   stack.reLaunch('/pages/my/my_seed');
-  const page = stack.top!.handle.page as unknown as ConfirmingPage &
-    ReturnType<typeof tradePasswordActions> & { ownPopup: boolean; amount: string };
+  const page = stack.top!.handle.page as unknown as Screen;
   return { app, stack, page, sent };
 }
 
-const type = (page: ConfirmingPage, digits: string) => {
-  for (let i = 1; i <= digits.length; i += 1) page.keyboardInput(digits.slice(0, i));
+const type = (page: Screen, digits: string) => {
+  for (let i = 1; i <= digits.length; i += 1) page.confirmation.keyboardInput(digits.slice(0, i));
 };
 
 describe('trade-password confirmation', () => {
   it('check-first: no trade password set opens the account screen 1000 ms after the toast, never the popup', async () => {
     const { app, stack, page } = await open('checkFirst', { token: 't' });
-    expect(page.openTradePassword()).toBe(false);
+    expect(page.confirmation.openTradePassword()).toBe(false);
     await app.flush();
     expect(page.payShow).toBe(false);
     expect(app.lastToast()).toBe('未设置支付密码');
@@ -56,28 +57,28 @@ describe('trade-password confirmation', () => {
   it('check-first: six digits close the keyboard; five keep the popup and send nothing; six send and empty the digits', async () => {
     const { app, page, sent } = await open('checkFirst', { token: 't', trade_pass: '1' });
     page.password = 'stale';
-    expect(page.openTradePassword()).toBe(true);
+    expect(page.confirmation.openTradePassword()).toBe(true);
     expect([page.payShow, page.ownPopup, page.password]).toEqual([true, false, '']);
-    page.KeyboarOpen();
+    page.confirmation.openKeyboard();
     type(page, '12345');
     expect(page.keyboardShow).toBe(true);
-    await page.confirmPayment();
+    await page.confirmation.confirm();
     expect(app.lastToast()).toBe('请输入密码');
     expect([page.payShow, sent]).toEqual([true, []]);
     type(page, '123456');
     expect(page.keyboardShow).toBe(false);
-    await page.confirmPayment();
+    await page.confirmation.confirm();
     expect(sent).toEqual(['123456']);
     expect([page.payShow, page.password]).toEqual([false, '']);
   });
 
   it('balance: tests the marker only after six digits, with its own toast', async () => {
     const { app, stack, page, sent } = await open('balance', { token: 't' });
-    page.openTradePassword();
+    page.confirmation.openTradePassword();
     expect(page.payShow).toBe(true);
-    page.KeyboarOpen();
+    page.confirmation.openKeyboard();
     type(page, '654321');
-    await page.confirmPayment();
+    await page.confirmation.confirm();
     expect([page.payShow, page.keyboardShow, page.keyboardText, page.password]).toEqual([false, false, '', '']);
     expect(sent).toEqual([]);
     expect(app.lastToast()).toBe('请前往设置支付密码');
@@ -92,38 +93,38 @@ describe('trade-password confirmation', () => {
       { token: 't', trade_pass: '1' },
       new Promise<void>((done) => (answer = done)),
     );
-    page.openTradePassword();
+    page.confirmation.openTradePassword();
     type(page, '111111');
-    const first = page.confirmPayment();
-    page.openTradePassword();
+    const first = page.confirmation.confirm();
+    page.confirmation.openTradePassword();
     type(page, '222222');
-    await page.confirmPayment();
+    await page.confirmation.confirm();
     expect(sent).toEqual(['111111']);
     answer();
     await first;
-    expect(page.paying).toBe(false);
+    expect(page.confirmation.paying).toBe(false);
   });
 
   it('pledge: resets the keyboard on opening, sends whatever was typed, and cancel empties amount and digits', async () => {
     const { page, sent } = await open('pledge', { token: 't' });
-    page.openTradePassword();
+    page.confirmation.openTradePassword();
     type(page, '12');
-    page.KeyboarOpen();
+    page.confirmation.openKeyboard();
     expect(page.keyboardText).toBe('');
-    await page.confirmPayment();
+    await page.confirmation.confirm();
     expect(sent).toEqual(['12']);
-    page.openTradePassword();
+    page.confirmation.openTradePassword();
     type(page, '9');
-    page.btnCancel();
+    page.confirmation.cancel();
     expect([page.payShow, page.keyboardShow, page.amount, page.password]).toEqual([false, false, '', '']);
   });
 
   it('keeps the typed digits out of the store', async () => {
     const { app, page } = await open('checkFirst', { token: 't', trade_pass: '1' });
     const set = vi.spyOn(app.storage, 'set');
-    page.openTradePassword();
+    page.confirmation.openTradePassword();
     type(page, '123456');
-    await page.confirmPayment();
+    await page.confirmation.confirm();
     expect(set).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { headless } from '../../test/headless';
-import { PageStack } from '../app/stack';
-import { installStack } from '../host/navigation';
-import { definePage } from '../app/page';
-import { paymentActions, paymentState, type PaymentFollowUps, type PayAnswer } from './payment';
+import { headless } from '../../../test/headless';
+import { PageStack } from '../../app/stack';
+import { installStack } from '../../host/navigation';
+import { definePage, type PageOf } from '../../app/page';
+import { confirmationFields } from '../tradePassword/tradePassword';
+import { balancePaymentFlow, type PaymentFollowUps, type PayAnswer } from './payment';
 
 type Outcome = string;
 
@@ -14,31 +15,22 @@ async function open(answer: PayAnswer, followUps: (log: Outcome[]) => PaymentFol
   const sent: [string, string][] = [];
   const steps = followUps(log);
   const screen = definePage({
-    state: () => ({ ...paymentState() }),
-    actions: {
-      ...paymentActions({
+    state: () => ({ ...confirmationFields() }),
+    flows: (page) => ({
+      payment: balancePaymentFlow(page, {
         followUps: steps as PaymentFollowUps<never>,
         send: async (_page, payType, tradePass) => {
           sent.push([payType, tradePass]);
           return answer;
         },
       }),
-    },
+    }),
   });
   const stack = new PageStack((route) => (route === '/pages/my/recharge' ? screen : definePage({ state: () => ({}) })));
   installStack(stack);
   stack.reLaunch('/pages/my/recharge');
   await app.flush();
-  return {
-    app,
-    page: stack.top!.handle.page as unknown as ReturnType<typeof screen.state> & {
-      startPayment(t: string, c?: boolean): Promise<void>;
-      keyboardInput(text: string): void;
-      confirmPayment(): Promise<void>;
-    },
-    log,
-    sent,
-  };
+  return { app, page: stack.top!.handle.page as unknown as PageOf<typeof screen>, log, sent };
 }
 
 const recording = (log: Outcome[], accepted?: boolean): PaymentFollowUps<never> => ({
@@ -72,7 +64,7 @@ describe('payment hand-off', () => {
     ['any other code', 'wechat', { code: 0, msg: '' }, undefined, ['refused 0'], null],
   ] as const)('%s', async (_name, payType, answer, accepted, outcomes, provider) => {
     const { app, page, log, sent } = await open(answer, (l) => recording(l, accepted));
-    await page.startPayment(payType);
+    await page.payment.startPayment(payType);
     expect(sent).toEqual([[payType, '']]);
     expect(log).toEqual(outcomes);
     expect(app.payments.map((p) => p.provider)).toEqual(provider ? [provider] : []);
@@ -82,24 +74,24 @@ describe('payment hand-off', () => {
   it('a failed provider payment runs providerFailed; the guard is released afterwards', async () => {
     const { app, page, log, sent } = await open({ code: 1, msg: '', data: { config: {} } }, (l) => recording(l));
     app.payResult = { ok: false };
-    await page.startPayment('alipay');
-    await page.startPayment('alipay');
+    await page.payment.startPayment('alipay');
+    await page.payment.startPayment('alipay');
     expect(log).toEqual(['accepted', 'failed', 'accepted', 'failed']);
     expect(sent).toHaveLength(2);
   });
 
   it('with the session rule, -3 clears the store and runs no follow-up', async () => {
     const { app, page, log } = await open({ code: -3, msg: '' }, (l) => ({ ...recording(l), expiry: 'stop' }));
-    await page.startPayment('alipay');
+    await page.payment.startPayment('alipay');
     expect([log, app.storage.size]).toEqual([[], 0]);
   });
 
   it('a balance payment is confirmed first and sent as yue with the digits', async () => {
     const { page, sent, log } = await open({ code: -1, msg: '' }, (l) => recording(l));
-    await page.startPayment('yue');
+    await page.payment.startPayment('yue');
     expect([page.payShow, sent]).toEqual([true, []]);
-    page.keyboardInput('123456');
-    await page.confirmPayment();
+    page.payment.confirmation.keyboardInput('123456');
+    await page.payment.confirmation.confirm();
     expect([sent, log, page.password]).toEqual([[['yue', '123456']], ['balance'], '']);
   });
 });
