@@ -9,6 +9,7 @@ import { entryHints } from './build/entryHints';
 import { screensJson } from './build/screenFiles';
 import { sharedChunks } from './build/chunkGroups';
 import { catalogueSplit } from './build/catalogueSplit';
+import { hashedFiles } from './build/hashedFiles';
 
 export default defineConfig({
   base: './',
@@ -20,10 +21,13 @@ export default defineConfig({
     catalogueSplit(import.meta.dirname),
     cssInjectedByJs({
       relativeCSSInjection: true,
-      injectCode: (css) => `document.head.appendChild(document.createElement('style')).textContent=${css};`,
+      // Through the page's style helper (index.html): a constructed style sheet, which the content
+      // policy lets through as it does the CSSOM, where it refuses a style element made by script.
+      injectCode: (css) => `__lanzhanStyle(${css});`,
     }),
     entryHints(ENTRY_ROUTE, Object.keys(FIRST_READS)),
     screensJson(),
+    hashedFiles(),
     pwa(),
   ],
   // Vue's compile-time switches: every component is written with <script setup>, nothing hydrates,

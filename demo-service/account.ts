@@ -3,7 +3,15 @@ import { now } from './db.ts';
 import { Refusal } from './errors.ts';
 import { mobile, oneOf, picture, text, tradePassDigits, type Params } from './input.ts';
 import { FAN_LEVEL, levelOf, loadMember, memberByMobile, storeTradePass } from './members.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Full, type Operation } from './operation.ts';
+import type {
+  AboutUsData,
+  CodeSignInData,
+  MyUserData,
+  PasswordLoginData,
+  RegisterAccountData,
+  UserInfoData,
+} from '../src/api/types/account.ts';
 import { decoyHash, hashSecret, verifySecret } from './secrets.ts';
 import { clearSignInFailures, signInFailure, signInLocked } from './signInGuard.ts';
 import { closeSessions, openSession } from './session.ts';
@@ -44,7 +52,7 @@ function codeLogin({ db, params }: Context) {
   if (!member) throw new Refusal('该手机号未注册');
   consumeCode(db, number, 'login', sms);
   clearSignInFailures(db, number);
-  return ok('登录成功', { token: openSession(db, member.id) });
+  return ok('登录成功', { token: openSession(db, member.id) } satisfies Full<CodeSignInData>);
 }
 
 function passwordLogin({ db, params, client }: Context) {
@@ -60,7 +68,7 @@ function passwordLogin({ db, params, client }: Context) {
     throw new Refusal(failure.message, 0, failure.count);
   }
   clearSignInFailures(db, number);
-  return ok('登录成功', { token: openSession(db, member.id) });
+  return ok('登录成功', { token: openSession(db, member.id) } satisfies Full<PasswordLoginData>);
 }
 
 function register({ db, params }: Context) {
@@ -70,7 +78,7 @@ function register({ db, params }: Context) {
   if (memberByMobile(db, number)) throw new Refusal('该手机号已注册');
   consumeCode(db, number, 'register', sms);
   const memberId = createMember(db, number, secret, null);
-  return ok('注册成功', { token: openSession(db, memberId) });
+  return ok('注册成功', { token: openSession(db, memberId) } satisfies Full<RegisterAccountData>);
 }
 
 /** A new member at level "粉丝"; shared with invitations. */
@@ -123,7 +131,7 @@ function userInfo({ db, memberId }: Context) {
     province: region(member.province_id),
     city: region(member.city_id),
     is_city: member.city_id ? 1 : 0,
-  });
+  } satisfies Full<UserInfoData>);
 }
 
 function myUser({ db, memberId }: Context) {
@@ -150,7 +158,7 @@ function myUser({ db, memberId }: Context) {
     },
     order: orderCounts(db, memberId),
     menu: menuFor(level.position),
-  });
+  } satisfies Full<MyUserData>);
 }
 
 function userInfoEdit({ db, params, memberId }: Context) {
@@ -213,7 +221,7 @@ function editTradePass({ db, params, memberId }: Context) {
 
 function aboutUs({ db }: Context) {
   const row = db.prepare("SELECT value FROM settings WHERE key = 'about_us'").get() as { value: string } | undefined;
-  return ok('获取成功', { about_us: row?.value ?? '' });
+  return ok('获取成功', { about_us: row?.value ?? '' } satisfies Full<AboutUsData>);
 }
 
 /** No WeChat account can be verified here, and an unverified open id must not sign anybody in. */

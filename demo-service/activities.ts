@@ -6,7 +6,19 @@ import { Refusal } from './errors.ts';
 import { id, int, oneOf, page, text } from './input.ts';
 import { checkTradePass, loadMember, move } from './members.ts';
 import { requireAmount, units, yuan } from './money.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Operation, type Full } from './operation.ts';
+import type {
+  BigWheelData,
+  DrawData,
+  PrizeRecord,
+  VideoTeachingData,
+  GetPledgeSeedsData,
+  GetPledgeSeedsLstData,
+  TopicLstData,
+  TopicOption,
+  TopicSubmitData,
+  UserSignLstData,
+} from '../src/api/types/activities.ts';
 import { chinaDate, dayStart, formatTime } from './clock.ts';
 import { setting } from './wallet.ts';
 
@@ -80,7 +92,7 @@ function pledgeSeeds({ db, memberId }: Context) {
     total_freezing_seed: units(frozen),
     total_jackpot_amount: yuan(paid),
     rule_description: rule.value,
-  });
+  } satisfies Full<GetPledgeSeedsData>);
 }
 
 function pledgeSeedsSave({ db, params, memberId }: Context) {
@@ -122,7 +134,7 @@ function pledgeSeedsLst({ db, params }: Context) {
     lst: nextLst.length
       ? [{ nickname: '', avatar: '', total_seed_num: units(rows.reduce((sum, row) => sum + row.total, 0)), nextLst }]
       : [],
-  });
+  } satisfies Full<GetPledgeSeedsLstData>);
 }
 
 function anotherTimePledgeSeeds({ db }: Context) {
@@ -148,7 +160,7 @@ function prizesOf(db: DB, goodsId: number): PrizeRow[] {
   return prizes;
 }
 
-function prizeView(prize: PrizeRow) {
+function prizeView(prize: PrizeRow): Full<PrizeRecord> {
   return {
     id: prize.id,
     title: prize.title,
@@ -166,7 +178,7 @@ function bigWheel({ db, params, memberId }: Context) {
     prizerule_one: units(setting(db, 'draw_cost_one')),
     rule: rule.value,
     score: units(loadMember(db, memberId).score),
-  });
+  } satisfies Full<BigWheelData>);
 }
 
 /** Draws are paid in points; each prize is picked by its weight with a cryptographic random number. */
@@ -191,7 +203,7 @@ function draw({ db, params, memberId }: Context) {
     if (prize.type === 2 && prize.reward > 0) move(db, memberId, 'seed', prize.reward, { memo: '抽奖奖励' });
     return prize;
   });
-  return ok('抽奖成功', won.map(prizeView));
+  return ok('抽奖成功', won.map(prizeView) satisfies Full<DrawData>);
 }
 
 const SIGN_SCORES = [500, 500, 1000, 1000, 1500, 1500, 5000];
@@ -242,11 +254,15 @@ function userSignLst({ db, memberId }: Context) {
     sign_log: {
       lst: log.map((row) => ({ title: '每日签到', score: units(row.score), createtime: formatTime(row.created_at) })),
     },
-  });
+  } satisfies Full<UserSignLstData>);
 }
 
 function videoTeaching({ db }: Context) {
-  return ok('获取成功', db.prepare('SELECT title, content FROM lessons ORDER BY sort').all());
+  const lessons = db.prepare('SELECT title, content FROM lessons ORDER BY sort').all() as {
+    title: string;
+    content: string;
+  }[];
+  return ok('获取成功', lessons satisfies Full<VideoTeachingData>);
 }
 
 interface TopicRow {
@@ -265,8 +281,8 @@ function topicLst({ db, params }: Context) {
     TopicRow | undefined;
   return ok('获取成功', {
     count,
-    lst: topic ? [{ id: topic.id, title: topic.title, content: JSON.parse(topic.options) as unknown[] }] : [],
-  });
+    lst: topic ? [{ id: topic.id, title: topic.title, content: JSON.parse(topic.options) as Full<TopicOption>[] }] : [],
+  } satisfies Full<TopicLstData>);
 }
 
 /** A right answer earns its points once per member and question. */
@@ -288,7 +304,7 @@ function topicSubmit({ db, params, memberId }: Context) {
     answer: topic.answer,
     score: units(awarded),
     topic_parsing: topic.parsing,
-  });
+  } satisfies Full<TopicSubmitData>);
 }
 
 export const activityOperations: Operation[] = [

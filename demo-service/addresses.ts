@@ -3,7 +3,8 @@ import type { DB } from './db.ts';
 import { Refusal } from './errors.ts';
 import { id, int, MOBILE, page, text, type Params } from './input.ts';
 import { loadMember } from './members.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Operation, type Full } from './operation.ts';
+import type { AddressLstData, AddressRecord, RegionData } from '../src/api/types/addresses.ts';
 
 const MAX_ADDRESSES = 20;
 
@@ -31,7 +32,7 @@ function isChild(db: DB, childId: number, parentId: number): boolean {
 }
 
 /** An address record as the address book and order confirmation read it. */
-export function addressRecord(db: DB, row: AddressRow) {
+export function addressRecord(db: DB, row: AddressRow): Full<AddressRecord> {
   return {
     id: row.id,
     consignee: row.consignee,
@@ -64,7 +65,11 @@ export function defaultAddress(db: DB, memberId: number): AddressRow | undefined
 
 function region({ db, params }: Context) {
   const parentId = int(params, 'parentId', '地区', { min: 0, max: 999999, fallback: 0 });
-  return ok('获取成功', db.prepare('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY id').all(parentId));
+  const regions = db.prepare('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY id').all(parentId) as {
+    id: number;
+    name: string;
+  }[];
+  return ok('获取成功', regions satisfies Full<RegionData>);
 }
 
 function userAddress({ db, params, memberId }: Context) {
@@ -85,7 +90,7 @@ function addressLst({ db, params, memberId }: Context) {
   const rows = db
     .prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?')
     .all(memberId, limit, offset) as AddressRow[];
-  return ok('获取成功', { lst: rows.map((row) => addressRecord(db, row)) });
+  return ok('获取成功', { lst: rows.map((row) => addressRecord(db, row)) } satisfies Full<AddressLstData>);
 }
 
 function addressInfo({ db, pathId, memberId }: Context) {

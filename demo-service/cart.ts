@@ -3,7 +3,8 @@ import { now } from './db.ts';
 import { Refusal } from './errors.ts';
 import { id, idList, int, page } from './input.ts';
 import { yuan } from './money.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Operation, type Full } from './operation.ts';
+import type { AddCartData, CartLstData } from '../src/api/types/cart.ts';
 import { assertBuyable, findSku, goodsImage, unitPrice, type GoodsRow } from './goods.ts';
 
 const MAX_LINE = 999;
@@ -23,7 +24,7 @@ function addCart({ db, params, memberId }: Context) {
         .prepare('INSERT INTO cart_lines (member_id, sku_id, num, is_new, created_at) VALUES (?, ?, ?, 1, ?)')
         .run(memberId, sku.id, number, now()).lastInsertRowid,
     );
-    return ok('下单中', { cart_id: cartId });
+    return ok('下单中', { cart_id: cartId } satisfies Full<AddCartData>);
   }
   const line = db
     .prepare('SELECT id, num FROM cart_lines WHERE member_id = ? AND sku_id = ? AND is_new = 0')
@@ -40,7 +41,10 @@ function addCart({ db, params, memberId }: Context) {
       total,
       now(),
     );
-  return ok(number > 0 ? '加入购物车成功' : '修改成功', { cart_id: line?.id });
+  return ok(number > 0 ? '加入购物车成功' : '修改成功', {
+    // Only a buy-now line's id is read; a line new to the cart is answered without one.
+    cart_id: line?.id,
+  } satisfies Full<AddCartData, 'cart_id'>);
 }
 
 interface CartRow {
@@ -86,7 +90,7 @@ function cartLst({ db, params, memberId }: Context) {
         },
       };
     }),
-  });
+  } satisfies Full<CartLstData>);
 }
 
 function cartDel({ db, params, memberId }: Context) {

@@ -5,7 +5,23 @@ import { id, page, text } from './input.ts';
 import { loadMember } from './members.ts';
 import { formatTime } from './clock.ts';
 import { units, yuan } from './money.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Full, type Operation } from './operation.ts';
+import type {
+  ActivityInfoData,
+  CategoryData,
+  CategoryProductData,
+  GoodsInfoData,
+  HomeIndexData,
+  MemberLstData,
+  OrdeRevaluateListCounts,
+  OrdeRevaluateListData,
+  ProductCollectLstData,
+  ProductSearchData,
+  RankingItem,
+  ScoreShopData,
+} from '../src/api/types/goods.ts';
+import type { MembershipCenterData } from '../src/api/types/account.ts';
+import type { GoodsTile } from '../src/api/types/common.ts';
 import { findGoods, giftCoupons, goodsCard, goodsImage, goodsImages, specifications, type GoodsRow } from './goods.ts';
 
 const SHOP_GOODS = "kind IN ('own', 'member')";
@@ -26,11 +42,15 @@ function homeIndex({ db }: Context) {
     proprietary: own.map((goods) => goodsCard(db, goods)),
     userProduct: member.map((goods) => goodsCard(db, goods)),
     is_show: false,
-  });
+  } satisfies Full<HomeIndexData>);
 }
 
 function category({ db }: Context) {
-  return ok('获取成功', db.prepare('SELECT id, name FROM categories ORDER BY sort').all());
+  const categories = db.prepare('SELECT id, name FROM categories ORDER BY sort').all() as {
+    id: number;
+    name: string;
+  }[];
+  return ok('获取成功', categories satisfies Full<CategoryData>);
 }
 
 function categoryProduct({ db, params }: Context) {
@@ -38,10 +58,7 @@ function categoryProduct({ db, params }: Context) {
   const list = db
     .prepare(`SELECT * FROM goods WHERE category_id = ? AND ${SHOP_GOODS} ORDER BY sort`)
     .all(cid) as GoodsRow[];
-  return ok(
-    '获取成功',
-    list.map((goods) => goodsCard(db, goods)),
-  );
+  return ok('获取成功', list.map((goods) => goodsCard(db, goods)) satisfies Full<CategoryProductData>);
 }
 
 function productSearch({ db, params }: Context) {
@@ -50,10 +67,7 @@ function productSearch({ db, params }: Context) {
   const list = db
     .prepare(`SELECT * FROM goods WHERE ${SHOP_GOODS} AND instr(title, ?) > 0 ORDER BY sales DESC`)
     .all(keyword) as GoodsRow[];
-  return ok(
-    '获取成功',
-    list.map((goods) => goodsCard(db, goods)),
-  );
+  return ok('获取成功', list.map((goods) => goodsCard(db, goods)) satisfies Full<ProductSearchData>);
 }
 
 function goodsInfo({ db, pathId, memberId }: Context) {
@@ -74,7 +88,7 @@ function goodsInfo({ db, pathId, memberId }: Context) {
     content: goods.content,
     coupon: coupons.map((coupon) => ({ amount: yuan(coupon.amount), couponName: coupon.name, days: coupon.days })),
     ...specifications(db, goods),
-  });
+  } satisfies Full<GoodsInfoData>);
 }
 
 function pointsPrice(score: number, money: number): string {
@@ -97,7 +111,7 @@ function goodsActivityInfo({ db, pathId }: Context) {
     content: goods.content,
     coupon: [],
     ...specifications(db, goods),
-  });
+  } satisfies Full<ActivityInfoData>);
 }
 
 function scoreShop({ db }: Context) {
@@ -115,7 +129,7 @@ function scoreShop({ db }: Context) {
       score: units(goods.min_score),
       price: yuan(goods.min_price),
     })),
-  });
+  } satisfies Full<ScoreShopData>);
 }
 
 function productCollect({ db, params, memberId }: Context) {
@@ -160,7 +174,7 @@ function productCollectLst({ db, params, memberId }: Context) {
       })),
     },
     recommend: recommend.map((goods) => goodsCard(db, goods)),
-  });
+  } satisfies Full<ProductCollectLstData>);
 }
 
 function memberLst({ db, params }: Context) {
@@ -169,10 +183,7 @@ function memberLst({ db, params }: Context) {
   const list = db
     .prepare("SELECT * FROM goods WHERE kind = 'member' ORDER BY sort LIMIT ? OFFSET ?")
     .all(limit, offset) as GoodsRow[];
-  return ok(
-    '获取成功',
-    list.map((goods) => goodsCard(db, goods)),
-  );
+  return ok('获取成功', list.map((goods) => goodsCard(db, goods)) satisfies Full<MemberLstData>);
 }
 
 const REVIEW_KINDS: Record<string, string> = {
@@ -212,13 +223,13 @@ function ordeRevaluateList({ db, params }: Context) {
       images: JSON.parse(row.images) as string[],
       level: row.level,
       createtime: formatTime(row.created_at),
-    })),
+    })) satisfies Full<OrdeRevaluateListData>,
     number: {
       all: count(''),
       praise: count(REVIEW_KINDS['1']),
       middle: count(REVIEW_KINDS['2']),
       difference: count(REVIEW_KINDS['3']),
-    },
+    } satisfies Full<OrdeRevaluateListCounts>,
   };
 }
 
@@ -270,8 +281,11 @@ function membershipCenter(ctx: Context) {
       ),
     })),
     userInfo: { avatar: member.avatar, nickname: member.nickname, id: member.id },
-  });
+  } satisfies Full<MembershipCenterData>);
 }
+
+/** A board sends the fields of its own kind of entry. */
+type Board<Field extends keyof RankingItem> = Full<Pick<RankingItem, Field>>[];
 
 function ranking({ db, params }: Context) {
   const type = text(params, 'type', '榜单', { max: 10 });
@@ -291,7 +305,7 @@ function ranking({ db, params }: Context) {
           nickname: row.nickname,
           promoteUid: row.invited,
           saleAmount: yuan(row.sales),
-        })),
+        })) satisfies Board<'avatar' | 'nickname' | 'promoteUid' | 'saleAmount'>,
       );
     }
     case 'goods': {
@@ -300,7 +314,9 @@ function ranking({ db, params }: Context) {
         .all() as GoodsRow[];
       return ok(
         '获取成功',
-        rows.map((goods) => ({ ...goodsCard(db, goods), avatar: goodsImage(goods) })),
+        rows.map((goods) => ({ ...goodsCard(db, goods), avatar: goodsImage(goods) })) satisfies Board<
+          keyof GoodsTile | 'sales' | 'avatar'
+        >,
       );
     }
     case 'reward': {
@@ -311,7 +327,9 @@ function ranking({ db, params }: Context) {
         .all() as { avatar: string; nickname: string; n: number }[];
       return ok(
         '获取成功',
-        rows.map((row) => ({ avatar: row.avatar, nickname: row.nickname, number: row.n })),
+        rows.map((row) => ({ avatar: row.avatar, nickname: row.nickname, number: row.n })) satisfies Board<
+          'avatar' | 'nickname' | 'number'
+        >,
       );
     }
     case 'seed': {
@@ -327,7 +345,7 @@ function ranking({ db, params }: Context) {
           nickname: row.nickname,
           seed_num: row.seed / 100,
           all_seed: row.total === null ? null : row.total / 100,
-        })),
+        })) satisfies Board<'avatar' | 'nickname' | 'seed_num' | 'all_seed'>,
       );
     }
     case 'city': {
@@ -357,7 +375,9 @@ function ranking({ db, params }: Context) {
       board.sort((a, b) => b.amount - a.amount);
       return ok(
         '获取成功',
-        board.map((row) => ({ ...row, amount: yuan(row.amount) })),
+        board.map((row) => ({ ...row, amount: yuan(row.amount) })) satisfies Board<
+          'avatar' | 'nickname' | 'agent' | 'amount'
+        >,
       );
     }
     default:

@@ -9,7 +9,8 @@ import { Refusal } from './errors.ts';
 import { id, idList, int, MOBILE, oneOf, optionalId, text, type Params } from './input.ts';
 import { checkTradePass, move } from './members.ts';
 import { parseHundredths, units, yuan } from './money.ts';
-import { ok, type Answer, type Context, type Operation } from './operation.ts';
+import { ok, type Answer, type Context, type Operation, type Full } from './operation.ts';
+import type { OrderActivityCheckData, OrderCheckData } from '../src/api/types/order.ts';
 import { addressRecord, defaultAddress, ownAddress } from './addresses.ts';
 import { assertBuyable, findSku, goodsImage, unitPrice, type GoodsRow, type SkuRow } from './goods.ts';
 import { createPayment, orderSubject, payOrder, PAY_TYPES, type PayType } from './payments.ts';
@@ -160,7 +161,7 @@ function orderCheck({ db, params, memberId }: Context) {
         })),
     address: address ? addressRecord(db, address) : null,
     store: storeRecord(db),
-  });
+  } satisfies Full<OrderCheckData>);
 }
 
 interface Delivery {
@@ -345,7 +346,7 @@ function orderActivityCheck({ db, params, memberId }: Context) {
     freight: yuan(0),
     address: address ? addressRecord(db, address) : null,
     store: storeRecord(db),
-  });
+  } satisfies Full<OrderActivityCheckData>);
 }
 
 /**

@@ -45,3 +45,16 @@ export interface Operation {
 }
 
 export const ok = (msg: string, data?: unknown): Answer => ({ code: 1, msg, data });
+
+/**
+ * A payload as this service sends it: the client's payload type with every field present, down to
+ * the last nested record. The client's types leave each field optional (the mall's service may leave
+ * any out); this service sends them all, so an answer that drops or renames a field the client reads
+ * fails the type check. Fields that the client's type does not name may come along. `Absent` names
+ * the top-level fields this service leaves out.
+ */
+export type Full<T, Absent extends keyof T = never> = T extends readonly (infer Item)[]
+  ? Full<Item>[]
+  : T extends object
+    ? { [K in Exclude<keyof T, Absent>]-?: Full<Exclude<T[K], undefined>> } & { readonly [field: string]: unknown }
+    : T;

@@ -6,11 +6,19 @@ import { id, int, pictures, text } from './input.ts';
 import { loadMember, levelOf, move } from './members.ts';
 import { formatTime } from './clock.ts';
 import { units, yuan } from './money.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Full, type Operation } from './operation.ts';
 import { ownOrder } from './payments.ts';
 import { storeUpload } from './pictures.ts';
 import { giftCoupons, goodsImage } from './goods.ts';
 import type { OrderRow } from './settle.ts';
+import type { OrderProductLine } from '../src/api/types/common.ts';
+import type {
+  OrderDetailData,
+  OrderExpressData,
+  OrderExpressOrderInfo,
+  OrderLstData,
+  WriteOffOrderData,
+} from '../src/api/types/order.ts';
 
 const STATUS_NAMES: Record<number, string> = {
   [-1]: '已取消',
@@ -51,7 +59,7 @@ function statusName(order: OrderRow): string {
 }
 
 /** Points orders show each line's points as its price; money orders the money price. */
-function lineView(order: OrderRow, line: LineRow) {
+function lineView(order: OrderRow, line: LineRow): Full<OrderProductLine> {
   return {
     goods_id: line.goods_id,
     goods_title: line.goods_title,
@@ -65,7 +73,7 @@ function lineView(order: OrderRow, line: LineRow) {
   };
 }
 
-function orderView(db: DB, order: OrderRow) {
+function orderView(db: DB, order: OrderRow): Full<OrderDetailData> {
   const lines = linesOf(db, order.id);
   return {
     id: order.id,
@@ -106,7 +114,7 @@ function orderLst({ db, params, memberId }: Context) {
       `SELECT * FROM orders WHERE member_id = ? AND deleted = 0 ${filter} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`,
     )
     .all(memberId, (pageNo - 1) * 10) as OrderRow[];
-  return ok('获取成功', { lst: rows.map((row) => orderView(db, row)) });
+  return ok('获取成功', { lst: rows.map((row) => orderView(db, row)) } satisfies Full<OrderLstData>);
 }
 
 function orderDetail({ db, params, memberId }: Context) {
@@ -246,8 +254,12 @@ function orderExpress({ db, params, memberId }: Context) {
   return {
     code: 1,
     msg: '获取成功',
-    data: { Traces: JSON.parse(order.traces) as unknown[] },
-    orderInfo: { express_name: order.express_name, express_no: order.express_no, product: view.product },
+    data: { Traces: JSON.parse(order.traces) as Full<OrderExpressData>['Traces'] } satisfies Full<OrderExpressData>,
+    orderInfo: {
+      express_name: order.express_name,
+      express_no: order.express_no,
+      product: view.product,
+    } satisfies Full<OrderExpressOrderInfo>,
   };
 }
 
@@ -330,7 +342,7 @@ function writeOffOrder({ db, params, memberId }: Context) {
         goods_num: view.goods_num,
         product: view.product,
       };
-    }),
+    }) satisfies Full<WriteOffOrderData>,
   );
 }
 

@@ -9,7 +9,8 @@ import { Refusal } from './errors.ts';
 import { id, oneOf, text } from './input.ts';
 import { checkTradePass, move } from './members.ts';
 import { yuan } from './money.ts';
-import { ok, type Answer, type Context, type Operation } from './operation.ts';
+import { ok, type Answer, type Context, type Operation, type Full } from './operation.ts';
+import type { PayData } from '../src/api/types/common.ts';
 import { creditRecharge, grantAgency, markOrderPaid, type OrderRow } from './settle.ts';
 
 export const PAY_TYPES = ['wechat', 'alipay', 'yue'] as const;
@@ -39,7 +40,9 @@ export function createPayment(db: DB, { memberId, kind, refId, amount, payType, 
   db.prepare(
     "INSERT INTO payments (pay_id, member_id, kind, ref_id, amount, pay_type, subject, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)",
   ).run(payId, memberId, kind, refId, amount, payType, subject, now());
-  return ok('请完成支付', { config: { provider: 'demo', pay_id: payId, amount: yuan(amount), subject } });
+  return ok('请完成支付', {
+    config: { provider: 'demo', pay_id: payId, amount: yuan(amount), subject },
+  } satisfies Full<PayData>);
 }
 
 export function ownOrder(db: DB, memberId: number, orderId: number): OrderRow {

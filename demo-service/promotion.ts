@@ -4,7 +4,14 @@ import { Refusal } from './errors.ts';
 import { id, mobile, oneOf, page, text } from './input.ts';
 import { checkTradePass, loadMember, memberByMobile, move } from './members.ts';
 import { yuan } from './money.ts';
-import { ok, type Answer, type Context, type Operation } from './operation.ts';
+import { ok, type Answer, type Context, type Operation, type Full } from './operation.ts';
+import type {
+  AgentInformData,
+  GetGroupMemberData,
+  GetGroupOrderData,
+  GetInviteUserListData,
+  GetPromoteCenterListData,
+} from '../src/api/types/promotion.ts';
 import { createMember } from './account.ts';
 import { createPayment } from './payments.ts';
 import { grantAgency } from './settle.ts';
@@ -38,7 +45,7 @@ function promoteCenter({ db, params, memberId }: Context) {
       pm: row.pm,
       createtime: formatTime(row.created_at),
     })),
-  });
+  } satisfies Full<GetPromoteCenterListData>);
 }
 
 function groupMember({ db, params, memberId }: Context) {
@@ -64,7 +71,7 @@ function groupMember({ db, params, memberId }: Context) {
       mobile: `${row.mobile.slice(0, 3)}****${row.mobile.slice(-4)}`,
       order_money: yuan(row.order_money),
     })),
-  });
+  } satisfies Full<GetGroupMemberData>);
 }
 
 function groupOrder({ db, params, memberId }: Context) {
@@ -90,7 +97,7 @@ function groupOrder({ db, params, memberId }: Context) {
         goods_price: yuan(line.goods_price),
       })),
     })),
-  });
+  } satisfies Full<GetGroupOrderData>);
 }
 
 function inviteUserInform({ db, params, memberId }: Context) {
@@ -107,7 +114,7 @@ function inviteUserInform({ db, params, memberId }: Context) {
       invite_time: formatTime(row.created_at),
       is_consumption: row.bought ? 1 : 0,
     })),
-  });
+  } satisfies Full<GetInviteUserListData>);
 }
 
 /** Opens an account for a friend; the inviter is always the signed-in member, whatever the body says. */
@@ -172,7 +179,7 @@ function agentInform({ db, memberId }: Context) {
       agent_type: active?.kind ?? 0,
       agent_expiretime: active ? formatTime(active.expires_at).slice(0, 10) : '',
     },
-  });
+  } satisfies Full<AgentInformData>);
 }
 
 function agentInOpen({ db, params, memberId }: Context): Answer {

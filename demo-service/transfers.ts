@@ -8,7 +8,10 @@ import { Refusal } from './errors.ts';
 import { id, text, type Params } from './input.ts';
 import { checkTradePass, loadMember, memberByMobile, move, sameTeam, type Member } from './members.ts';
 import { percentOf, requireAmount, units } from './money.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Operation, type Full } from './operation.ts';
+import type { ScoreUserGivingData } from '../src/api/types/wallet.ts';
+import type { Recipient } from '../src/api/types/common.ts';
+import type { GiveUserInfoData } from '../src/api/types/coupons.ts';
 import { seedsFor, setting } from './wallet.ts';
 
 function maskMobile(mobile: string): string {
@@ -26,21 +29,23 @@ function findRecipient(db: DB, memberId: number, keyword: string): Member {
   return found;
 }
 
-function recipientView(member: Member) {
+function recipientView(member: Member): Full<Recipient> {
   return { id: member.id, nickname: member.nickname, mobile: maskMobile(member.mobile) };
 }
 
 function lookUp({ db, params, memberId }: Context) {
   return ok(
     '查询成功',
-    recipientView(findRecipient(db, memberId, text(params, 'keyword', '手机号/昵称', { max: 30 }))),
+    recipientView(
+      findRecipient(db, memberId, text(params, 'keyword', '手机号/昵称', { max: 30 })),
+    ) satisfies Full<ScoreUserGivingData>,
   );
 }
 
 function lookUpTeam({ db, params, memberId }: Context) {
   const recipient = findRecipient(db, memberId, text(params, 'keyword', '手机号/昵称', { max: 30 }));
   if (!sameTeam(db, loadMember(db, memberId), recipient)) throw new Refusal('只有团队成员能进行转赠');
-  return ok('查询成功', recipientView(recipient));
+  return ok('查询成功', recipientView(recipient) satisfies Full<GiveUserInfoData>);
 }
 
 function recipientById(db: DB, memberId: number, params: Params): Member {

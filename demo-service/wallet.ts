@@ -5,7 +5,17 @@ import { Refusal } from './errors.ts';
 import { id, int, oneOf, page, text, type Params } from './input.ts';
 import { loadMember, move, type Asset } from './members.ts';
 import { parseHundredths, percentOf, requireAmount, units, yuan } from './money.ts';
-import { ok, type Context, type Operation } from './operation.ts';
+import { ok, type Context, type Operation, type Full } from './operation.ts';
+import type {
+  GetFrozenScoreListData,
+  GetMyScoreListData,
+  GetMySeedListData,
+  GetRechargeInformData,
+  ExchangeCalculationFee,
+  GetWithdrawalInfomData,
+  MyMoneyData,
+} from '../src/api/types/wallet.ts';
+import type { CounponLogData, CouponProductData, GetMyCouponData, MyVouchersData } from '../src/api/types/coupons.ts';
 import { createPayment } from './payments.ts';
 import { goodsCard, type GoodsRow } from './goods.ts';
 import { dayStart, formatTime } from './clock.ts';
@@ -72,7 +82,7 @@ function myMoney({ db, params, memberId }: Context) {
       pm: row.pm,
       addtime: formatTime(row.created_at),
     })),
-  });
+  } satisfies Full<MyMoneyData>);
 }
 
 function rechargeInform({ db, memberId }: Context) {
@@ -83,7 +93,7 @@ function rechargeInform({ db, memberId }: Context) {
   return ok('获取成功', {
     money: yuan(loadMember(db, memberId).money),
     lst: presets.map((preset) => ({ id: preset.id, price: yuan(preset.price) })),
-  });
+  } satisfies Full<GetRechargeInformData>);
 }
 
 const MIN_RECHARGE = 100;
@@ -122,7 +132,7 @@ function withdrawalInfom({ db, memberId }: Context) {
     brokage_money: yuan(loadMember(db, memberId).brokage),
     min: yuan(setting(db, 'withdraw_min')),
     service_fee: setting(db, 'withdraw_fee_percent'),
-  });
+  } satisfies Full<GetWithdrawalInfomData>);
 }
 
 /** Withdraws commission: at least the minimum, at most what can be withdrawn; the fee comes out of the amount. */
@@ -165,7 +175,7 @@ function myScore({ db, params, memberId }: Context) {
       pm: row.pm,
       addtime: formatTime(row.created_at),
     })),
-  });
+  } satisfies Full<GetMyScoreListData>);
 }
 
 function frozenScore({ db, params, memberId }: Context) {
@@ -201,7 +211,7 @@ function frozenScore({ db, params, memberId }: Context) {
       no_score: units(row.total_score - row.get_score),
       addtime: formatTime(row.created_at),
     })),
-  });
+  } satisfies Full<GetFrozenScoreListData>);
 }
 
 function mySeed({ db, params, memberId }: Context) {
@@ -227,7 +237,7 @@ function mySeed({ db, params, memberId }: Context) {
       pm: row.pm,
       addtime: formatTime(row.created_at),
     })),
-  });
+  } satisfies Full<GetMySeedListData>);
 }
 
 function myCoupon({ db, params, memberId }: Context) {
@@ -252,7 +262,7 @@ function myCoupon({ db, params, memberId }: Context) {
       amount: yuan(row.amount),
       enough: yuan(row.enough),
       usetime: Math.max(0, Math.ceil((row.expires_at - t) / 86400)),
-    })),
+    })) satisfies Full<GetMyCouponData>,
   );
 }
 
@@ -266,7 +276,7 @@ function couponProduct({ db, params, memberId }: Context) {
       'SELECT g.* FROM coupon_template_goods c JOIN goods g ON g.id = c.goods_id WHERE c.template_id = ? ORDER BY g.sort',
     )
     .all(coupon.template_id) as GoodsRow[];
-  return ok('获取成功', { productLst: goods.map((item) => goodsCard(db, item)) });
+  return ok('获取成功', { productLst: goods.map((item) => goodsCard(db, item)) } satisfies Full<CouponProductData>);
 }
 
 function myVouchers({ db, params, memberId }: Context) {
@@ -277,7 +287,9 @@ function myVouchers({ db, params, memberId }: Context) {
       `SELECT id, money FROM member_vouchers WHERE member_id = ? AND used_order_id IS ${type === 2 ? '' : 'NOT'} NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, limit, offset) as { id: number; money: number }[];
-  return ok('获取成功', { lst: rows.map((row) => ({ id: row.id, money: yuan(row.money), value: yuan(row.money) })) });
+  return ok('获取成功', {
+    lst: rows.map((row) => ({ id: row.id, money: yuan(row.money), value: yuan(row.money) })),
+  } satisfies Full<MyVouchersData>);
 }
 
 function giftLog(kind: 'coupon' | 'voucher') {
@@ -297,7 +309,7 @@ function giftLog(kind: 'coupon' | 'voucher') {
         user_id: row.giver,
         give_uid: row.receiver,
         createtime: formatTime(row.created_at),
-      })),
+      })) satisfies Full<CounponLogData>,
     );
   };
 }
@@ -308,7 +320,7 @@ function exchangeCalculation({ db, params }: Context) {
   const number = parseHundredths(params.number);
   if (number === null || number === 0) return { code: 0, msg: '请输入正确的数量', fee: '0' };
   const fee = type === 3 ? seedsFor(db, number) : percentOf(number, setting(db, 'transfer_fee_percent'));
-  return { code: 1, msg: '计算成功', fee: units(fee) };
+  return { code: 1, msg: '计算成功', fee: units(fee) satisfies ExchangeCalculationFee };
 }
 
 export function seedsFor(db: DB, points: number): number {

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openRoute, phone, screenOf, settled, shot, stillFrame, useDemoApp, type Phone } from './harness';
 import { ROUTES } from '../src/app/routes';
+import { seededQuery } from './seededRoutes';
 
 const SIGN_IN = '/pages/sign_in/sign_in';
 const AXE = createRequire(import.meta.url).resolve('axe-core');
@@ -68,47 +69,13 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 
 const token = () => app.tokenOf('13800000001');
 
+type Scheme = 'light' | 'dark';
+/** Both themes: the one the phone asks for decides. */
+const SCHEMES: Scheme[] = ['light', 'dark'];
+
 /** A phone signed in as the demo member, past the consent, with a trade password. */
-function member(): Promise<Phone> {
-  return phone({ 'lanzhan.consent': '1', token: token(), trade_pass: '1' });
-}
-
-const cartLine = (attrId: number, number: number) =>
-  (app.demo.call('POST', 'addCart', { token: token(), attr_id: attrId, number, is_new: 1 }).data as { cart_id: number })
-    .cart_id;
-const firstId = (sql: string) => (app.demo.db.prepare(sql).get() as { id: number }).id;
-
-/** The query each route needs to show a real record of the seed. */
-function queryOf(route: string): string {
-  switch (route) {
-    case '/pages/commodity/commodityDetails':
-      return '?goodsId=5&vipShow=2';
-    case '/pages/commodity/integralDetails':
-      return '?integralId=15';
-    case '/pages/commodity/placeOrder':
-      return `?cartId=${cartLine(5, 1)}&prizeDiscount=0`;
-    case '/pages/commodity/integralPlace':
-      return `?cartId=${firstId("SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.kind = 'score' AND s.stock > 0 ORDER BY s.id LIMIT 1")}`;
-    case '/pages/commodity/pay_success':
-      return '?goods_type=goods&payType=alipay';
-    case '/pages/commodity/user_evaluate':
-      return '?goodsId=1';
-    case '/pages/commodity/goods_evaluate':
-      return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 4 ORDER BY id LIMIT 1')}`;
-    case '/pages/order/order_details':
-    case '/pages/order/logistics_details':
-      return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 3 ORDER BY id LIMIT 1')}`;
-    case '/pages/order/apply_refund':
-      return `?orderId=${firstId('SELECT id FROM orders WHERE member_id = 1 AND status = 1 ORDER BY id LIMIT 1')}`;
-    case '/pages/my/luck_draw':
-      return '?goodsId=1&vipShow=2';
-    case '/pages/my/couponGoods':
-      return `?usercoupnid=${firstId('SELECT id FROM member_coupons WHERE member_id = 1 AND used_order_id IS NULL ORDER BY id LIMIT 1')}`;
-    case '/pages/my/add_address':
-      return '?type=1';
-    default:
-      return '';
-  }
+function member(scheme: Scheme = 'light'): Promise<Phone> {
+  return phone({ 'lanzhan.consent': '1', token: token(), trade_pass: '1' }, { colorScheme: scheme });
 }
 
 async function settle(page: Page): Promise<void> {
@@ -135,39 +102,43 @@ describe.concurrent('accessibility of every screen', () => {
     await context.close();
   });
 
-  it.each(ROUTES.map((route) => route.path))('%s has no serious or critical finding', async (route) => {
-    // A signed-in member is taken past the sign-in screen, so that one is seen signed out.
-    const { page, context } = await (route === SIGN_IN ? phone({ 'lanzhan.consent': '1' }) : member());
-    await openRoute(page, app.served, route + queryOf(route));
-    await settle(page);
-    const findings = await seriousFindings(page);
-    // Each of the screen's own tabs once chosen: the chosen tab's colours are checked too.
-    const tabs = screenOf(page, route).getByRole('tab');
-    for (let i = 0; i < (await tabs.count()); i++) {
-      await tabs.nth(i).click();
+  describe.each(SCHEMES)('in the %s theme', (scheme) => {
+    it.each(ROUTES.map((route) => route.path))('%s has no serious or critical finding', async (route) => {
+      // A signed-in member is taken past the sign-in screen, so that one is seen signed out.
+      const { page, context } = await (route === SIGN_IN
+        ? phone({ 'lanzhan.consent': '1' }, { colorScheme: scheme })
+        : member(scheme));
+      await openRoute(page, app.served, route + seededQuery(app, route));
       await settle(page);
-      findings.push(
-        ...(await seriousFindings(page)).map((finding) => ({
-          ...finding,
-          help: `${finding.help} (tab ${i + 1} chosen)`,
-        })),
-      );
-    }
-    if (findings.length) await shot(page, `a11y-${route.split('/').slice(-2).join('-')}`);
-    expect(report(findings)).toBe('');
-    await context.close();
+      const findings = await seriousFindings(page);
+      // Each of the screen's own tabs once chosen: the chosen tab's colours are checked too.
+      const tabs = screenOf(page, route).getByRole('tab');
+      for (let i = 0; i < (await tabs.count()); i++) {
+        await tabs.nth(i).click();
+        await settle(page);
+        findings.push(
+          ...(await seriousFindings(page)).map((finding) => ({
+            ...finding,
+            help: `${finding.help} (tab ${i + 1} chosen)`,
+          })),
+        );
+      }
+      if (findings.length) await shot(page, `a11y-${scheme}-${route.split('/').slice(-2).join('-')}`);
+      expect(report(findings)).toBe('');
+      await context.close();
+    });
   });
 });
 
-describe('accessibility of the popups', () => {
+describe.each(SCHEMES)('accessibility of the popups in the %s theme', (scheme) => {
   it('the specification popup', async () => {
-    const { page, context } = await member();
+    const { page, context } = await member(scheme);
     const route = '/pages/commodity/commodityDetails';
     await openRoute(page, app.served, `${route}?goodsId=5&vipShow=2`);
     await screenOf(page, route).getByRole('button', { name: '立即购买' }).click();
     await page.getByRole('dialog', { name: '选择规格' }).waitFor();
     await settle(page);
-    await shot(page, 'a11y-specification');
+    await shot(page, `a11y-${scheme}-specification`);
     expect(report(await seriousFindings(page))).toBe('');
     await context.close();
   });
@@ -175,7 +146,7 @@ describe('accessibility of the popups', () => {
   /** Opens order confirmation on a fresh cart line and submits it with the pay type. */
   async function submitOrder(page: Page, payType: string): Promise<void> {
     const route = '/pages/commodity/placeOrder';
-    await openRoute(page, app.served, route + queryOf(route));
+    await openRoute(page, app.served, route + seededQuery(app, route));
     const order = screenOf(page, route);
     await order.locator('.address-box').waitFor();
     await settle(page);
@@ -184,7 +155,7 @@ describe('accessibility of the popups', () => {
   }
 
   it('the payment popup with the digit keyboard', async () => {
-    const { page, context } = await member();
+    const { page, context } = await member(scheme);
     await submitOrder(page, '余额支付');
     const popup = page.getByRole('dialog', { name: '输入支付密码' });
     await popup.waitFor();
@@ -193,13 +164,13 @@ describe('accessibility of the popups', () => {
     await popup.getByRole('button', { name: /^支付密码/ }).click();
     await page.getByRole('group', { name: '数字键盘' }).waitFor();
     await settle(page);
-    await shot(page, 'a11y-payment-keyboard');
+    await shot(page, `a11y-${scheme}-payment-keyboard`);
     expect(report(await seriousFindings(page))).toBe('');
     await context.close();
   });
 
   it('the payment provider sheet', async () => {
-    const { page, context } = await member();
+    const { page, context } = await member(scheme);
     await submitOrder(page, '支付宝方式');
     await page.getByRole('dialog', { name: '支付' }).waitFor();
     await settle(page);
@@ -208,20 +179,20 @@ describe('accessibility of the popups', () => {
   });
 
   it('a confirm dialog', async () => {
-    const { page, context } = await member();
+    const { page, context } = await member(scheme);
     const route = '/pages/my/user_info';
     await openRoute(page, app.served, route);
     await settle(page);
     await screenOf(page, route).getByRole('button', { name: '退出账号' }).click();
     await page.getByRole('dialog', { name: '提示' }).waitFor();
     await settle(page);
-    await shot(page, 'a11y-confirm');
+    await shot(page, `a11y-${scheme}-confirm`);
     expect(report(await seriousFindings(page))).toBe('');
     await context.close();
   });
 
   it('the consent dialog at the first start', async () => {
-    const { page, context } = await phone();
+    const { page, context } = await phone({}, { colorScheme: scheme });
     await openRoute(page, app.served, SIGN_IN);
     await page.getByRole('dialog', { name: '澜栈服务协议和隐私政策' }).waitFor();
     await settle(page);
@@ -230,7 +201,7 @@ describe('accessibility of the popups', () => {
   });
 
   it('the region picker of the address form', async () => {
-    const { page, context } = await member();
+    const { page, context } = await member(scheme);
     const route = '/pages/my/add_address';
     await openRoute(page, app.served, `${route}?type=1`);
     await screenOf(page, route).getByRole('button', { name: '选择省份' }).click();

@@ -6,7 +6,14 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { WAIT_MS } from './waits';
 import { createDemoService, type DemoService } from '../demo-service/server';
@@ -92,11 +99,11 @@ export interface Phone {
 }
 
 /**
- * A fresh phone-sized browser (375 × 667, touch). Its store starts with `store`, written once:
+ * A fresh phone-sized browser (375 × 667, touch, unless `device` says otherwise). Its store starts with `store`, written once:
  * reloads keep what the app made of it since. The service worker stays off here, so no background
  * install of the whole app races a journey's timing; e2e/pwa.e2e.ts drives it.
  */
-export async function phone(store: Record<string, string> = {}): Promise<Phone> {
+export async function phone(store: Record<string, string> = {}, device: BrowserContextOptions = {}): Promise<Phone> {
   const context = await (
     await launchBrowser()
   ).newContext({
@@ -106,6 +113,7 @@ export async function phone(store: Record<string, string> = {}): Promise<Phone> 
     isMobile: true,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    ...device,
   });
   context.setDefaultTimeout(WAIT_MS);
   if (Object.keys(store).length) {

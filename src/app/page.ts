@@ -1,4 +1,4 @@
-import { markRaw, reactive, type InjectionKey } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { ReadLog } from '../utils/reads';
 import { guarded } from './errors';
 import type { Query } from './url';
@@ -94,9 +94,6 @@ export interface PageHandle {
   close(): void;
 }
 
-/** The screen a view belongs to, for the pieces of a view that act on the screen itself (retry, pull to refresh). */
-export const SCREEN: InjectionKey<PageContext> = Symbol('screen');
-
 /** Builds a live screen from its definition: reactive state, guarded actions, screen-bound timers. */
 export function createPage(definition: AnyPageDefinition, route: string, query: Query): PageHandle {
   const timeouts = new Set<number>();
@@ -185,3 +182,6 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
 
 /** The instance type of a screen definition, for its view: `defineProps<{ page: PageOf<typeof screen> }>()`. */
 export type PageOf<D> = D extends PageDefinition<infer S, infer A, infer F> ? Page<S & F, A> : never;
+
+/** What a view needs of a screen to show its loading state, its retry, or that it has nothing. */
+export type ScreenReads = Pick<PageContext, 'reads' | 'askAgain'>;

@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue';
 import LedgerList from './LedgerList.vue';
 import PagedRows from './PagedRows.vue';
 import { PagedList } from '../utils/pagedList';
+import { ReadLog } from '../utils/reads';
 
 const page = (from: number) => Array.from({ length: 10 }, (_, i) => from + i);
 
@@ -16,7 +17,8 @@ describe('a long list drawn a page at a time (the wallet ledger)', () => {
       drawn.push(row);
       return { title: `记录${row}`, detail: '', time: '', amount: `+${row}` };
     };
-    const view = mount(LedgerList<number>, { props: { list, line } });
+    const screen = { reads: reactive(new ReadLog()) as ReadLog, askAgain: () => {} };
+    const view = mount(LedgerList<number>, { props: { page: screen, list, line } });
     list.accept(list.next(), page(11));
     await nextTick();
     list.accept(list.next(), page(21));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { headless } from '../../test/headless';
 import { createPage, definePage } from '../app/page';
-import { handleAnswer, type AnswerSteps } from './answer';
+import { handleAnswer, OUTCOME_HOLD_MS, type AnswerSteps } from './answer';
 import { request, type Envelope } from './request';
 
 type Flagged = { sending: boolean; later(ms: number, fn: () => void): number };
@@ -51,6 +51,23 @@ describe('the answer pipeline', () => {
     expect(then).not.toHaveBeenCalled();
     await app.advance(1);
     expect([then.mock.calls.length, page.sending, app.service.sent('op').length]).toEqual([1, false, 1]);
+  });
+
+  it.each([
+    ['a success holds the guard for the rest of the gesture', answerOf(1, '成功'), true],
+    ['a refusal gives the control back at once, for a corrected try', answerOf(0, '余额不足'), false],
+  ])('%s', async (_name, answer, held) => {
+    const app = await headless();
+    app.service.answer('op', answer);
+    const { page } = screen();
+    const send = () => request('op');
+    await handleAnswer(page, send, { guard: 'sending', toast: true });
+    const shown = app.lastToast();
+    expect(page.sending).toBe(held);
+    await handleAnswer(page, send, { guard: 'sending', toast: true });
+    expect([app.service.sent('op').length, app.lastToast()]).toEqual([held ? 1 : 2, shown]);
+    await app.advance(OUTCOME_HOLD_MS);
+    expect(page.sending).toBe(false);
   });
 
   it('drops the follow-up of a closed screen, but not an app-wide one', async () => {

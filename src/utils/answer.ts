@@ -36,6 +36,13 @@ export type Expiry = 'stop' | 'fail';
 export type SignInAgain = 'at once' | { afterToastMs: number };
 
 /**
+ * A finger taps two or three times 40-250 ms apart while the service answers in a few tens of
+ * milliseconds: after a success a guard stays up this long once the outcome is on screen, so the
+ * later taps of the gesture send nothing and take nothing away from what the first one showed.
+ */
+export const OUTCOME_HOLD_MS = 600;
+
+/**
  * Runs `work` unless the screen's flag is already up, so a double tap sends once. The flag stays
  * up until `work` has settled, so a view can disable its control and a test can see it; `work` may
  * hold it up beyond that (`hold()` returns the release). Resolves with `work`'s result, or null when
@@ -65,9 +72,9 @@ export async function underGuard<P, R>(
 
 export interface AnswerSteps<T, P> {
   /**
-   * The screen's flag for this request under way: while it is up another call sends nothing. With
-   * `followUp`, it stays up until the follow-up has run, so a tap between the toast and the navigation
-   * sends nothing either.
+   * The screen's flag for this request under way: while it is up another call sends nothing. After a
+   * success it stays up `OUTCOME_HOLD_MS` beyond the outcome, or with `followUp` until the follow-up
+   * has run, so the rest of the gesture, or a tap between the toast and the navigation, sends nothing.
    */
   guard?: FlagOf<P>;
   expiry?: Expiry;
@@ -111,19 +118,19 @@ function schedule<T, P extends ScreenTimers>(page: P, steps: AnswerSteps<T, P>, 
   else page.later(FOLLOW_UP_MS, run);
 }
 
-/** Runs the steps for the answer up to the success toast; true when a follow-up is due. */
+/** Runs the steps for the answer up to the success toast; whether it succeeded, and with a follow-up due. */
 async function handle<T, P extends ScreenTimers>(
   page: P,
   answer: Envelope<T>,
   steps: AnswerSteps<T, P>,
   sentUnder: string,
-): Promise<boolean> {
-  if (steps.expiry && sessionExpired(answer) && steps.expiry === 'stop') return false;
+): Promise<'failed' | 'succeeded' | 'follow-up'> {
+  if (steps.expiry && sessionExpired(answer) && steps.expiry === 'stop') return 'failed';
   // Asked for in a session that has ended since (expired, or another member signed in): the answer
   // belongs to nobody on screen now, and must not write into the session that followed. An expiry
   // answer goes on as its variant says.
-  if (answer.code !== SESSION_EXPIRED && sentUnder !== '' && token() !== sentUnder) return false;
-  if (steps.current && !steps.current()) return false;
+  if (answer.code !== SESSION_EXPIRED && sentUnder !== '' && token() !== sentUnder) return 'failed';
+  if (steps.current && !steps.current()) return 'failed';
   const succeeded = steps.accepts ? steps.accepts(answer) : (steps.ok ?? [1]).includes(answer.code);
   if (!succeeded) {
     const failure = steps.failure ?? answer.msg;
@@ -131,11 +138,11 @@ async function handle<T, P extends ScreenTimers>(
     // An answer without a text (an empty refusal) shows no empty toast.
     else if (failure !== false && failure !== '') await showMsg(failure);
     if (steps.signInAgain && answer.code === SIGN_IN_AGAIN) await signInAgainAfter(answer, steps.signInAgain);
-    return false;
+    return 'failed';
   }
   await steps.success?.(answer);
   if (steps.toast !== undefined) await showMsg(steps.toast === true ? answer.msg : steps.toast);
-  return steps.followUp !== undefined;
+  return steps.followUp === undefined ? 'succeeded' : 'follow-up';
 }
 
 async function signInAgainAfter(answer: Envelope, variant: SignInAgain): Promise<void> {
@@ -192,7 +199,9 @@ export async function handleAnswer<T, P extends ScreenTimers>(
       // Asked again: for a list reset since, or another newer request of its kind, it is not wanted.
       if (!steps.current || steps.current()) return handleAnswer(page, send, steps);
     });
-    if (await handle(page, answer, steps, sentUnder)) schedule(page, steps, hold?.() ?? (() => {}));
+    const outcome = await handle(page, answer, steps, sentUnder);
+    if (outcome === 'follow-up') schedule(page, steps, hold?.() ?? (() => {}));
+    else if (outcome === 'succeeded' && hold) setTimeout(hold(), OUTCOME_HOLD_MS);
     return answer;
   };
   return steps.guard ? underGuard(page, steps.guard, run) : run();

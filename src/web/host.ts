@@ -122,15 +122,10 @@ function pickImages(count: number): Promise<PickedImage[]> {
   });
 }
 
-function toBase64(image: PickedImage): Promise<string> {
+async function toBase64(image: PickedImage): Promise<string> {
   const file = files.get(image.path);
-  if (!file) return Promise.reject(new Error('unknown picture'));
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
+  if (!file) throw new Error('unknown picture');
+  return (await import('./pictures')).pictureForService(file);
 }
 
 async function setClipboard(text: string): Promise<void> {

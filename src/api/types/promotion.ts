@@ -64,7 +64,8 @@ export interface GetGroupOrderData {
     promote_name?: string;
     createtime?: string;
     profit_money?: Numeric;
-    product?: OrderProductLine[];
+    /** A team order's lines carry no ids, counts or specifications. */
+    product?: Pick<OrderProductLine, 'goods_title' | 'goods_image' | 'goods_price'>[];
   }[];
 }
 

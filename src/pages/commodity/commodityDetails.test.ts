@@ -3,6 +3,7 @@ import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './commodityDetails';
 import { couponValidity } from './commodityDetails';
+import { OUTCOME_HOLD_MS } from '../../utils/answer';
 
 type Screen = PageOf<typeof screen>;
 
@@ -238,7 +239,11 @@ describe('goods details', () => {
     expect(page.adding).toBe(true);
     app.service.pending('addCart')[0].answer({ code: 1, msg: '加入成功' });
     await Promise.all(taps);
+    // The rest of the gesture, after "加入成功" is up, adds nothing either.
+    await page.btnAddcart();
     expect(app.service.sent('addCart').map((r) => r.body)).toEqual([{ token: 't1', attr_id: 101, number: 2 }]);
+    expect([page.adding, app.lastToast()]).toEqual([true, '加入成功']);
+    await app.advance(OUTCOME_HOLD_MS);
     expect(page.adding).toBe(false);
   });
 

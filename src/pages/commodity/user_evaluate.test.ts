@@ -98,10 +98,10 @@ describe('review list before its answer', () => {
     const app = await headless({ store: { token: 't1' } });
     app.service.hold('ordeRevaluateList');
     const page = await app.open<Screen>('/pages/commodity/user_evaluate?goodsId=1');
-    expect([page.loaded, page.tabText('全部', 'all')]).toEqual([false, '全部']);
+    expect([page.reads.waiting, page.tabText('全部', 'all')]).toEqual([1, '全部']);
     app.service.pending('ordeRevaluateList')[0].answer({ code: 1, msg: '', data: [], number: { all: 0, praise: 2 } });
     await app.flush();
-    expect(page.loaded).toBe(true);
+    expect(page.reads.waiting).toBe(0);
     expect([page.tabText('全部', 'all'), page.tabText('好评', 'praise'), page.tabText('中评', 'middle')]).toEqual([
       '全部(0)',
       '好评(2)',

@@ -17,8 +17,6 @@ export default definePage({
     evaluateArr: [] as OrdeRevaluateListItem[],
     evaluateNum: {} as Partial<OrdeRevaluateListCounts>,
     latest: raw(new Latest()),
-    /** An answer has come: until then the reviews are loading, not missing. */
-    loaded: false,
   }),
   onLoad(query) {
     this.goodsId = query.goodsId ?? '';
@@ -44,7 +42,6 @@ export default definePage({
           },
         },
       );
-      this.loaded = true;
     },
     /** A tab's label with the service's count, and without brackets while there is none. */
     tabText(label: string, count: keyof OrdeRevaluateListCounts): string {

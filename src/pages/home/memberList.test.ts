@@ -117,9 +117,9 @@ describe('member goods before the first answer', () => {
     const app = await headless({ store: { token: 't1' } });
     app.service.hold('memberLst');
     const page = await app.open<Screen>('/pages/home/memberList');
-    expect(page.loaded).toBe(false);
+    expect(page.reads.waiting).toBe(1);
     app.service.pending('memberLst')[0].answer({ code: 0, msg: '查询失败' });
     await app.flush();
-    expect([page.loaded, app.lastToast()]).toEqual([true, '查询失败']);
+    expect([page.reads.waiting, app.lastToast()]).toEqual([0, '查询失败']);
   });
 });

@@ -12,8 +12,6 @@ const PAGE_SIZE = 20;
 export default definePage({
   state: () => ({
     list: new PagedList<MemberLstItem>(),
-    /** An answer has come: until then the list is loading, not empty. */
-    loaded: false,
     /** The page counter. */
     get pages(): number {
       return this.list.page;
@@ -42,7 +40,6 @@ export default definePage({
           toastRefusal: true,
         },
       );
-      this.loaded = true;
     },
     goDetails(item: MemberLstItem) {
       navigateTo(

@@ -17,7 +17,9 @@ describe('invitations view', () => {
     app.service.answer('inviteUser', { code: 1, msg: '账号生成成功' });
     const page = await app.open<PageOf<typeof screen>>('/pages/invitation/index');
     const view = mount(View, { props: { page } });
-    expect(view.get('[aria-label="邀请人手机号"]').text()).toBe('13800000001');
+    const inviter = view.get('[role="group"]');
+    expect(view.get(`#${inviter.attributes('aria-labelledby')}`).text()).toBe('邀请人手机号');
+    expect(inviter.get('.invite__value').text()).toBe('13800000001');
     expect(view.get('.invitee').text()).toBe('好友2026-12-01已消费');
     const [mobile, pass] = view.findAll('input');
     expect(pass.attributes('type')).toBe('password');

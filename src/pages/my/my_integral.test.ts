@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { headless, type Headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './my_integral';
+import { OUTCOME_HOLD_MS } from '../../utils/answer';
 
 type Screen = PageOf<typeof screen>;
 
@@ -120,6 +121,7 @@ describe('points account', () => {
     app.service.hold('exchangeCalculation');
     void page.transfer.giveNumberInput('100');
     page.transfer.closeGiving();
+    await app.advance(OUTCOME_HOLD_MS);
     await page.btnGiveTo();
     app.service.pending('exchangeCalculation')[0].answer({ code: 1, msg: '', fee: '5' });
     await app.flush();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './sign_in';
+import { OUTCOME_HOLD_MS } from '../../utils/answer';
 
 type Screen = PageOf<typeof screen>;
 
@@ -54,6 +55,10 @@ describe('daily check-in', () => {
     expect(app.lastToast()).toBe('签到成功，获得15积分');
     expect(texts(page).slice(0, 4)).toEqual(['已签到', '已签到', '已签到', '签到']);
     app.service.answer('userSign', { code: 0, msg: '今日已签到，明天再来吧' });
+    // The rest of the gesture sends nothing: the success stays on screen.
+    await page.btnSign();
+    expect([app.service.sent('userSign').length, app.lastToast()]).toEqual([1, '签到成功，获得15积分']);
+    await app.advance(OUTCOME_HOLD_MS);
     await page.btnSign();
     expect(app.lastToast()).toBe('今日已签到，明天再来吧');
     expect(app.service.sent('userSignLst')).toHaveLength(2);

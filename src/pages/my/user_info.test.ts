@@ -3,6 +3,7 @@ import { host } from '../../host';
 import { headless, type Headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import type screen from './user_info';
+import { OUTCOME_HOLD_MS } from '../../utils/answer';
 
 type Account = PageOf<typeof screen>;
 
@@ -100,6 +101,7 @@ describe('account screen', () => {
     expect(app.service.last('userInfoEdit')?.body).toEqual({ token: 't1', avatar: sent });
     expect(app.lastToast()).toBe('头像修改成功');
     app.service.answer('userInfoEdit', { code: -3, msg: '登录失效' });
+    await app.advance(OUTCOME_HOLD_MS);
     await page.changeAvatar();
     expect([app.lastToast(), app.storage.get('token')]).toEqual(['登录失效', 't1']);
     app.picks = [];

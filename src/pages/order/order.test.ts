@@ -3,6 +3,7 @@ import { headless } from '../../../test/headless';
 import type { PageOf } from '../../app/page';
 import { orderButtons, cardLinePrice, cardTotal, stateTip } from '../../components/orderCard';
 import type screen from './order';
+import { OUTCOME_HOLD_MS } from '../../utils/answer';
 
 type Screen = PageOf<typeof screen>;
 
@@ -336,6 +337,7 @@ describe('order list: actions', () => {
     expect(app.service.last('orderCancel')!.body).toEqual({ token: 't1', oid: '1' });
     expect([app.dialogs, app.lastToast(), app.service.sent('orderLst').length]).toEqual([[], '订单已取消', 1]);
 
+    await app.advance(OUTCOME_HOLD_MS);
     app.service.hold('orderTake');
     app.service.clear();
     void page.orderActions.tapButton(row(2, 3), 'receipt');

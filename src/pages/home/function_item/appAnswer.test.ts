@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { headless } from '../../../../test/headless';
 import type { PageOf } from '../../../app/page';
 import type screen from './appAnswer';
+import { OUTCOME_HOLD_MS } from '../../../utils/answer';
 
 type Screen = PageOf<typeof screen>;
 
@@ -42,6 +43,7 @@ describe('quiz', () => {
     await page.chooseOption(page.subject[1]);
     expect(app.service.last('topicSubmit')!.body).toEqual({ token: 't1', id: '41', answer: 'B' });
     expect([page.correctAnswer, page.answer, page.answerAnalysis.score]).toEqual([1, 'B', '10']);
+    await app.advance(OUTCOME_HOLD_MS);
     await page.chooseOption(page.subject[0]);
     expect(app.lastToast()).toBe('该题目已答完');
     expect(app.service.sent('topicSubmit')).toHaveLength(1);
