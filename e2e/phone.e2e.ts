@@ -138,18 +138,19 @@ function misfits(page: Page) {
     const found: string[] = [];
     const PRICE = /^[￥¥]?\s*-?\d[\d,]*(\.\d+)?$/;
     const visible = (el: Element) => el.checkVisibility() && el.getBoundingClientRect().width > 0;
-    const candidates = [...document.querySelectorAll('button, [role="tab"], span, p, em, strong, b')].filter((el) => {
+    const CONTROL = 'button, [role="tab"], [role="checkbox"], [role="radio"]';
+    const candidates = [...document.querySelectorAll(`${CONTROL}, span, p, em, strong, b, div`)].filter((el) => {
       const text = (el.textContent ?? '').trim();
       if (!text || !visible(el)) return false;
       const screen = el.closest('section.screen');
       if (screen && !screen.checkVisibility()) return false;
       // A label is a control's few words; a whole card that is a control is looked at by its parts.
-      return (
-        (el.matches('button, [role="tab"]') && text.length <= 10) || (PRICE.test(text) && el.children.length === 0)
-      );
+      if (el.matches(CONTROL)) return text.length <= 10;
+      // A price is looked at in the innermost element that holds all of it.
+      return PRICE.test(text) && ![...el.children].some((child) => (child.textContent ?? '').trim() === text);
     });
     const fixedOf = (el: Element | null): Element | null => {
-      for (; el; el = el.parentElement) if (getComputedStyle(el).position === 'fixed') return el;
+      for (; el; el = el.parentElement) if (['fixed', 'sticky'].includes(getComputedStyle(el).position)) return el;
       return null;
     };
     for (const el of candidates) {
