@@ -229,6 +229,7 @@ describe('at 200 % zoom and on a narrow screen', () => {
     '/pages/shopping_cart/index',
     '/pages/order/order',
     '/pages/home/index',
+    '/pages/my/index',
     '/pages/my/my_balance',
     '/pages/my/my_integral',
     '/pages/my/my_seed',
