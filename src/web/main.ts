@@ -18,25 +18,25 @@ import { ui } from './ui';
 import App from './App.vue';
 import { startPwa } from './pwa';
 import { afterFirstScreen } from './afterFirstScreen';
+import { startSettings } from './keptSettings';
 
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
 /**
- * The settings as index.html's preload fetched them: the same request (a plain fetch, no other cache
- * mode) takes that answer instead of a second round trip. The file is served to be revalidated, so a
- * changed setting still comes at the next start.
+ * settings.json as index.html's preload fetched it: the same request (a plain fetch, no other cache
+ * mode) takes that answer instead of a second round trip. Null when no answer came.
  */
 async function readSettings(): Promise<unknown> {
   try {
     const answer = await fetch('settings.json');
     return answer.ok ? await answer.json() : {};
   } catch {
-    return {};
+    return null;
   }
 }
 
 async function start(): Promise<void> {
-  applySettings(await readSettings());
+  applySettings(await startSettings(readSettings, localStorage, () => location.reload()));
   installHost(webHost);
   const stack = new PageStack(loadLogic, () => webHost.quit());
   installStack(stack);
