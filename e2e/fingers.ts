@@ -2,6 +2,7 @@
  * Fast fingers: a burst of taps as a real finger makes them, two or three taps 40-250 ms apart, on
  * one point of the screen, by touch or by mouse (real input events, not clicks on an element).
  */
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 export type Burst = { taps: 2 | 3; gapMs: number; by: 'touch' | 'mouse' };
@@ -14,9 +15,13 @@ export const BURSTS: readonly Burst[] = [40, 90, 120, 250].flatMap((gapMs, i) =>
 
 export const burstName = ({ taps, gapMs, by }: Burst) => `${taps} taps ${gapMs} ms apart by ${by}`;
 
-/** Taps the middle of the target as it stands at the first tap, the burst's number of times. */
+/**
+ * Taps the middle of the target as it stands at the first tap, the burst's number of times; the
+ * first tap once the target takes taps (its list or layer has settled).
+ */
 export async function tapBurst(page: Page, target: Locator, { taps, gapMs, by }: Burst): Promise<void> {
   await target.scrollIntoViewIfNeeded();
+  await expect.poll(() => target.isEnabled()).toBe(true);
   const box = await target.boundingBox();
   if (!box) throw new Error('the target of the burst is not on screen');
   const x = box.x + box.width / 2;

@@ -128,3 +128,122 @@ describe('nothing under the notch or the home indicator', () => {
     await context.close();
   });
 });
+
+/**
+ * The prices and button labels on the visible screen (and its fixed bars) that are cut, covered or
+ * broken over lines inside a word: each as its text and what is wrong with it.
+ */
+function misfits(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const PRICE = /^[￥¥]?\s*-?\d[\d,]*(\.\d+)?$/;
+    const visible = (el: Element) => el.checkVisibility() && el.getBoundingClientRect().width > 0;
+    const candidates = [...document.querySelectorAll('button, [role="tab"], span, p, em, strong, b')].filter((el) => {
+      const text = (el.textContent ?? '').trim();
+      if (!text || !visible(el)) return false;
+      const screen = el.closest('section.screen');
+      if (screen && !screen.checkVisibility()) return false;
+      // A label is a control's few words; a whole card that is a control is looked at by its parts.
+      return (
+        (el.matches('button, [role="tab"]') && text.length <= 10) || (PRICE.test(text) && el.children.length === 0)
+      );
+    });
+    const fixedOf = (el: Element | null): Element | null => {
+      for (; el; el = el.parentElement) if (getComputedStyle(el).position === 'fixed') return el;
+      return null;
+    };
+    for (const el of candidates) {
+      const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ');
+      // Each text of it stays on one line, or breaks only where it has a space.
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const words = (node.textContent ?? '').trim();
+        if (!words) continue;
+        const part = document.createRange();
+        part.selectNodeContents(node);
+        const lines = new Set([...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+        if (lines.size > words.split(/\s+/).length) found.push(`${words}: broken over ${lines.size} lines`);
+      }
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      // Cut: the text runs past a box that clips it.
+      const drawn = range.getBoundingClientRect();
+      for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible' && box !== el) continue;
+        // A strip that scrolls sideways shows the rest of its row on a swipe.
+        if (box !== el && ['auto', 'scroll'].includes(style.overflowX)) break;
+        if (box === el && (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth + 1) {
+          found.push(`${text}: cut (${(el as HTMLElement).scrollWidth} > ${(el as HTMLElement).clientWidth})`);
+          break;
+        }
+        if (box === el) continue;
+        const clip = box.getBoundingClientRect();
+        if (drawn.left < clip.left - 1 || drawn.right > clip.right + 1) {
+          found.push(`${text}: cut by ${box.className || box.tagName}`);
+          break;
+        }
+        if (style.overflowY !== 'visible') break;
+      }
+      // Covered: something else is drawn over the middle of the text (a fixed bar over a scrolled row aside).
+      const x = (drawn.left + drawn.right) / 2;
+      const y = (drawn.top + drawn.bottom) / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (top && !el.contains(top) && !top.contains(el) && fixedOf(top) === fixedOf(el))
+        found.push(`${text}: covered by ${top.className || top.tagName}`);
+    }
+    return found;
+  });
+}
+
+describe('at 200 % zoom and on a narrow screen', () => {
+  const FITS: [string, Fit][] = [
+    ['200 % zoom', { zoom: 2 }],
+    ['320 px', { width: 320 }],
+  ];
+
+  it.each(FITS)('%s: the personal centre reads its figures whole, as large as fits', async (_, fit) => {
+    const { page, context } = await notchedPhone(fit);
+    await show(page, '/pages/my/index');
+    const figures = await page.locator('.centre__number').evaluateAll((spans) =>
+      spans.map((span) => ({
+        text: span.textContent,
+        whole: span.scrollWidth <= span.clientWidth,
+        size: parseFloat(getComputedStyle(span).fontSize),
+      })),
+    );
+    expect(figures.length).toBeGreaterThan(0);
+    for (const figure of figures) {
+      expect(figure.text).toMatch(/^\d+(\.\d+)?$/);
+      expect(figure).toMatchObject({ whole: true });
+      expect(figure.size).toBeGreaterThanOrEqual(12);
+    }
+    await shot(page, `phone-zoom-${fit.zoom ?? fit.width}-my`);
+    await context.close();
+  });
+
+  const SCREENS = [
+    '/pages/commodity/commodityDetails',
+    '/pages/shopping_cart/index',
+    '/pages/order/order',
+    '/pages/home/index',
+    '/pages/my/my_balance',
+    '/pages/my/my_integral',
+    '/pages/my/my_seed',
+    '/pages/my/integral_frozen',
+  ];
+  it.each(FITS.flatMap(([name, fit]) => SCREENS.map((route) => [name, route, fit] as const)))(
+    '%s: %s shows every price and button whole',
+    async (name, route, fit) => {
+      if (route === '/pages/shopping_cart/index') {
+        app.demo.call('POST', 'addCart', { token: app.tokenOf('13800000001'), attr_id: 5, number: 1, is_new: 1 });
+      }
+      const { page, context } = await notchedPhone(fit);
+      await show(page, route + seededQuery(app, route));
+      await shot(page, `phone-zoom-${fit.zoom ?? fit.width}-${route.split('/').slice(2).join('-')}`);
+      expect(await misfits(page)).toEqual([]);
+      await context.close();
+    },
+  );
+});

@@ -21,9 +21,14 @@ import { afterFirstScreen } from './afterFirstScreen';
 
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
+/**
+ * The settings as index.html's preload fetched them: the same request (a plain fetch, no other cache
+ * mode) takes that answer instead of a second round trip. The file is served to be revalidated, so a
+ * changed setting still comes at the next start.
+ */
 async function readSettings(): Promise<unknown> {
   try {
-    const answer = await fetch('settings.json', { cache: 'no-store' });
+    const answer = await fetch('settings.json');
     return answer.ok ? await answer.json() : {};
   } catch {
     return {};

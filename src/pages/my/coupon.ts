@@ -4,7 +4,7 @@ import type { GetMyCouponItem } from '../../api/types';
 import { formatTarget } from '../../app/url';
 import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
 import { RESULT_BOX_MS } from '../../components/resultBox';
-import { TabbedList } from '../../components/tabbedList';
+import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { isChosen, keepChoice, pinned } from '../../components/transferBar';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
