@@ -9,6 +9,7 @@ import { entryHints } from './build/entryHints';
 import { screensJson } from './build/screenFiles';
 import { sharedChunks } from './build/chunkGroups';
 import { catalogueSplit } from './build/catalogueSplit';
+import { hashedFiles } from './build/hashedFiles';
 
 export default defineConfig({
   base: './',
@@ -26,6 +27,7 @@ export default defineConfig({
     }),
     entryHints(ENTRY_ROUTE, Object.keys(FIRST_READS)),
     screensJson(),
+    hashedFiles(),
     pwa(),
   ],
   // Vue's compile-time switches: every component is written with <script setup>, nothing hydrates,

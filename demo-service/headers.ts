@@ -59,7 +59,8 @@ export function appPolicy(scriptHashes: string[], settings: HostSettings): strin
     "style-src 'self'",
     // Pictures a member picks are shown from data and blob addresses before they are sent.
     ["img-src 'self' data: blob:", ...hosts(service, images, pictures)].join(' '),
-    ["connect-src 'self'", ...hosts(service)].join(' '),
+    // The service worker fetches the pictures it keeps, so their hosts are connected to as well.
+    ["connect-src 'self'", ...hosts(service, images, pictures)].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openRoute, phone, settled, shot, stillFrame, useDemoApp, type Phone } from './harness';
+import { closeBrowser, openRoute, phone, settled, shot, SHOTS, stillFrame, useDemoApp, type Phone } from './harness';
 import { ROUTES } from '../src/app/routes';
 import { seededQuery } from './seededRoutes';
 
@@ -127,4 +127,192 @@ describe('nothing under the notch or the home indicator', () => {
     expect(await underInsets(page, PORTRAIT.insets)).toEqual([]);
     await context.close();
   });
+});
+
+/**
+ * The prices and button labels on the visible screen (and its fixed bars) that are cut, covered or
+ * broken over lines inside a word: each as its text and what is wrong with it.
+ */
+function misfits(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const PRICE = /^[￥¥]?\s*-?\d[\d,]*(\.\d+)?$/;
+    const visible = (el: Element) => el.checkVisibility() && el.getBoundingClientRect().width > 0;
+    const CONTROL = 'button, [role="tab"], [role="checkbox"], [role="radio"]';
+    const candidates = [...document.querySelectorAll(`${CONTROL}, span, p, em, strong, b, div`)].filter((el) => {
+      const text = (el.textContent ?? '').trim();
+      if (!text || !visible(el)) return false;
+      const screen = el.closest('section.screen');
+      if (screen && !screen.checkVisibility()) return false;
+      // A label is a control's few words; a whole card that is a control is looked at by its parts.
+      if (el.matches(CONTROL)) return text.length <= 10;
+      // A price is looked at in the innermost element that holds all of it.
+      return PRICE.test(text) && ![...el.children].some((child) => (child.textContent ?? '').trim() === text);
+    });
+    const fixedOf = (el: Element | null): Element | null => {
+      for (; el; el = el.parentElement) if (['fixed', 'sticky'].includes(getComputedStyle(el).position)) return el;
+      return null;
+    };
+    for (const el of candidates) {
+      const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ');
+      // Each text of it stays on one line, or breaks only where it has a space.
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const words = (node.textContent ?? '').trim();
+        if (!words) continue;
+        const part = document.createRange();
+        part.selectNodeContents(node);
+        const lines = new Set([...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+        if (lines.size > words.split(/\s+/).length) found.push(`${words}: broken over ${lines.size} lines`);
+      }
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      // Cut: the text runs past a box that clips it.
+      const drawn = range.getBoundingClientRect();
+      for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible' && box !== el) continue;
+        // A strip that scrolls sideways shows the rest of its row on a swipe.
+        if (box !== el && ['auto', 'scroll'].includes(style.overflowX)) break;
+        if (box === el && (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth + 1) {
+          found.push(`${text}: cut (${(el as HTMLElement).scrollWidth} > ${(el as HTMLElement).clientWidth})`);
+          break;
+        }
+        if (box === el) continue;
+        const clip = box.getBoundingClientRect();
+        if (drawn.left < clip.left - 1 || drawn.right > clip.right + 1) {
+          found.push(`${text}: cut by ${box.className || box.tagName}`);
+          break;
+        }
+        if (style.overflowY !== 'visible') break;
+      }
+      // Covered: something else is drawn over the middle of the text (a fixed bar over a scrolled row aside).
+      const x = (drawn.left + drawn.right) / 2;
+      const y = (drawn.top + drawn.bottom) / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (top && !el.contains(top) && !top.contains(el) && fixedOf(top) === fixedOf(el))
+        found.push(`${text}: covered by ${top.className || top.tagName}`);
+    }
+    return found;
+  });
+}
+
+describe('at 200 % zoom and on a narrow screen', () => {
+  const FITS: [string, Fit][] = [
+    ['200 % zoom', { zoom: 2 }],
+    ['320 px', { width: 320 }],
+  ];
+
+  it.each(FITS)('%s: the personal centre reads its figures whole, as large as fits', async (_, fit) => {
+    const { page, context } = await notchedPhone(fit);
+    await show(page, '/pages/my/index');
+    const figures = await page.locator('.centre__number').evaluateAll((spans) =>
+      spans.map((span) => ({
+        text: span.textContent,
+        whole: span.scrollWidth <= span.clientWidth,
+        size: parseFloat(getComputedStyle(span).fontSize),
+      })),
+    );
+    expect(figures.length).toBeGreaterThan(0);
+    for (const figure of figures) {
+      expect(figure.text).toMatch(/^\d+(\.\d+)?$/);
+      expect(figure).toMatchObject({ whole: true });
+      expect(figure.size).toBeGreaterThanOrEqual(12);
+    }
+    await shot(page, `phone-zoom-${fit.zoom ?? fit.width}-my`);
+    await context.close();
+  });
+
+  const SCREENS = [
+    '/pages/commodity/commodityDetails',
+    '/pages/shopping_cart/index',
+    '/pages/order/order',
+    '/pages/home/index',
+    '/pages/my/index',
+    '/pages/my/my_balance',
+    '/pages/my/my_integral',
+    '/pages/my/my_seed',
+    '/pages/my/integral_frozen',
+  ];
+  it.each(FITS.flatMap(([name, fit]) => SCREENS.map((route) => [name, route, fit] as const)))(
+    '%s: %s shows every price and button whole',
+    async (name, route, fit) => {
+      if (route === '/pages/shopping_cart/index') {
+        app.demo.call('POST', 'addCart', { token: app.tokenOf('13800000001'), attr_id: 5, number: 1, is_new: 1 });
+      }
+      const { page, context } = await notchedPhone(fit);
+      await show(page, route + seededQuery(app, route));
+      await shot(page, `phone-zoom-${fit.zoom ?? fit.width}-${route.split('/').slice(2).join('-')}`);
+      expect(await misfits(page)).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('the dark theme', () => {
+  const MAIN = [
+    '/pages/home/index',
+    '/pages/shopping_cart/index',
+    '/pages/my/index',
+    '/pages/order/order',
+    '/pages/commodity/commodityDetails',
+    '/pages/my/my_balance',
+    '/pages/my/my_integral',
+    '/pages/sign_in/sign_in',
+  ];
+
+  it('follows the phone: the page, its colour scheme and its theme colour turn dark together', async () => {
+    const look = async (dark: boolean) => {
+      const { page, context } = await notchedPhone({ dark });
+      await show(page, '/pages/home/index');
+      const seen = await page.evaluate(() => {
+        const meta = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+          (tag) => !tag.media || matchMedia(tag.media).matches,
+        );
+        const probe = document.createElement('i');
+        probe.style.color = meta?.content ?? '';
+        document.body.append(probe);
+        const themeColour = getComputedStyle(probe).color;
+        // The browser's own parts (scroll bars, form controls) follow the page's colour scheme.
+        probe.style.color = 'Canvas';
+        const canvas = getComputedStyle(probe).color;
+        probe.remove();
+        return {
+          themeColour,
+          page: getComputedStyle(document.body).backgroundColor,
+          canvas,
+          text: getComputedStyle(document.querySelector('.home__section-title, h2, h3') ?? document.body).color,
+        };
+      });
+      await context.close();
+      return seen;
+    };
+    const light = await look(false);
+    const dark = await look(true);
+    expect(light.themeColour).toBe('rgb(248, 248, 248)');
+    expect(light.page).toBe(light.themeColour);
+    expect(dark.page).toBe(dark.themeColour);
+    expect(dark.page).not.toBe(light.page);
+    expect(light.canvas).toBe('rgb(255, 255, 255)');
+    expect(dark.canvas).not.toBe(light.canvas);
+    expect(dark.text).not.toBe(light.text);
+  });
+
+  it.each(MAIN.flatMap((route) => (['light', 'dark'] as const).map((scheme) => [route, scheme] as const)))(
+    '%s in %s, to look at',
+    async (route, scheme) => {
+      const { page, context, errors } = await notchedPhone({
+        dark: scheme === 'dark',
+        signedIn: route !== '/pages/sign_in/sign_in',
+      });
+      await show(page, route + seededQuery(app, route));
+      await page.screenshot({
+        path: `${SHOTS}/phone-${scheme}-${route.split('/').slice(2).join('-')}.png`,
+        scale: 'css',
+      });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -85,7 +85,8 @@ describe('under the content policy', () => {
       await settled(device.page);
       // Styles come in through constructed style sheets, never as refused style elements.
       expect(await device.page.evaluate(() => document.adoptedStyleSheets.length)).toBeGreaterThan(0);
-      if (route === ROUTES[0].path) await shot(device.page, 'security-home-under-policy');
+      if (route === ROUTES[0].path || route === '/pages/agreement/agreement')
+        await shot(device.page, `security-${route.split('/').at(-1)}-under-policy`);
       refused.push(...device.errors.filter((text) => /refused|Content Security Policy|violates/i.test(text)));
       expect(refused).toEqual([]);
     } finally {

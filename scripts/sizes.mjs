@@ -1,6 +1,7 @@
 // Prints the gzip size of every chunk of dist/ and of the home tab's initial load (entry, its static
 // imports and styles, the home screen's own chunks and index.html). Fails when the initial load is
-// over 50 KB or any other chunk over 15 KB; with --warn (npm start) it only warns.
+// over 50 KB or any other chunk over 15 KB. With --warn (npm start) it only warns; with --budget
+// (npm test, after the build has printed the list) it prints the totals and the verdict alone.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { extname, join, resolve } from 'node:path';
@@ -48,8 +49,10 @@ export function chunkSizes() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const assets = readdirSync(join(DIST, 'assets')).sort();
-  for (const file of assets) console.info(`${kb(gz(join('assets', file))).padStart(10)} gz  ${file}`);
+  if (!process.argv.includes('--budget')) {
+    const assets = readdirSync(join(DIST, 'assets')).sort();
+    for (const file of assets) console.info(`${kb(gz(join('assets', file))).padStart(10)} gz  ${file}`);
+  }
   const { bytes } = homeLoad();
   const over = chunkSizes().filter((chunk) => chunk.bytes > CHUNK_BUDGET);
   console.info(`largest other chunk: ${kb(chunkSizes()[0]?.bytes ?? 0)} gzip (budget ${kb(CHUNK_BUDGET)} each)`);

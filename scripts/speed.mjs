@@ -240,7 +240,7 @@ async function run(browser, url, token) {
     const centreAgain = await tapUntil(page, cdp, tab(page, '我的'), CENTRE);
     return { cold, warm, details, centre, centreAgain };
   } catch (error) {
-    await page.screenshot({ path: join(ROOT, 'speed-failure.png') }).catch(() => {});
+    await page.screenshot({ path: join(ROOT, 'e2e', 'out', 'speed-failure.png') }).catch(() => {});
     throw error;
   } finally {
     await context.close();

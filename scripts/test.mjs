@@ -7,7 +7,9 @@ const STAGES = [
   { name: 'typecheck', script: 'typecheck' },
   { name: 'lint', script: 'lint' },
   { name: 'unit', script: 'test:unit' },
-  { name: 'build', script: 'build' },
+  // The budget is its own stage, so an overweight build still has its browser tests run.
+  { name: 'build', script: 'build', args: ['--warn'] },
+  { name: 'size budget', command: ['node', 'scripts/sizes.mjs', '--budget'], after: 'build' },
   { name: 'browser', script: 'test:e2e', args: ['--no-build'], after: 'build' },
 ];
 
@@ -17,7 +19,14 @@ const seconds = (from) => `${((Date.now() - from) / 1000).toFixed(1)} s`;
 
 function run(stage) {
   const from = Date.now();
-  const child = spawn('npm', ['run', '--silent', stage.script, ...(stage.args ? ['--', ...stage.args] : [])], {
+  const [command, ...args] = stage.command ?? [
+    'npm',
+    'run',
+    '--silent',
+    stage.script,
+    ...(stage.args ? ['--', ...stage.args] : []),
+  ];
+  const child = spawn(command, args, {
     env: { ...process.env, ...colour },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { headless } from '../../test/headless';
 import type { Page } from '../app/page';
 import type { RecordLine } from './transferRecord';
-import type { TabbedList } from './tabbedList';
+import type { TabbedList } from '../flows/tabbedList/tabbedList';
 
 type Screen = Page<{ list: TabbedList<RecordLine, number> }> & { clickTab(type: number): Promise<void> };
 

@@ -10,7 +10,7 @@ import { asRows, asText } from '../utils/payload';
 import type { Envelope } from '../utils/request';
 import { handleAnswer } from '../utils/answer';
 import { token } from '../utils/session';
-import { TabbedList } from './tabbedList';
+import { TabbedList } from '../flows/tabbedList/tabbedList';
 
 export const RECORD_TABS = [
   { type: 1, text: '收入' },

@@ -1,13 +1,37 @@
+import { handleAnswer, type Expiry, type ScreenTimers } from './answer';
+import { asRecord } from './payload';
+import type { Envelope } from './request';
+import { showMsg } from './util';
+
 /** One request for a page, remembered so that an answer to a list that was reset since is dropped. */
 export interface PageTicket {
   readonly page: number;
   readonly generation: number;
 }
 
+/** How a screen takes one page's answer. */
+export interface PageSteps<D, T> {
+  expiry?: Expiry;
+  /** Whether the answer's payload is taken; by default a payload on code 1 (`hasPayload`). */
+  takes?(answer: Envelope<D>): boolean;
+  /** The rows of a taken payload; null when it holds no list, which leaves the list as it is. */
+  rows(data: Partial<D>): T[] | null;
+  /** What else the screen takes from a payload (the figures above the list). */
+  figures?(data: Partial<D>): void;
+  /** A payload not taken, -3 included: toast its `msg` (true) or nothing. */
+  toastRefusal?: boolean;
+}
+
+/** The answer carries a payload at all. */
+export function hasPayload(answer: Envelope<unknown>): boolean {
+  return answer.data !== undefined && answer.data !== null;
+}
+
 /**
  * A paged list: page counter from 1, the next page on reach-bottom appended, a reset on show or on
  * a tab change. With `stepBack`, an empty later page takes the counter back, so that the next
- * reach-bottom asks for the same page again.
+ * reach-bottom asks for the same page again. The screen reads its rows here (`rows`, or `pages` one
+ * block per page) and keeps no copy of them.
  */
 export class PagedList<T> {
   page = 1;
@@ -53,6 +77,34 @@ export class PagedList<T> {
       this.pages.push([...rows]);
     } else if (this.stepBack && this.page === ticket.page) this.page -= 1;
     return true;
+  }
+
+  /**
+   * Sends one page's request for the screen and puts its answer into the list. A later page
+   * answered without a payload taken (or with -3) counts as an empty page, so a step-back list
+   * keeps its counter. An answer for a list reset since (a new show, another tab) is dropped.
+   */
+  async load<D>(
+    screen: ScreenTimers,
+    ticket: PageTicket,
+    send: () => Promise<Envelope<D>>,
+    steps: PageSteps<D, T>,
+  ): Promise<void> {
+    await handleAnswer(screen, send, {
+      expiry: steps.expiry,
+      current: () => ticket.generation === this.generation,
+      accepts: (answer) => (steps.takes ? steps.takes(answer) : hasPayload(answer) && answer.code === 1),
+      failure: async (answer) => {
+        if (ticket.page > 1) this.accept(ticket, []);
+        if (steps.toastRefusal && answer.msg) await showMsg(answer.msg);
+      },
+      success: (answer) => {
+        const data = (Array.isArray(answer.data) ? answer.data : asRecord<object>(answer.data)) as Partial<D>;
+        steps.figures?.(data);
+        const rows = steps.rows(data);
+        if (rows) this.accept(ticket, rows);
+      },
+    });
   }
 }
 

@@ -7,7 +7,9 @@ const TITLE = 'style="margin:16px 0 8px;text-align:center;font-size:18px;font-we
 const SECTION = 'style="margin:18px 0 6px;font-size:15px;font-weight:bold;color:var(--text)"';
 const SUBSECTION = 'style="margin:12px 0 4px;font-size:14px;font-weight:bold;color:var(--text-2)"';
 const P = 'style="margin:6px 0;text-indent:2em;font-size:14px;line-height:1.7;color:var(--text-2)"';
-const DATE = 'style="margin:4px 0;font-size:13px;color:var(--text-3)"';
+// The dates carry a class too: the page's content policy refuses inline styles, so the document's
+// look on screen comes from its component's style sheet, by element and by this class.
+const DATE = 'class="date" style="margin:4px 0;font-size:13px;color:var(--text-3)"';
 
 const heading = (text: string) => `<h3 ${SECTION}>${text}</h3>`;
 const subheading = (text: string) => `<h4 ${SUBSECTION}>${text}</h4>`;

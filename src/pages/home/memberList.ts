@@ -5,7 +5,6 @@ import type { MemberLstItem } from '../../api/types';
 import { navigateTo, switchTab } from '../../host/navigation';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
 import { asRows, asText } from '../../utils/payload';
-import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 
 const PAGE_SIZE = 20;
@@ -30,10 +29,17 @@ export default definePage({
   },
   actions: {
     async load(ticket: PageTicket) {
-      await handleAnswer(this, () => memberLst({ token: token(), page: ticket.page, keyword: '', limit: PAGE_SIZE }), {
-        expiry: 'fail',
-        success: (res) => this.list.accept(ticket, asRows<MemberLstItem>(res.data)),
-      });
+      await this.list.load(
+        this,
+        ticket,
+        () => memberLst({ token: token(), page: ticket.page, keyword: '', limit: PAGE_SIZE }),
+        {
+          expiry: 'fail',
+          takes: (answer) => answer.code === 1,
+          rows: (data) => asRows<MemberLstItem>(data),
+          toastRefusal: true,
+        },
+      );
     },
     goDetails(item: MemberLstItem) {
       navigateTo(

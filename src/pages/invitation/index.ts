@@ -41,14 +41,15 @@ export default definePage({
   actions: {
     loadList(ticket: PageTicket) {
       // The code is not looked at: the rows are taken whenever the answer has them.
-      return handleAnswer(this, () => getInviteUserList({ token: token(), page: ticket.page, limit: PAGE_SIZE }), {
-        current: () => ticket.generation === this.list.generation,
-        accepts: () => true,
-        success: (res) => {
-          const rows = rowsOrNull<Invitee>(recordOrNull<GetInviteUserListData>(res.data));
-          if (rows) this.list.accept(ticket, rows);
+      return this.list.load(
+        this,
+        ticket,
+        () => getInviteUserList({ token: token(), page: ticket.page, limit: PAGE_SIZE }),
+        {
+          takes: () => true,
+          rows: (data) => rowsOrNull<Invitee>(recordOrNull<GetInviteUserListData>(data)),
         },
-      });
+      );
     },
     loadUser() {
       return handleAnswer(this, () => userInfo({ token: token() }), {

@@ -1,9 +1,8 @@
 import { definePage } from '../../app/page';
 import { getFrozenScoreList } from '../../api/assets';
 import type { FrozenScoreEntry, GetFrozenScoreListData } from '../../api/types';
-import { loadPage } from '../../components/tabbedList';
 import { navigateBack } from '../../host/navigation';
-import { PagedList, type PageTicket } from '../../utils/pagedList';
+import { PagedList, type PageTicket, hasPayload } from '../../utils/pagedList';
 import { asRows } from '../../utils/payload';
 import { SESSION_EXPIRED, token } from '../../utils/session';
 
@@ -20,9 +19,9 @@ export default definePage({
   },
   actions: {
     async frozenList(ticket: PageTicket) {
-      await loadPage(this, ticket, () => getFrozenScoreList({ token: token(), page: ticket.page, limit: 10 }), {
+      await this.list.load(this, ticket, () => getFrozenScoreList({ token: token(), page: ticket.page, limit: 10 }), {
         expiry: 'fail',
-        takes: (answer) => answer.code !== SESSION_EXPIRED,
+        takes: (answer) => hasPayload(answer) && answer.code !== SESSION_EXPIRED,
         rows: (data) => asRows<FrozenScoreEntry>(data.lst),
         figures: (data) => {
           this.frozenData = data;

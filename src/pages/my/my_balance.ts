@@ -1,7 +1,8 @@
+import { hasPayload } from '../../utils/pagedList';
 import { definePage } from '../../app/page';
 import { myMoney } from '../../api/assets';
 import type { MyMoneyData } from '../../api/types';
-import { loadPage, TabbedList } from '../../components/tabbedList';
+import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
 import { asRows } from '../../utils/payload';
@@ -30,9 +31,9 @@ export default definePage({
   actions: {
     async historyData(ticket: PageTicket) {
       const type = this.list.tab;
-      await loadPage(this, ticket, () => myMoney({ token: token(), type, page: ticket.page, limit: 10 }), {
+      await this.list.load(this, ticket, () => myMoney({ token: token(), type, page: ticket.page, limit: 10 }), {
         expiry: ticket.page === 1 ? 'fail' : undefined,
-        takes: (answer) => answer.code !== SESSION_EXPIRED,
+        takes: (answer) => hasPayload(answer) && answer.code !== SESSION_EXPIRED,
         rows: (data) => asRows<MoneyRow>(data.lst),
         figures: (data) => {
           this.moneyData = data;

@@ -2,11 +2,11 @@ import { definePage, type Page } from '../../app/page';
 import { exchangeCalculation, exchangeSeed, getMyScoreList, scoreGiving, scoreUserGiving } from '../../api/assets';
 import type { GetMyScoreListData } from '../../api/types';
 import { memberTransferFlow, transferFields, previewOf } from '../../flows/memberTransfer/memberTransfer';
-import { RESULT_BOX_MS, showAnswer } from '../../components/resultBox';
-import { loadPage, TabbedList } from '../../components/tabbedList';
+import { RESULT_BOX_MS, showAnswer } from '../../flows/resultBox/resultBox';
+import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
-import { Latest, type PageTicket } from '../../utils/pagedList';
+import { Latest, type PageTicket, hasPayload } from '../../utils/pagedList';
 import { asRows, asText } from '../../utils/payload';
 import { session, SESSION_EXPIRED, token } from '../../utils/session';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
@@ -56,9 +56,9 @@ export default definePage({
   actions: {
     async historyData(ticket: PageTicket) {
       const type = this.list.tab;
-      await loadPage(this, ticket, () => getMyScoreList({ token: token(), page: ticket.page, limit: 10, type }), {
+      await this.list.load(this, ticket, () => getMyScoreList({ token: token(), page: ticket.page, limit: 10, type }), {
         expiry: 'fail',
-        takes: (answer) => answer.code !== SESSION_EXPIRED,
+        takes: (answer) => hasPayload(answer) && answer.code !== SESSION_EXPIRED,
         rows: (data) => asRows<ScoreRow>(data.logLst),
         figures: (data) => {
           this.myIntegralData = data;

@@ -1,9 +1,10 @@
+import { hasPayload } from '../../utils/pagedList';
 import { definePage, type Page } from '../../app/page';
 import { getMySeedList, SeedGiving, SeedUserGiving } from '../../api/assets';
 import type { GetMySeedListData } from '../../api/types';
 import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
-import { RESULT_BOX_MS } from '../../components/resultBox';
-import { loadPage, TabbedList } from '../../components/tabbedList';
+import { RESULT_BOX_MS } from '../../flows/resultBox/resultBox';
+import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
 import { asRows } from '../../utils/payload';
@@ -38,9 +39,9 @@ export default definePage({
   actions: {
     async seedData(ticket: PageTicket) {
       const type = this.list.tab;
-      await loadPage(this, ticket, () => getMySeedList({ token: token(), page: ticket.page, limit: 20, type }), {
+      await this.list.load(this, ticket, () => getMySeedList({ token: token(), page: ticket.page, limit: 20, type }), {
         expiry: ticket.page === 1 ? 'fail' : undefined,
-        takes: (answer) => answer.code !== SESSION_EXPIRED,
+        takes: (answer) => hasPayload(answer) && answer.code !== SESSION_EXPIRED,
         rows: (data) => asRows<SeedRow>(data.lst),
         figures: (data) => {
           this.mySeedData = data;

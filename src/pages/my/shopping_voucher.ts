@@ -2,8 +2,8 @@ import { definePage, type Page } from '../../app/page';
 import { giveUserInfo, myVouchers, vouchersGiving } from '../../api/assets';
 import type { MyVouchersData } from '../../api/types';
 import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
-import { RESULT_BOX_MS } from '../../components/resultBox';
-import { loadPage, TabbedList } from '../../components/tabbedList';
+import { RESULT_BOX_MS } from '../../flows/resultBox/resultBox';
+import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { isChosen, keepChoice, pinned } from '../../components/transferBar';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
@@ -45,7 +45,7 @@ export default definePage({
   actions: {
     async voucherData(ticket: PageTicket) {
       const type = this.list.tab;
-      await loadPage(this, ticket, () => myVouchers({ token: token(), type, page: ticket.page, limit: LIMIT }), {
+      await this.list.load(this, ticket, () => myVouchers({ token: token(), type, page: ticket.page, limit: LIMIT }), {
         expiry: 'fail',
         toastRefusal: true,
         rows: (data) => asRows<Voucher>(data.lst),

@@ -3,7 +3,6 @@ import type { OrderLstData } from '../../api/types';
 import { type OrderRow, openOrderScreen } from '../../components/orderCard';
 import { orderFields, orderFlow, type OrderFlowOptions } from '../../flows/order/order';
 import { switchTab } from '../../host/navigation';
-import { handleAnswer } from '../../utils/answer';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
 import { asRecord, asRows, asText } from '../../utils/payload';
 import { token } from '../../utils/session';
@@ -24,9 +23,14 @@ const state = () => ({
   ...orderFields(),
   /** The `orderType` of the selected tab, as text. */
   tabIndex: ALL_ORDERS as string,
-  pages: 1,
-  orderArr: [] as OrderRow[],
   list: new PagedList<OrderRow>(),
+  /** The page counter. */
+  get pages(): number {
+    return this.list.page;
+  },
+  get orderArr(): OrderRow[] {
+    return this.list.rows;
+  },
 });
 
 type Screen = Page<ReturnType<typeof state>> & { reload(): void };
@@ -94,19 +98,11 @@ export default definePage({
     reload() {
       this.requestPage(this.list.reset());
     },
-    async requestPage(ticket: PageTicket) {
-      const all = this.tabIndex === ALL_ORDERS;
-      this.pages = this.list.page;
-      if (ticket.page === 1) this.orderArr = [];
-      await handleAnswer(this, () => ordersPage(token(), this.tabIndex, ticket.page), {
-        expiry: all ? 'stop' : undefined,
-        current: () => ticket.generation === this.list.generation,
-        failure: false,
-        success: (answer) => {
-          this.list.accept(ticket, asRows<OrderRow>(asRecord<OrderLstData>(answer.data).lst));
-          this.orderArr = this.list.rows;
-          this.pages = this.list.page;
-        },
+    async requestPage(ticket: PageTicket): Promise<void> {
+      await this.list.load(this, ticket, () => ordersPage(token(), this.tabIndex, ticket.page), {
+        expiry: this.tabIndex === ALL_ORDERS ? 'stop' : undefined,
+        takes: (answer) => answer.code === 1,
+        rows: (data) => asRows<OrderRow>(asRecord<OrderLstData>(data).lst),
       });
     },
     isTab(orderType: string): boolean {

@@ -46,7 +46,7 @@ describe('order list view', () => {
     expect([app.service.sent('orderTake').length, app.route]).toEqual([1, '/pages/order/order']);
     expect(cards[0].findAll('button.order-buttons__button')[2].attributes('disabled')).toBeDefined();
 
-    page.orderArr = [];
+    page.list.reset();
     await view.vm.$nextTick();
     expect(view.get('.order-list__empty').text()).toBe('暂无订单信息~');
   });

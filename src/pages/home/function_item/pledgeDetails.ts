@@ -4,7 +4,7 @@ import type { GetPledgeSeedsLstData, GetPledgeSeedsLstParams, PledgeRow } from '
 import { navigateBack } from '../../../host/navigation';
 import { PagedList, type PageTicket } from '../../../utils/pagedList';
 import { asList, asRecord, asText } from '../../../utils/payload';
-import { handleAnswer } from '../../../utils/answer';
+import { recordOrNull } from '../../../components/payloadShape';
 import { token } from '../../../utils/session';
 
 export type PledgeGroup = PledgeRow & { nextLst: PledgeRow[] };
@@ -16,9 +16,11 @@ export default definePage({
   state: () => ({
     stageIndex: 0,
     stageArr: [] as StageEntry[],
-    stageLst: [] as PledgeGroup[],
     data: { token: '', page: 1, session_id: 0, limit: PAGE_SIZE } as GetPledgeSeedsLstParams,
     list: new PagedList<PledgeGroup>(),
+    get stageLst(): PledgeGroup[] {
+      return this.list.rows;
+    },
   }),
   onLoad() {
     this.data.token = token();
@@ -28,25 +30,21 @@ export default definePage({
     this.request(this.list.next());
   },
   actions: {
-    request(ticket: PageTicket) {
+    request(ticket: PageTicket): Promise<void> {
       this.data.page = ticket.page;
-      this.stageLst = this.list.rows;
       const params = { ...this.data };
-      return handleAnswer(this, () => getPledgeSeedsLst(params), {
+      return this.list.load(this, ticket, () => getPledgeSeedsLst(params), {
         expiry: 'stop',
-        current: () => ticket.generation === this.list.generation,
         // A page without the expected payload changes nothing: neither the list nor the session picker.
-        accepts: (res) => !!res.data && typeof res.data === 'object' && !Array.isArray(res.data),
-        failure: false,
-        success: (res) => {
-          const { lst, sessionLst } = asRecord<GetPledgeSeedsLstData>(res.data);
-          if (Array.isArray(lst)) {
-            const groups = lst.map((group) => {
-              const record = asRecord<PledgeGroup>(group);
-              return { ...record, nextLst: asList<unknown>(record.nextLst).map((row) => asRecord<PledgeRow>(row)) };
-            });
-            if (this.list.accept(ticket, groups)) this.stageLst = this.list.rows;
-          }
+        takes: (res) => recordOrNull(res.data) !== null,
+        rows: ({ lst }) =>
+          Array.isArray(lst)
+            ? lst.map((group) => {
+                const record = asRecord<PledgeGroup>(group);
+                return { ...record, nextLst: asList<unknown>(record.nextLst).map((row) => asRecord<PledgeRow>(row)) };
+              })
+            : null,
+        figures: ({ sessionLst }) => {
           if (Array.isArray(sessionLst)) this.stageArr = sessionLst.map((stage) => asRecord<StageEntry>(stage));
         },
       });

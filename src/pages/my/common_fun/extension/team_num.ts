@@ -5,7 +5,6 @@ import { navigateBack } from '../../../../host/navigation';
 import { PagedList, type PageTicket } from '../../../../utils/pagedList';
 import { asNumber } from '../../../../utils/payload';
 import { recordOrNull, rowsOrNull } from '../../../../components/payloadShape';
-import { loadPage } from '../../../../components/tabbedList';
 import { SESSION_EXPIRED, token } from '../../../../utils/session';
 
 export type TeamMember = NonNullable<GetGroupMemberData['lst']>[number];
@@ -37,14 +36,19 @@ export default definePage({
     /** The payload counts whatever the code; a later page without rows takes the counter back. */
     load(ticket: PageTicket) {
       const first = ticket.page === 1;
-      return loadPage(this, ticket, () => getGroupMember({ token: token(), page: ticket.page, limit: PAGE_SIZE }), {
-        expiry: first ? 'fail' : undefined,
-        takes: (answer) => !(first && answer.code === SESSION_EXPIRED) && recordOrNull(answer.data) !== null,
-        rows: (data) => rowsOrNull<TeamMember>(data) ?? [],
-        figures: (data) => {
-          if (first) this.groupMemberData = data;
+      return this.list.load(
+        this,
+        ticket,
+        () => getGroupMember({ token: token(), page: ticket.page, limit: PAGE_SIZE }),
+        {
+          expiry: first ? 'fail' : undefined,
+          takes: (answer) => !(first && answer.code === SESSION_EXPIRED) && recordOrNull(answer.data) !== null,
+          rows: (data) => rowsOrNull<TeamMember>(data) ?? [],
+          figures: (data) => {
+            if (first) this.groupMemberData = data;
+          },
         },
-      });
+      );
     },
     btnReturn() {
       navigateBack();

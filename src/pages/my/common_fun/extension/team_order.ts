@@ -5,7 +5,6 @@ import { navigateBack } from '../../../../host/navigation';
 import { PagedList, type PageTicket } from '../../../../utils/pagedList';
 import { asNumber } from '../../../../utils/payload';
 import { recordOrNull, rowsOrNull } from '../../../../components/payloadShape';
-import { loadPage } from '../../../../components/tabbedList';
 import { SESSION_EXPIRED, token } from '../../../../utils/session';
 
 export type TeamOrder = NonNullable<GetGroupOrderData['lst']>[number];
@@ -34,7 +33,7 @@ export default definePage({
   actions: {
     /** The payload counts whatever the code; a page without rows changes no rows. */
     load(ticket: PageTicket) {
-      return loadPage(this, ticket, () => getGroupOrder({ token: token(), page: ticket.page }), {
+      return this.list.load(this, ticket, () => getGroupOrder({ token: token(), page: ticket.page }), {
         expiry: 'fail',
         takes: (answer) => answer.code !== SESSION_EXPIRED && recordOrNull(answer.data) !== null,
         rows: (data) => rowsOrNull<TeamOrder>(data) ?? [],

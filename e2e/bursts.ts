@@ -2,6 +2,8 @@
  * One gesture, one action: every control that sends money, points, seeds, a draw, a review, a removal
  * or a check-in, tapped in bursts as fast fingers tap it, against the demo service at its own speed.
  * Each burst sends its operation once, moves the database once, and leaves the first outcome on screen.
+ * The controls are shared among a few test files (e2e/bursts-*.e2e.ts), which run side by side, each
+ * with its own demo service.
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -80,6 +82,7 @@ const ledgerRows = (asset: string) =>
 const resultBox = (text: RegExp) => (page: Page) => page.locator('.result-box').getByText(text);
 
 let invited = 0;
+<<<<<<< HEAD:e2e/bursts.e2e.ts
 const CONTROLS: Control[] = [
   {
     name: '确认支付 of a pledge (red envelopes)',
@@ -140,6 +143,10 @@ const CONTROLS: Control[] = [
     outcome: resultBox(/兑换成功/),
   },
   {
+=======
+export const CONTROLS = {
+  withdrawal: {
+>>>>>>> main:e2e/bursts.ts
     name: '立即提现 (withdrawal)',
     route: () => '/pages/my/withdrawal',
     async ready(page) {
@@ -164,7 +171,7 @@ const CONTROLS: Control[] = [
     step: 1,
     outcome: (page) => toastOf(page, '提现成功'),
   },
-  {
+  favourites: {
     name: '取消收藏 (favourites)',
     route() {
       const add = sql('INSERT OR IGNORE INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)');
@@ -181,7 +188,7 @@ const CONTROLS: Control[] = [
     step: -1,
     outcome: (page) => toastOf(page, '已取消收藏'),
   },
-  {
+  checkIn: {
     name: '签到 (check-in)',
     route() {
       sql('DELETE FROM sign_ins WHERE member_id = ? AND day = (SELECT MAX(day) FROM sign_ins WHERE member_id = ?)').run(
@@ -200,7 +207,7 @@ const CONTROLS: Control[] = [
     step: 1,
     outcome: (page) => toastOf(page, /^签到成功，获得\d+积分$/),
   },
-  {
+  luckyBox: {
     name: '点击抽奖 (lucky box)',
     route: () => '/pages/my/luck_draw?goodsId=1&vipShow=2',
     async ready(page) {
@@ -213,7 +220,7 @@ const CONTROLS: Control[] = [
     step: 1,
     outcome: (page) => page.getByRole('dialog', { name: '抽奖结果' }),
   },
-  {
+  prizeWheel: {
     name: '300金币一次 (prize wheel)',
     route: () => '/pages/my/common_fun/choujiang',
     async ready(page) {
@@ -226,7 +233,7 @@ const CONTROLS: Control[] = [
     step: 1,
     outcome: (page) => page.getByRole('dialog', { name: '奖品' }),
   },
-  {
+  evaluation: {
     name: '立即评价 (goods evaluation)',
     route: () => `/pages/commodity/goods_evaluate?orderId=${orderToReview()}`,
     async ready(page) {
@@ -247,7 +254,7 @@ const CONTROLS: Control[] = [
     step: 1,
     outcome: (page) => page.locator('.toast[role="status"]'),
   },
-  {
+  invitation: {
     name: '生成账号 (invitation)',
     route: () => '/pages/invitation/index',
     async ready(page) {
@@ -265,31 +272,34 @@ const CONTROLS: Control[] = [
     step: 1,
     outcome: (page) => toastOf(page, '账号生成成功，请告知好友登录'),
   },
-];
+} satisfies Record<string, Control>;
 
-describe.each(CONTROLS)('$name', (control) => {
-  it.each(BURSTS.map((burst) => [burstName(burst), burst] as const))(
-    '%s: one request, one move, one outcome',
-    async (_, burst) => {
-      const device = await phone({ token: app.tokenOf(MEMBER), trade_pass: '1', mobile: MEMBER });
-      const { page } = device;
-      const route = control.route();
-      await page.goto(`${app.served.url}#${route}`);
-      await screenOf(page, route).waitFor({ state: 'visible' });
-      const target = await control.ready(page);
-      await settled(page);
-      const asked = recordApi(page);
-      const before = control.figure();
+/** The bursts of each control, a describe block each. */
+export function burstsOf(...controls: Control[]): void {
+  describe.each(controls)('$name', (control) => {
+    it.each(BURSTS.map((burst) => [burstName(burst), burst] as const))(
+      '%s: one request, one move, one outcome',
+      async (_, burst) => {
+        const device = await phone({ token: app.tokenOf(MEMBER), trade_pass: '1', mobile: MEMBER });
+        const { page } = device;
+        const route = control.route();
+        await page.goto(`${app.served.url}#${route}`);
+        await screenOf(page, route).waitFor({ state: 'visible' });
+        const target = await control.ready(page);
+        await settled(page);
+        const asked = recordApi(page);
+        const before = control.figure();
 
-      await tapBurst(page, target, burst);
-      await settled(page);
+        await tapBurst(page, target, burst);
+        await settled(page);
 
-      expect(asked.filter((request) => request.path === control.operation)).toHaveLength(1);
-      expect(control.figure()).toBe(before + control.step);
-      // Still there: no later tap's refusal took its place.
-      await expect.poll(() => control.outcome(page).isVisible()).toBe(true);
-      expect(device.errors).toEqual([]);
-      await device.context.close();
-    },
-  );
-});
+        expect(asked.filter((request) => request.path === control.operation)).toHaveLength(1);
+        expect(control.figure()).toBe(before + control.step);
+        // Still there: no later tap's refusal took its place.
+        await expect.poll(() => control.outcome(page).isVisible()).toBe(true);
+        expect(device.errors).toEqual([]);
+        await device.context.close();
+      },
+    );
+  });
+}
