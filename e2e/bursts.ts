@@ -82,9 +82,8 @@ const ledgerRows = (asset: string) =>
 const resultBox = (text: RegExp) => (page: Page) => page.locator('.result-box').getByText(text);
 
 let invited = 0;
-<<<<<<< HEAD:e2e/bursts.e2e.ts
-const CONTROLS: Control[] = [
-  {
+export const CONTROLS = {
+  pledge: {
     name: '确认支付 of a pledge (red envelopes)',
     route() {
       const t = Math.floor(Date.now() / 1000);
@@ -108,7 +107,7 @@ const CONTROLS: Control[] = [
     step: 1,
     outcome: resultBox(/质押成功/),
   },
-  {
+  pointsTransfer: {
     name: '确认支付 of a points transfer',
     route: () => '/pages/my/my_integral',
     ready: (page) => transferTyped(page, '/pages/my/my_integral', '请输入积分数量', '100', '5'),
@@ -117,7 +116,7 @@ const CONTROLS: Control[] = [
     step: 1,
     outcome: resultBox(/转赠成功/),
   },
-  {
+  seedsTransfer: {
     name: '确认支付 of a seeds transfer',
     route: () => '/pages/my/my_seed',
     ready: (page) => transferTyped(page, '/pages/my/my_seed', '请输入种子数量', '10', '0.5'),
@@ -126,7 +125,7 @@ const CONTROLS: Control[] = [
     step: 1,
     outcome: resultBox(/转赠成功/),
   },
-  {
+  exchange: {
     name: '确认支付 of an exchange of points for seeds',
     route: () => '/pages/my/my_integral',
     async ready(page) {
@@ -142,11 +141,7 @@ const CONTROLS: Control[] = [
     step: 1,
     outcome: resultBox(/兑换成功/),
   },
-  {
-=======
-export const CONTROLS = {
   withdrawal: {
->>>>>>> main:e2e/bursts.ts
     name: '立即提现 (withdrawal)',
     route: () => '/pages/my/withdrawal',
     async ready(page) {
