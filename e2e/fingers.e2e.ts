@@ -136,3 +136,23 @@ describe('back closes the open popup first', () => {
     await context.close();
   });
 });
+
+describe('after the app has quit', () => {
+  it('a new address typed in the same tab, or forward, starts it again', async () => {
+    const { page, errors, context } = await signedIn('/pages/home/index');
+    await page.goBack();
+    await page.getByText('澜栈已退出').waitFor();
+    await page.evaluate(() => (location.hash = '#/pages/my/index'));
+    await screenOf(page, '/pages/my/index').waitFor();
+
+    await page.getByRole('tab', { name: '首页' }).click();
+    await screenOf(page, '/pages/home/index').waitFor();
+    await page.goBack();
+    await page.getByText('澜栈已退出').waitFor();
+    await page.goBack();
+    await page.goForward();
+    await screenOf(page, '/pages/home/index').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
