@@ -96,7 +96,7 @@ export function guardTaps(root: HTMLElement, now: () => number = () => performan
     event.stopImmediatePropagation();
     if (event.type === 'click') dropping = false;
   };
-  for (const kind of TAP_EVENTS) window.addEventListener(kind, onTapEvent, { capture: true, passive: false });
+  for (const kind of TAP_EVENTS) document.addEventListener(kind, onTapEvent, { capture: true, passive: false });
 
   const isLayer = (node: Node): node is Element => node instanceof Element && node.matches(LAYERS);
 
@@ -148,7 +148,7 @@ export function guardTaps(root: HTMLElement, now: () => number = () => performan
     screenChanged: changed,
     stop() {
       observer.disconnect();
-      for (const kind of TAP_EVENTS) window.removeEventListener(kind, onTapEvent, { capture: true });
+      for (const kind of TAP_EVENTS) document.removeEventListener(kind, onTapEvent, { capture: true });
       for (const timer of timers.values()) clearTimeout(timer);
     },
   };
