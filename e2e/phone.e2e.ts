@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openRoute, phone, settled, shot, stillFrame, useDemoApp, type Phone } from './harness';
+import { closeBrowser, openRoute, phone, settled, shot, SHOTS, stillFrame, useDemoApp, type Phone } from './harness';
 import { ROUTES } from '../src/app/routes';
 import { seededQuery } from './seededRoutes';
 
@@ -138,18 +138,19 @@ function misfits(page: Page) {
     const found: string[] = [];
     const PRICE = /^[￥¥]?\s*-?\d[\d,]*(\.\d+)?$/;
     const visible = (el: Element) => el.checkVisibility() && el.getBoundingClientRect().width > 0;
-    const candidates = [...document.querySelectorAll('button, [role="tab"], span, p, em, strong, b')].filter((el) => {
+    const CONTROL = 'button, [role="tab"], [role="checkbox"], [role="radio"]';
+    const candidates = [...document.querySelectorAll(`${CONTROL}, span, p, em, strong, b, div`)].filter((el) => {
       const text = (el.textContent ?? '').trim();
       if (!text || !visible(el)) return false;
       const screen = el.closest('section.screen');
       if (screen && !screen.checkVisibility()) return false;
       // A label is a control's few words; a whole card that is a control is looked at by its parts.
-      return (
-        (el.matches('button, [role="tab"]') && text.length <= 10) || (PRICE.test(text) && el.children.length === 0)
-      );
+      if (el.matches(CONTROL)) return text.length <= 10;
+      // A price is looked at in the innermost element that holds all of it.
+      return PRICE.test(text) && ![...el.children].some((child) => (child.textContent ?? '').trim() === text);
     });
     const fixedOf = (el: Element | null): Element | null => {
-      for (; el; el = el.parentElement) if (getComputedStyle(el).position === 'fixed') return el;
+      for (; el; el = el.parentElement) if (['fixed', 'sticky'].includes(getComputedStyle(el).position)) return el;
       return null;
     };
     for (const el of candidates) {
@@ -228,6 +229,7 @@ describe('at 200 % zoom and on a narrow screen', () => {
     '/pages/shopping_cart/index',
     '/pages/order/order',
     '/pages/home/index',
+    '/pages/my/index',
     '/pages/my/my_balance',
     '/pages/my/my_integral',
     '/pages/my/my_seed',
@@ -243,6 +245,73 @@ describe('at 200 % zoom and on a narrow screen', () => {
       await show(page, route + seededQuery(app, route));
       await shot(page, `phone-zoom-${fit.zoom ?? fit.width}-${route.split('/').slice(2).join('-')}`);
       expect(await misfits(page)).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('the dark theme', () => {
+  const MAIN = [
+    '/pages/home/index',
+    '/pages/shopping_cart/index',
+    '/pages/my/index',
+    '/pages/order/order',
+    '/pages/commodity/commodityDetails',
+    '/pages/my/my_balance',
+    '/pages/my/my_integral',
+    '/pages/sign_in/sign_in',
+  ];
+
+  it('follows the phone: the page, its colour scheme and its theme colour turn dark together', async () => {
+    const look = async (dark: boolean) => {
+      const { page, context } = await notchedPhone({ dark });
+      await show(page, '/pages/home/index');
+      const seen = await page.evaluate(() => {
+        const meta = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+          (tag) => !tag.media || matchMedia(tag.media).matches,
+        );
+        const probe = document.createElement('i');
+        probe.style.color = meta?.content ?? '';
+        document.body.append(probe);
+        const themeColour = getComputedStyle(probe).color;
+        // The browser's own parts (scroll bars, form controls) follow the page's colour scheme.
+        probe.style.color = 'Canvas';
+        const canvas = getComputedStyle(probe).color;
+        probe.remove();
+        return {
+          themeColour,
+          page: getComputedStyle(document.body).backgroundColor,
+          canvas,
+          text: getComputedStyle(document.querySelector('.home__section-title, h2, h3') ?? document.body).color,
+        };
+      });
+      await context.close();
+      return seen;
+    };
+    const light = await look(false);
+    const dark = await look(true);
+    expect(light.themeColour).toBe('rgb(248, 248, 248)');
+    expect(light.page).toBe(light.themeColour);
+    expect(dark.page).toBe(dark.themeColour);
+    expect(dark.page).not.toBe(light.page);
+    expect(light.canvas).toBe('rgb(255, 255, 255)');
+    expect(dark.canvas).not.toBe(light.canvas);
+    expect(dark.text).not.toBe(light.text);
+  });
+
+  it.each(MAIN.flatMap((route) => (['light', 'dark'] as const).map((scheme) => [route, scheme] as const)))(
+    '%s in %s, to look at',
+    async (route, scheme) => {
+      const { page, context, errors } = await notchedPhone({
+        dark: scheme === 'dark',
+        signedIn: route !== '/pages/sign_in/sign_in',
+      });
+      await show(page, route + seededQuery(app, route));
+      await page.screenshot({
+        path: `${SHOTS}/phone-${scheme}-${route.split('/').slice(2).join('-')}.png`,
+        scale: 'css',
+      });
+      expect(errors).toEqual([]);
       await context.close();
     },
   );
