@@ -35,7 +35,18 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'service', environment: 'node', include: ['demo-service/**/*.test.ts'] },
+        test: {
+          name: 'service',
+          environment: 'node',
+          include: ['demo-service/**/*.test.ts'],
+          exclude: ['demo-service/burst.test.ts'],
+        },
+      },
+      {
+        // A thousand simultaneous requests over HTTP: by far the longest file, on its own to be run or
+        // skipped by name (`--project burst`, `--project '!burst'`).
+        extends: true,
+        test: { name: 'burst', environment: 'node', include: ['demo-service/burst.test.ts'] },
       },
     ],
   },

@@ -408,11 +408,11 @@ describe('request bodies', () => {
 
   it('refuses an overlong text before counting its characters', () => {
     const service = freshService();
+    const token = signIn(service, MEMBER_1);
+    const nickname = '澜'.repeat(15e6);
+    // Only the refusal is timed: signing in hashes a password, which a busy machine makes slow.
     const started = performance.now();
-    const answer = service.call('POST', 'userInfoEdit', {
-      token: signIn(service, MEMBER_1),
-      nickname: '澜'.repeat(15e6),
-    });
+    const answer = service.call('POST', 'userInfoEdit', { token, nickname });
     expect(answer).toMatchObject({ code: 0, msg: '昵称过长' });
     expect(performance.now() - started).toBeLessThan(400);
   });

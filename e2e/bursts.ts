@@ -7,7 +7,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, phone, recordApi, screenOf, settled, toastOf, useDemoApp } from './harness';
+import { closeBrowser, phone, recordApi, screenOf, settled, toastOf, typeTradePassword, useDemoApp } from './harness';
 import { BURSTS, burstName, tapBurst } from './fingers';
 
 const app = useDemoApp();
@@ -59,8 +59,88 @@ interface Control {
   outcome(page: Page): Locator;
 }
 
+/** Types the trade password into the payment popup; its "确认支付". */
+async function passwordTyped(page: Page): Promise<Locator> {
+  const popup = await typeTradePassword(page);
+  return popup.getByRole('button', { name: '确认支付' });
+}
+
+/** The member's transfer confirmation of the account screen, filled in for one to member 2. */
+async function transferTyped(page: Page, route: string, hint: string, amount: string, fee: string): Promise<Locator> {
+  const screen = screenOf(page, route);
+  await screen.getByRole('textbox', { name: '手机号/昵称' }).fill('13800000002');
+  await screen.getByRole('button', { name: '转赠给他' }).click();
+  const confirm = page.getByRole('dialog', { name: '转赠确认' });
+  await confirm.getByRole('textbox', { name: hint }).fill(amount);
+  await expect.poll(() => confirm.textContent()).toContain(`手续费:${fee}`);
+  await confirm.getByRole('button', { name: '确认转赠' }).click();
+  return passwordTyped(page);
+}
+
+const ledgerRows = (asset: string) =>
+  one('SELECT COUNT(*) FROM ledger WHERE member_id = ? AND asset = ?', memberId(), asset);
+const resultBox = (text: RegExp) => (page: Page) => page.locator('.result-box').getByText(text);
+
 let invited = 0;
 export const CONTROLS = {
+  pledge: {
+    name: '确认支付 of a pledge (red envelopes)',
+    route() {
+      const t = Math.floor(Date.now() / 1000);
+      if (!one('SELECT COUNT(*) FROM pledge_sessions WHERE starttime <= ? AND endtime > ?', t, t))
+        sql(
+          'INSERT INTO pledge_sessions (bonus_name, jackpot, min_seed, max_seed, days, starttime, endtime) VALUES (?, 100000, 1000, 1000000, 7, ?, ?)',
+        ).run('连点场', t - 60, t + 3 * 3600);
+      return '/pages/home/function_item/redEnvelopes';
+    },
+    async ready(page) {
+      const screen = screenOf(page, '/pages/home/function_item/redEnvelopes');
+      await screen.getByText('福袋金额').waitFor();
+      await screen.getByRole('button', { name: '质押种子领红包' }).click();
+      const dialog = page.getByRole('dialog', { name: '质押种子' });
+      await dialog.getByRole('spinbutton', { name: '质押种子数量' }).fill('10');
+      await dialog.getByRole('button', { name: '确认质押' }).click();
+      return passwordTyped(page);
+    },
+    operation: 'pledgeSeedsSave',
+    figure: () => one('SELECT COUNT(*) FROM pledges WHERE member_id = ?', memberId()),
+    step: 1,
+    outcome: resultBox(/质押成功/),
+  },
+  pointsTransfer: {
+    name: '确认支付 of a points transfer',
+    route: () => '/pages/my/my_integral',
+    ready: (page) => transferTyped(page, '/pages/my/my_integral', '请输入积分数量', '100', '5'),
+    operation: 'scoreGiving',
+    figure: () => ledgerRows('score'),
+    step: 1,
+    outcome: resultBox(/转赠成功/),
+  },
+  seedsTransfer: {
+    name: '确认支付 of a seeds transfer',
+    route: () => '/pages/my/my_seed',
+    ready: (page) => transferTyped(page, '/pages/my/my_seed', '请输入种子数量', '10', '0.5'),
+    operation: 'SeedGiving',
+    figure: () => ledgerRows('seed'),
+    step: 1,
+    outcome: resultBox(/转赠成功/),
+  },
+  exchange: {
+    name: '确认支付 of an exchange of points for seeds',
+    route: () => '/pages/my/my_integral',
+    async ready(page) {
+      await screenOf(page, '/pages/my/my_integral').getByRole('button', { name: '兑换种子' }).click();
+      const popup = page.getByRole('dialog', { name: '兑换种子' });
+      await popup.getByRole('textbox', { name: '请输入积分' }).fill('10');
+      await expect.poll(() => popup.textContent()).toContain('可得种子:种1');
+      await popup.getByRole('button', { name: '确认兑换' }).click();
+      return passwordTyped(page);
+    },
+    operation: 'exchangeSeed',
+    figure: () => ledgerRows('seed'),
+    step: 1,
+    outcome: resultBox(/兑换成功/),
+  },
   withdrawal: {
     name: '立即提现 (withdrawal)',
     route: () => '/pages/my/withdrawal',

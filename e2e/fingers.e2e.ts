@@ -30,7 +30,7 @@ describe('a popup belongs to its screen', () => {
     await box.getByRole('button', { name: /点击抽奖/ }).click();
     const result = page.getByRole('dialog', { name: '抽奖结果' });
     const use = result.getByRole('button', { name: '去使用' });
-    await use.waitFor({ timeout: 10000 });
+    await use.waitFor();
     const depth = await stackDepth(page);
 
     // A double tap on 去使用 opens the goods once, and nothing of the result is left over them.
@@ -132,6 +132,50 @@ describe('back closes the open popup first', () => {
     await backTaken(page);
     await popup.waitFor({ state: 'hidden' });
     expect(await hashOf(page)).toBe(`#${route}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('after the app has quit', () => {
+  it('a new address typed in the same tab, or forward, starts it again', async () => {
+    const { page, errors, context } = await signedIn('/pages/home/index');
+    await page.goBack();
+    await page.getByText('澜栈已退出').waitFor();
+    await page.evaluate(() => (location.hash = '#/pages/my/index'));
+    await screenOf(page, '/pages/my/index').waitFor();
+
+    await page.getByRole('tab', { name: '首页' }).click();
+    await screenOf(page, '/pages/home/index').waitFor();
+    await page.goBack();
+    await page.getByText('澜栈已退出').waitFor();
+    await page.goBack();
+    await page.goForward();
+    await screenOf(page, '/pages/home/index').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the personal centre', () => {
+  it('draws the three icons of its services row', async () => {
+    const { page, errors, context } = await signedIn('/pages/my/index');
+    const icons = screenOf(page, '/pages/my/index').locator('.centre__services img');
+    await expect.poll(() => icons.count()).toBe(3);
+    const inked = await icons.evaluateAll((images) =>
+      Promise.all(
+        (images as HTMLImageElement[]).map(async (image) => {
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = 48;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0, 48, 48);
+          const { data } = context.getImageData(0, 0, 48, 48);
+          return data.filter((_, i) => i % 4 === 3 && data[i] > 0).length;
+        }),
+      ),
+    );
+    for (const pixels of inked) expect(pixels).toBeGreaterThan(50);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,4 +1,5 @@
-// Browser tests: build the client, then run e2e/**/*.e2e.ts against it in the system Chromium.
+// Browser tests: build the client (or reuse dist/ with --no-build), then run e2e/**/*.e2e.ts against
+// it in the system Chromium.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
@@ -9,7 +10,9 @@ try {
   process.exit(1);
 }
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', shell: false }).status ?? 1;
-if (!process.argv.includes('--no-build') && run('npm', ['run', 'build']) !== 0) process.exit(1);
+// An overweight build is still tested here (the size budget fails npm test on its own).
+if (!process.argv.includes('--no-build') && run('npm', ['run', '--silent', 'build', '--', '--warn']) !== 0)
+  process.exit(1);
 process.exit(
   run('npx', [
     'vitest',

@@ -104,4 +104,10 @@ export interface Host {
   hideKeyboard(): void;
   systemInfo(): SystemInfo;
   showOverlay(spec: OverlayRect): Overlay;
+  /**
+   * Starts fetching what the screen at this address shows first (its code, its first reads and the
+   * picture they name) as the member's finger comes down on what opens it, before the tap is done.
+   * A host that loads nothing ahead leaves it out.
+   */
+  prepareScreen?(url: string): void;
 }

@@ -1,4 +1,5 @@
 import type { PageStack } from '../app/stack';
+import { host } from './index';
 
 /** Where a member signs in: the session-expiry rule and the sign-out paths relaunch it. */
 export const SIGN_IN_ROUTE = '/pages/sign_in/sign_in';
@@ -58,6 +59,11 @@ export function reLaunchSoon(url: string, ms: number, unlessThen: () => boolean 
       if (!unlessThen()) reLaunch(url);
     }, ms),
   );
+}
+
+/** Starts fetching what the screen at `url` needs first, as the finger comes down on what opens it. */
+export function prepareScreen(url: string): void {
+  host().prepareScreen?.(url);
 }
 
 export function switchTab(url: string): void {

@@ -7,7 +7,7 @@ import {
   readGroups,
   readSpecChoice,
   readSpecs,
-  specChoiceActions,
+  clickLabel,
   specKey,
   tapLabel,
 } from './skuChoice';
@@ -93,7 +93,7 @@ describe('specification choice', () => {
   it('a screen takes the first record as current on load, and a tap through its action', () => {
     const choice = readSpecChoice({ attr: groups(), attr_value: records });
     expect(choice.CartGoods).toBe(records[0]);
-    specChoiceActions.clickLaber.call(choice, 0, 1);
+    clickLabel(choice, 0, 1);
     expect(choice.CartGoods).toBe(records[2]);
     expect(choice.attrArr[0].sttrLst!.map(isChosen)).toEqual([false, true]);
     expect(readSpecChoice({})).toEqual({ attrArr: [], attr_valueArr: [], CartGoods: {} });

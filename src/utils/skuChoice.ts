@@ -76,7 +76,7 @@ export interface SpecChoice {
   CartGoods: SpecRecord;
 }
 
-export function specChoiceState(): SpecChoice {
+export function specChoiceFields(): SpecChoice {
   return { attrArr: [], attr_valueArr: [], CartGoods: {} };
 }
 
@@ -86,14 +86,12 @@ export function readSpecChoice(data: { attr?: unknown; attr_value?: unknown }): 
   return { attrArr: readGroups(data.attr), attr_valueArr: records, CartGoods: records[0] ?? {} };
 }
 
-export const specChoiceActions = {
-  /** A tap on label `labelIndex` of group `groupIndex`. */
-  clickLaber(this: SpecChoice, groupIndex: number, labelIndex: number): void {
-    const next = tapLabel(this.attrArr, this.attr_valueArr, this.CartGoods, groupIndex, labelIndex);
-    this.attrArr = next.groups;
-    this.CartGoods = next.current;
-  },
-};
+/** A tap on label `labelIndex` of group `groupIndex` (a screen's `clickLaber`). */
+export function clickLabel(choice: SpecChoice, groupIndex: number, labelIndex: number): void {
+  const next = tapLabel(choice.attrArr, choice.attr_valueArr, choice.CartGoods, groupIndex, labelIndex);
+  choice.attrArr = next.groups;
+  choice.CartGoods = next.current;
+}
 
 export function chosenCount(groups: AttrGroup[]): number {
   return groups.reduce((count, group) => count + labelsOf(group).filter(isChosen).length, 0);

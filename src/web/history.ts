@@ -2,6 +2,7 @@ import type { PageStack } from '../app/stack';
 import { openAddress } from '../app/address';
 import { formatTarget, resolveTarget } from '../app/url';
 import { dismissTopLayer } from './layers';
+import { ui } from './ui';
 
 /** The marker of our two history entries; the top one also holds the screens on the stack, bottom first. */
 type Marker = { lanzhan: 'guard' } | { lanzhan: 'top'; screens?: string[] };
@@ -44,6 +45,11 @@ export function bindHistory(stack: PageStack): StartingPlace {
 
   window.addEventListener('popstate', (event) => {
     const marker = (event.state as Marker | null)?.lanzhan;
+    if (ui.quit) {
+      // Past the quit page: back leaves it as it is; forward or a new address starts the app again.
+      if (marker !== 'guard') location.reload();
+      return;
+    }
     if (marker) {
       // Back onto the guard, or onto an entry left by an address opened by hand: the system back.
       history.pushState(top(), '', hashOfTop());

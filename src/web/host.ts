@@ -4,6 +4,10 @@ import { ui } from './ui';
 import { isTabRoute, TAB_BAR } from '../app/routes';
 import { currentRoute, currentScreenId } from '../host/navigation';
 import type { PageStack } from '../app/stack';
+import { preloadScreen } from '../app/screens';
+import { readAhead } from '../app/readAhead';
+import { resolveTarget } from '../app/url';
+import { token } from '../utils/session';
 
 const files = new Map<string, File>();
 let overlayId = 0;
@@ -153,6 +157,28 @@ export function bindDialogs(stack: PageStack): void {
   });
 }
 
+const picturesAsked = new Set<string>();
+
+/** Fetches a picture a screen is about to show first, ahead of the screen drawing it. */
+export function preloadPicture(url: string): void {
+  if (picturesAsked.has(url)) return;
+  picturesAsked.add(url);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.append(link);
+}
+
+/** A screen's code, first reads and first picture, on their way before the screen is opened. */
+export function prepareScreen(url: string): void {
+  const target = resolveTarget(url);
+  if (!target) return;
+  preloadScreen(target.path);
+  sendAhead(() => readAhead(target.path, target.query, token(), preloadPicture));
+}
+
 export const webHost: Host = {
   storage: {
     get: (key) => localStorage.getItem(key),
@@ -208,6 +234,7 @@ export const webHost: Host = {
       statusBarHeight: 0,
     };
   },
+  prepareScreen,
   showOverlay(spec) {
     const id = (overlayId += 1);
     ui.overlays.push({ id, spec });

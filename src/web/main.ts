@@ -8,9 +8,9 @@ import { loadLogic, preloadScreen } from '../app/screens';
 import { resolveTarget } from '../app/url';
 import { readAhead } from '../app/readAhead';
 import { token } from '../utils/session';
-import { ENTRY_ROUTE } from '../app/routes';
+import { ENTRY_ROUTE, TAB_BAR } from '../app/routes';
 import { TransportError } from '../utils/request';
-import { sendAhead, webHost } from './host';
+import { preloadPicture, sendAhead, webHost } from './host';
 import { openAddress } from '../app/address';
 import { bindHistory } from './history';
 import { bindDialogs } from './host';
@@ -18,34 +18,25 @@ import { ui } from './ui';
 import App from './App.vue';
 import { startPwa } from './pwa';
 import { afterFirstScreen } from './afterFirstScreen';
+import { startSettings } from './keptSettings';
 
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
 /**
- * The settings as index.html's preload fetched them: the same request (a plain fetch, no other cache
- * mode) takes that answer instead of a second round trip. The file is served to be revalidated, so a
- * changed setting still comes at the next start.
+ * settings.json as index.html's preload fetched it: the same request (a plain fetch, no other cache
+ * mode) takes that answer instead of a second round trip. Null when no answer came.
  */
 async function readSettings(): Promise<unknown> {
   try {
     const answer = await fetch('settings.json');
     return answer.ok ? await answer.json() : {};
   } catch {
-    return {};
+    return null;
   }
 }
 
-function preloadPicture(url: string): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = url;
-  link.setAttribute('fetchpriority', 'high');
-  document.head.append(link);
-}
-
 async function start(): Promise<void> {
-  applySettings(await readSettings());
+  applySettings(await startSettings(readSettings, localStorage, () => location.reload()));
   installHost(webHost);
   const stack = new PageStack(loadLogic, () => webHost.quit());
   installStack(stack);
@@ -75,7 +66,11 @@ async function start(): Promise<void> {
     void import('./vantRoles').then(({ mendVantRoles }) => mendVantRoles(document.body));
   };
   for (const kind of FIRST_INPUT) window.addEventListener(kind, mendVant, true);
-  void afterFirstScreen(stack).then(mendVant);
+  void afterFirstScreen(stack).then(() => {
+    mendVant();
+    // The other tabs' code is in the browser before the member taps one; their reads go as the finger comes down.
+    for (const tab of TAB_BAR.tabs) if (tab.path !== shown.path) preloadScreen(tab.path);
+  });
   createApp(App, { stack }).mount('#app');
   // The guards of a gesture come beside the first screen, off its critical path.
   void import('./gestures').then(({ bindGestures }) => bindGestures(stack));

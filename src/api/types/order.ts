@@ -87,7 +87,8 @@ export interface OrderIdParams extends TokenParams {
 
 export interface OrderPayParams extends OrderIdParams {
   pay_type: PayType;
-  trade_pass: string;
+  /** For a balance payment only. */
+  trade_pass?: string;
 }
 export type OrderPayData = PayData;
 

@@ -13,7 +13,7 @@ import { asRecord, asText } from '../../utils/payload';
 import type { Envelope } from '../../utils/request';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
 import { session, token } from '../../utils/session';
-import { resultBoxState, showAnswer, showResult, type ResultBoxState } from '../../components/resultBox';
+import { resultBoxFields, showAnswer, showResult, type ResultBoxFields } from '../resultBox/resultBox';
 import {
   confirmationFields,
   tradePasswordFlow,
@@ -25,7 +25,7 @@ import {
 export const KEYWORD_MIN_LENGTH = 11;
 
 /** The fields a transfer screen keeps: the confirmation's, the result box's and the transfer's own. */
-export interface TransferFields extends ConfirmationFields, ResultBoxState {
+export interface TransferFields extends ConfirmationFields, ResultBoxFields {
   /** The recipient's phone number or nickname. */
   inputTxt: string;
   /** The recipient found by the look-up. */
@@ -39,7 +39,7 @@ export interface TransferFields extends ConfirmationFields, ResultBoxState {
 export function transferFields(): TransferFields {
   return {
     ...confirmationFields(),
-    ...resultBoxState(),
+    ...resultBoxFields(),
     inputTxt: '',
     userInfo: {},
     giveNumber: '',

@@ -64,7 +64,12 @@ export class OrderFlow<P extends OrderScreen = OrderScreen> {
     this.payment = balancePaymentFlow<P>(screen, {
       followUps: options.paid,
       send: (page, payType, tradePass) =>
-        orderPay({ token: token(), oid: page.orderId, pay_type: payType, trade_pass: tradePass }),
+        orderPay({
+          token: token(),
+          oid: page.orderId,
+          pay_type: payType,
+          ...(payType === 'yue' ? { trade_pass: tradePass } : {}),
+        }),
     });
     this.writeOff = writeOffFlow(screen);
   }

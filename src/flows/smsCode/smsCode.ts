@@ -56,24 +56,16 @@ export class SmsCodeFlow<P extends SmsCodeScreen = SmsCodeScreen> {
     screen.getCodeText = SENDING_TEXT;
     screen.getCodeisWaiting = true;
 
-    // The countdown starts 1000 ms after the tap whenever the answer comes; a refusal takes the
-    // button back at once, before or after that, and no "sent" message follows it.
-    let countdown = 0;
-    const start = screen.later(COUNTDOWN_START_MS, () => {
+    // The toast and the countdown come 1000 ms after the tap whatever the answer: a refused request
+    // shows its msg, and the button stays taken until the countdown has run out.
+    screen.later(COUNTDOWN_START_MS, () => {
       void showMsg(CODE_SENT_TEXT);
-      countdown = this.setTimer();
+      this.setTimer();
     });
-    const send = async () => {
-      const res = await sendSmsCode({ mobile, type: options.type(screen) });
-      // Before the expiry rule: a refused request gives the button back in every variant.
-      if (res.code !== 1) {
-        screen.cancelTimer(start);
-        screen.cancelTimer(countdown);
-        this.giveBack();
-      }
-      return res;
-    };
-    await handleAnswer(screen, send, { expiry: options.expiry, toast: true });
+    await handleAnswer(screen, () => sendSmsCode({ mobile, type: options.type(screen) }), {
+      expiry: options.expiry,
+      toast: true,
+    });
   }
 
   /** `setTimer`: shows 验证码(60) at once, then counts down one step a second; returns the timer. */

@@ -9,7 +9,7 @@ import { asList, asNumber, asRecord, asText } from '../../utils/payload';
 import { handleAnswer, underGuard } from '../../utils/answer';
 import { session, token } from '../../utils/session';
 import { loadGoodsDetail } from '../../components/goodsDetail';
-import { orderRefusal, specChoiceActions, specChoiceState } from '../../utils/skuChoice';
+import { clickLabel, orderRefusal, specChoiceFields } from '../../utils/skuChoice';
 import { showMsg } from '../../utils/util';
 
 const HOME_TAB = '/pages/home/index';
@@ -41,7 +41,7 @@ export default definePage({
     goodsData: {} as Partial<GoodsInfoData>,
     couponArr: [] as DetailsCoupon[],
     goodsDetails: '',
-    ...specChoiceState(),
+    ...specChoiceFields(),
     /** The goods kind as it arrived: "1" member goods, "2" own goods. */
     vipShow: '',
     prizeDiscount: 0,
@@ -121,7 +121,9 @@ export default definePage({
     closeCoupons() {
       this.couponPopup = false;
     },
-    ...specChoiceActions,
+    clickLaber(groupIndex: number, labelIndex: number) {
+      clickLabel(this, groupIndex, labelIndex);
+    },
     btnReduce() {
       if (this.cart_num <= 1) return void showMsg('数量不能小于1');
       this.cart_num -= 1;

@@ -6,7 +6,7 @@ import { navigateBack, navigateTo } from '../../host/navigation';
 import { asNumber, asText } from '../../utils/payload';
 import { loadGoodsDetail } from '../../components/goodsDetail';
 import { token } from '../../utils/session';
-import { orderRefusal, specChoiceActions, specChoiceState } from '../../utils/skuChoice';
+import { clickLabel, orderRefusal, specChoiceFields } from '../../utils/skuChoice';
 import { showMsg } from '../../utils/util';
 import { pointsPicture } from './pointsMall';
 
@@ -33,7 +33,7 @@ export default definePage({
     goodsBanner: [] as string[],
     goodsData: {} as Partial<ActivityInfoData>,
     goodsDetails: '',
-    ...specChoiceState(),
+    ...specChoiceFields(),
     popupShow: false,
     /** No item has come yet: the screen shows its loading state, not empty figures. */
     loading: true,
@@ -66,7 +66,9 @@ export default definePage({
     closeSpecs() {
       this.popupShow = false;
     },
-    ...specChoiceActions,
+    clickLaber(groupIndex: number, labelIndex: number) {
+      clickLabel(this, groupIndex, labelIndex);
+    },
     goPlaceOrder() {
       const refusal = orderRefusal(this.attrArr, this.CartGoods);
       if (refusal) return void showMsg(refusal);

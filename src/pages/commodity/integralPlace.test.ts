@@ -111,7 +111,7 @@ describe('points order', () => {
     'an amount above 0 with %s goes straight to the order and then to %s; once paid it opens the outside-payment result',
     async (payType, provider) => {
       const { app, page } = await open({ orderAmount: '12.50' });
-      page.radioChange(payType);
+      page.form.radioChange(payType);
       app.service.answer('orderActivityDone', { code: 1, msg: '请完成支付', data: { config: { pay_id: 'p9' } } });
       await page.btnSubmit();
       await app.flush();
@@ -138,7 +138,7 @@ describe('points order', () => {
 
   it('paid from the balance (code -1): the msg, the score result 1000 ms later, and 提交订单 takes no further tap', async () => {
     const { app, page } = await open({ orderAmount: '12.50' });
-    page.radioChange('yue');
+    page.form.radioChange('yue');
     await page.btnSubmit();
     expect(page.payShow).toBe(true);
     typeDigits(page, '123456');
@@ -157,7 +157,7 @@ describe('points order', () => {
 
   it('a refused order shows nothing and may be tried again', async () => {
     const { app, page } = await open({ orderAmount: '12.50' });
-    page.radioChange('yue');
+    page.form.radioChange('yue');
     app.service.answer('orderActivityDone', { code: 0, msg: '积分不足' });
     await page.btnSubmit();
     typeDigits(page, '123456');
@@ -181,7 +181,7 @@ describe('points order', () => {
     expect([page.addressShow, app.lastToast()]).toEqual([false, '门店不能更换地址']);
     page.lxName = '王五';
     page.lxTelephone = '139';
-    page.radioChange('alipay');
+    page.form.radioChange('alipay');
     app.service.answer('orderActivityDone', { code: 0, msg: '' });
     await page.btnSubmit();
     expect(app.service.last('orderActivityDone')!.body).toEqual({
@@ -202,7 +202,7 @@ describe('points order', () => {
     app.service.fail('orderActivityCheck');
     page.clickTab(2);
     await app.flush();
-    page.radioChange('alipay');
+    page.form.radioChange('alipay');
     await page.btnSubmit();
     expect(app.lastToast()).toBe('请选择地址');
     expect(app.service.sent('orderActivityDone')).toEqual([]);
@@ -210,7 +210,7 @@ describe('points order', () => {
 
   it('a second 提交订单 while the order is under way sends nothing', async () => {
     const { app, page } = await open({ orderAmount: '3' });
-    page.radioChange('alipay');
+    page.form.radioChange('alipay');
     app.service.hold('orderActivityDone');
     void page.btnSubmit();
     await app.flush();
@@ -227,7 +227,7 @@ describe('points order', () => {
 
   it('code -3 on submitting applies the session-expiry rule', async () => {
     const { app, page } = await open({ orderAmount: '3' });
-    page.radioChange('alipay');
+    page.form.radioChange('alipay');
     app.service.answer('orderActivityDone', { code: -3, msg: '' });
     await page.btnSubmit();
     expect(app.storage.size).toBe(0);

@@ -4,21 +4,21 @@ import type { AddressRecord, OrderActivityCheckData, OrderActivityDoneParams } f
 import {
   ORDER_LIST_AFTER_FAILED_PAYMENT,
   PICK_UP,
-  orderFormActions,
-  orderFormState,
+  orderFormFields,
+  orderFormFlow,
   orderPlace,
   payResultTarget,
-} from '../../components/orderForm';
+} from '../../flows/orderForm/orderForm';
 import { balancePaymentFlow, toastThen, type PaymentFollowUps } from '../../flows/payment/payment';
 import { confirmationFields } from '../../flows/tradePassword/tradePassword';
-import { navigateTo, reLaunch } from '../../host/navigation';
+import { navigateBack, navigateTo, reLaunch } from '../../host/navigation';
 import { asNumber, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 
 const state = () => ({
-  ...orderFormState('wechat', 'alipay', 'yue'),
+  ...orderFormFields('wechat', 'alipay', 'yue'),
   cartId: '',
   placeOrderData: {} as Partial<OrderActivityCheckData>,
   orderScore: '' as number | string,
@@ -76,7 +76,7 @@ export default definePage({
         failure: false,
         success: (res) => {
           const data = asRecord<OrderActivityCheckData>(res.data);
-          this.takePricing(data, tab);
+          this.form.takePricing(data, tab);
           this.placeOrderData = data;
           this.orderScore = asText(data.score);
         },
@@ -90,9 +90,17 @@ export default definePage({
         },
       });
     },
-    ...orderFormActions,
+    switchAddress(index: number) {
+      this.form.switchAddress(index);
+    },
+    addAddress() {
+      this.form.addAddress();
+    },
+    btnReturn() {
+      navigateBack();
+    },
     clickTab(tab: number) {
-      this.selectTab(tab);
+      this.form.selectTab(tab);
       this.integralOrderData();
     },
     /** The address box or "选择地址". */
@@ -125,6 +133,7 @@ export default definePage({
     },
   },
   flows: (page) => ({
+    form: orderFormFlow(page),
     pay: balancePaymentFlow(page, {
       followUps,
       confirmedPayType: (page) => page.payment,

@@ -143,7 +143,7 @@ describe('order confirmation: loading', () => {
     const page = await app.open<Screen>('/pages/commodity/placeOrder?cartId=1&prizeDiscount=0');
     if (address === store) page.clickTab(2);
     await app.flush();
-    expect(page.addressArea()).toBe(area);
+    expect(page.form.addressArea()).toBe(area);
   });
 });
 
@@ -323,7 +323,7 @@ describe('order confirmation: submitting', () => {
 
   it('balance: six digits send yue with the password; code -1 shows msg and, once it is up, opens the score result', async () => {
     const { app, page } = await open();
-    page.radioChange('yue');
+    page.form.radioChange('yue');
     await page.btnSubmit();
     expect(page.payShow).toBe(true);
     expect(app.service.sent('orderDone')).toEqual([]);
@@ -342,7 +342,7 @@ describe('order confirmation: submitting', () => {
 
   it('balance: five digits at 确认支付 keep the popup and send nothing', async () => {
     const { app, page } = await open();
-    page.radioChange('yue');
+    page.form.radioChange('yue');
     await page.btnSubmit();
     typeDigits(page, '12345');
     await page.confirmPayment();
@@ -353,7 +353,7 @@ describe('order confirmation: submitting', () => {
 
   it('balance without a trade password set: the account screen opens one second after the toast, nothing sent', async () => {
     const { app, page } = await open(undefined, { token: 't1' });
-    page.radioChange('yue');
+    page.form.radioChange('yue');
     await page.btnSubmit();
     typeDigits(page, '123456');
     await page.confirmPayment();
@@ -383,7 +383,7 @@ describe('order confirmation: submitting', () => {
 
   it('a second 确认支付 while the balance order is under way sends nothing', async () => {
     const { app, page } = await open();
-    page.radioChange('yue');
+    page.form.radioChange('yue');
     app.service.hold('orderDone');
     await page.btnSubmit();
     typeDigits(page, '123456');
@@ -409,7 +409,7 @@ describe('order confirmation: submitting', () => {
 
   it('a code 1 answer to a balance order leaves the screen as it is', async () => {
     const { app, page } = await open();
-    page.radioChange('yue');
+    page.form.radioChange('yue');
     app.service.answer('orderDone', { code: 1, msg: '', data: {} });
     await page.btnSubmit();
     typeDigits(page, '123456');

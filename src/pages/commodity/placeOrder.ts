@@ -6,14 +6,14 @@ import { moneyText } from '../../components/moneyText';
 import {
   DELIVERY,
   ORDER_LIST_AFTER_FAILED_PAYMENT,
-  orderFormActions,
-  orderFormState,
+  orderFormFields,
+  orderFormFlow,
   orderPlace,
   payResultTarget,
-} from '../../components/orderForm';
+} from '../../flows/orderForm/orderForm';
 import { balancePaymentFlow, type PaymentFollowUps } from '../../flows/payment/payment';
 import { confirmationFields } from '../../flows/tradePassword/tradePassword';
-import { navigateTo, reLaunch } from '../../host/navigation';
+import { navigateBack, navigateTo, reLaunch } from '../../host/navigation';
 import { asNumber, asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
@@ -24,7 +24,7 @@ export type Voucher = NonNullable<MyVouchersData['lst']>[number];
 export { ORDER_LIST_AFTER_FAILED_PAYMENT };
 
 const state = () => ({
-  ...orderFormState('alipay', 'yue'),
+  ...orderFormFields('alipay', 'yue'),
   couponArr: [] as OrderCoupon[],
   cartId: '0',
   CoupondId: 0 as number | string,
@@ -102,7 +102,7 @@ export default definePage({
         success: (res) => {
           const data = asRecord<OrderCheckData>(res.data);
           this.refusal = null;
-          this.takePricing(data, tab);
+          this.form.takePricing(data, tab);
           this.placeOrderData = data;
           this.couponArr = asRows<OrderCoupon>(data.coupon);
         },
@@ -125,9 +125,17 @@ export default definePage({
         },
       });
     },
-    ...orderFormActions,
+    switchAddress(index: number) {
+      this.form.switchAddress(index);
+    },
+    addAddress() {
+      this.form.addAddress();
+    },
+    btnReturn() {
+      navigateBack();
+    },
     clickTab(tab: number) {
-      this.selectTab(tab);
+      this.form.selectTab(tab);
       this.CoupondId = 0;
       this.coupondPrice = 0;
       this.voucherId = 0;
@@ -203,6 +211,7 @@ export default definePage({
     },
   },
   flows: (page) => ({
+    form: orderFormFlow(page),
     pay: balancePaymentFlow(page, {
       followUps,
       send(page, payType, tradePass) {

@@ -12,7 +12,7 @@ import type {
   UserInfoData,
 } from '../../api/types';
 import type { Overlay } from '../../host/contract';
-import { navigateTo } from '../../host/navigation';
+import { navigateTo, prepareScreen } from '../../host/navigation';
 import { openUrl, showOverlay, systemInfo } from '../../host/services';
 import { settings } from '../../host/settings';
 import { asFlag, asList, asNumber, asRecord, asRows, asText } from '../../utils/payload';
@@ -30,6 +30,9 @@ const PROVINCE_HINT = '选择省份';
 const CITY_HINT = '选择市级';
 const CODE3_RELAUNCH_MS = 2000;
 const GOODS_DETAILS = '/pages/commodity/commodityDetails';
+
+const goodsDetails = (goods: HomeIndexGoods) =>
+  formatTarget({ path: GOODS_DETAILS, query: { goodsId: asText(goods.id), vipShow: '2' } });
 
 /** The menu until the first home answer: labelled tiles, the shopping entries without a target. */
 const DEFAULT_MENU: MenuEntry[] = [
@@ -170,8 +173,11 @@ export default definePage({
     goAppSkill() {
       navigateTo('/pages/home/function_item/appSkill');
     },
+    prepareCommodityDetails(goods: HomeIndexGoods) {
+      prepareScreen(goodsDetails(goods));
+    },
     goCommodityDetails(goods: HomeIndexGoods) {
-      navigateTo(formatTarget({ path: GOODS_DETAILS, query: { goodsId: asText(goods.id), vipShow: '2' } }));
+      navigateTo(goodsDetails(goods));
     },
     goodsFacts(goods: HomeIndexGoods): string[] {
       return homeGoodsFacts(goods);

@@ -55,7 +55,7 @@ describe('binding a number', () => {
     page.mobile = '13900000002';
     await page.getCode();
     expect(app.service.last('sendSms')?.body).toEqual({ mobile: '13900000002', type: 'change_mobile_two' });
-    expect([app.lastToast(), app.storage.size, page.getCodeText]).toEqual(['登录失效', 0, '获取验证码']);
+    expect([app.lastToast(), app.storage.size, page.getCodeText]).toEqual(['登录失效', 0, '发送中...']);
     await app.advance(2000);
     expect(app.route).toBe('/pages/sign_in/sign_in');
   });

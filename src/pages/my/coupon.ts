@@ -3,7 +3,7 @@ import { couponGiving, getMyCoupon, giveUserInfo } from '../../api/assets';
 import type { GetMyCouponItem } from '../../api/types';
 import { formatTarget } from '../../app/url';
 import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
-import { RESULT_BOX_MS } from '../../components/resultBox';
+import { RESULT_BOX_MS } from '../../flows/resultBox/resultBox';
 import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { isChosen, keepChoice, pinned } from '../../components/transferBar';
 import { navigateBack, navigateTo } from '../../host/navigation';

@@ -41,7 +41,8 @@ describe('number check', () => {
     page.mobile = '13800000001';
     await page[action]();
     expect([app.toasts, app.storage.size]).toEqual([[], 0]);
-    expect(page.getCodeText).toBe('获取验证码');
+    // The code button stays taken whatever the answer.
+    expect(page.getCodeText).toBe(action === 'getCode' ? '发送中...' : '获取验证码');
     await app.advance(2000);
     expect(app.route).toBe('/pages/sign_in/sign_in');
     if (operation === 'sendSms')

@@ -2,7 +2,7 @@ import { definePage, type Page } from '../../app/page';
 import { exchangeCalculation, exchangeSeed, getMyScoreList, scoreGiving, scoreUserGiving } from '../../api/assets';
 import type { GetMyScoreListData } from '../../api/types';
 import { memberTransferFlow, transferFields, previewOf } from '../../flows/memberTransfer/memberTransfer';
-import { RESULT_BOX_MS, showAnswer } from '../../components/resultBox';
+import { RESULT_BOX_MS, showAnswer } from '../../flows/resultBox/resultBox';
 import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';

@@ -3,7 +3,7 @@ import { definePage, type Page } from '../../app/page';
 import { getMySeedList, SeedGiving, SeedUserGiving } from '../../api/assets';
 import type { GetMySeedListData } from '../../api/types';
 import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
-import { RESULT_BOX_MS } from '../../components/resultBox';
+import { RESULT_BOX_MS } from '../../flows/resultBox/resultBox';
 import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';

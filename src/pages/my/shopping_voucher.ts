@@ -2,7 +2,7 @@ import { definePage, type Page } from '../../app/page';
 import { giveUserInfo, myVouchers, vouchersGiving } from '../../api/assets';
 import type { MyVouchersData } from '../../api/types';
 import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
-import { RESULT_BOX_MS } from '../../components/resultBox';
+import { RESULT_BOX_MS } from '../../flows/resultBox/resultBox';
 import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { isChosen, keepChoice, pinned } from '../../components/transferBar';
 import { navigateBack, navigateTo } from '../../host/navigation';

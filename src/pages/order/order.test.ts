@@ -299,7 +299,8 @@ describe('order list: actions', () => {
     app.service.clear();
     await page.orderActions.choosePayType('alipay');
     await app.flush();
-    expect(app.service.last('orderPay')!.body).toMatchObject({ oid: '1', pay_type: 'alipay' });
+    // No trade password goes with a provider payment.
+    expect(app.service.last('orderPay')!.body).toEqual({ token: 't1', oid: '1', pay_type: 'alipay' });
     expect(app.payments).toEqual([{ provider: 'alipay', config: { pay_id: 'p1' } }]);
     expect(app.service.sent('orderLst')).toHaveLength(1);
 

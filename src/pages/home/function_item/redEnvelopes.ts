@@ -2,7 +2,7 @@ import { definePage, type Page } from '../../../app/page';
 import { getPledgeSeeds, setPledgeSeedsSave } from '../../../api/assets';
 import type { GetPledgeSeedsData, SetPledgeSeedsSaveParams } from '../../../api/types';
 import { countdown, isAhead, type TimeLeft } from '../../../components/countdown';
-import { RESULT_BOX_MS, resultBoxState, showAnswer } from '../../../components/resultBox';
+import { RESULT_BOX_MS, resultBoxFields, showAnswer } from '../../../flows/resultBox/resultBox';
 import { confirmationFields, tradePasswordFlow } from '../../../flows/tradePassword/tradePassword';
 import { navigateTo, switchTab } from '../../../host/navigation';
 import { handleAnswer } from '../../../utils/answer';
@@ -37,7 +37,7 @@ const state = () => ({
   sessionCountdown: countdown(),
   nextCountdown: countdown(),
   ...confirmationFields(),
-  ...resultBoxState(),
+  ...resultBoxFields(),
 });
 
 type Screen = Page<ReturnType<typeof state>> & { sendPledge(tradePass: string): Promise<unknown> };

@@ -4,14 +4,13 @@
  * and the place fields of the order they send. Each screen adds its own pricing, discounts and
  * submit rules.
  */
-import type { Page } from '../app/page';
-import { formatTarget } from '../app/url';
-import type { AddressRecord, PricedLine, StoreRecord } from '../api/types';
-import { navigateBack, navigateTo } from '../host/navigation';
-import { Latest } from '../utils/pagedList';
-import { asRows, asText } from '../utils/payload';
-import { payTypes, type BalancePaymentFlow, type PayType } from '../flows/payment/payment';
-import type { ConfirmationFields } from '../flows/tradePassword/tradePassword';
+import { live } from '../../app/page';
+import { formatTarget } from '../../app/url';
+import type { AddressRecord, PricedLine, StoreRecord } from '../../api/types';
+import { navigateTo } from '../../host/navigation';
+import { Latest } from '../../utils/pagedList';
+import { asRows, asText } from '../../utils/payload';
+import { payTypes, type PayType } from '../payment/payment';
 
 /** A delivery address (tab 1) or the pick-up store (tab 2), as the pricing proposes it. */
 export type OrderAddress = AddressRecord & StoreRecord;
@@ -46,8 +45,8 @@ export function payResultTarget(goodsType: 'goods' | 'score', figures: Record<st
   return formatTarget({ path: PAY_RESULT, query: { goods_type: goodsType, ...figures } });
 }
 
-/** The shared state; `payment` is the pay type chosen at start, the first of those offered. */
-export function orderFormState(...offered: [PayType, ...PayType[]]) {
+/** The fields both screens keep; `payment` is the pay type chosen at start, the first of those offered. */
+export function orderFormFields(...offered: [PayType, ...PayType[]]) {
   return {
     tabIndex: DELIVERY,
     radioItems: payTypes(...offered),
@@ -66,72 +65,70 @@ export function orderFormState(...offered: [PayType, ...PayType[]]) {
   };
 }
 
-export type OrderFormState = ReturnType<typeof orderFormState>;
-type OrderFormPage = Page<OrderFormState>;
+export type OrderFormFields = ReturnType<typeof orderFormFields>;
 
 /** Where the order goes, as both order operations take it. */
-export function orderPlace(page: OrderFormState) {
+export function orderPlace(page: OrderFormFields) {
   const place = page.addressInfo?.id ?? '';
   return page.tabIndex === PICK_UP
     ? { order_type: PICK_UP, store_id: place, realname: page.lxName, phone: page.lxTelephone }
     : { order_type: DELIVERY, address_id: place };
 }
 
-export const orderFormActions = {
+export class OrderFormFlow<S extends OrderFormFields = OrderFormFields> {
+  constructor(readonly screen: S) {}
+
   /** The tab's own address or store comes with the next pricing; the other tab's must never be sent for it. */
-  selectTab(this: OrderFormPage, tab: number): void {
-    this.tabIndex = tab;
-    this.addressInfo = null;
-  },
+  selectTab(tab: number): void {
+    this.screen.tabIndex = tab;
+    this.screen.addressInfo = null;
+  }
+
   /** Takes the shared part of a pricing answer for the tab it was asked for. */
   takePricing(
-    this: OrderFormPage,
     data: { product?: unknown; orderAmount?: unknown; address?: unknown; store?: unknown },
     tab: number,
   ): void {
-    this.productInfo = asRows<PricedLine>(data.product);
-    this.orderAmount = asText(data.orderAmount);
-    this.addressInfo = proposedAddress(data, tab);
-  },
-  addressArea(this: OrderFormPage): AddressArea {
-    return addressArea(this.addressArr, this.addressInfo);
-  },
-  switchAddress(this: OrderFormPage, index: number): void {
-    this.addressArr = markDefault(this.addressArr, index);
-    this.addressInfo = this.addressArr[index] ?? null;
-    this.addressShow = false;
-  },
+    this.screen.productInfo = asRows<PricedLine>(data.product);
+    this.screen.orderAmount = asText(data.orderAmount);
+    this.screen.addressInfo = proposedAddress(data, tab);
+  }
+
+  addressArea(): AddressArea {
+    return addressArea(this.screen.addressArr, this.screen.addressInfo);
+  }
+
+  /** `switchAddress`. */
+  switchAddress(index: number): void {
+    const { screen } = this;
+    screen.addressArr = markDefault(screen.addressArr, index);
+    screen.addressInfo = screen.addressArr[index] ?? null;
+    screen.addressShow = false;
+  }
+
+  /** `addAddress`. */
   addAddress(): void {
     navigateTo(ADDRESS_FORM);
-  },
-  bindInput(this: OrderFormPage, field: 'lxName' | 'lxTelephone' | 'remarks', value: string): void {
-    this[field] = value;
-  },
-  radioChange(this: OrderFormPage, value: PayType): void {
-    this.payment = value;
-  },
-  btnReturn(): void {
-    navigateBack();
-  },
-};
+  }
 
-/** The screen as the shared view binds it. */
-export type OrderFormView = OrderFormState &
-  ConfirmationFields & {
-    pay: BalancePaymentFlow;
-    placeOrderData: { freight?: unknown };
-    /** Order confirmation: the msg of a refused pricing, shown instead of the form. */
-    refusal?: string | null;
-    /** The points order: paid, so "提交订单" takes no further tap. */
-    paid?: boolean;
-    addressArea(): AddressArea;
-    clickTab(tab: number): void;
-    tapAddress(): void;
-    switchAddress(index: number): void;
-    addAddress(): void;
-    bindInput(field: 'lxName' | 'lxTelephone' | 'remarks', value: string): void;
-    radioChange(value: PayType): void;
-    closePopups(): void;
-    btnSubmit(): unknown;
-    btnReturn(): void;
-  };
+  bindInput(field: 'lxName' | 'lxTelephone' | 'remarks', value: string): void {
+    this.screen[field] = value;
+  }
+
+  radioChange(value: PayType): void {
+    this.screen.payment = value;
+  }
+}
+
+export function orderFormFlow<S extends OrderFormFields>(screen: S): OrderFormFlow<S> {
+  return live(new OrderFormFlow(screen));
+}
+
+/** What the shared view reads of the screen beside the form's own fields. */
+export interface OrderFormScreen extends OrderFormFields {
+  placeOrderData: { freight?: unknown };
+  /** Order confirmation: the msg of a refused pricing, shown instead of the form. */
+  refusal?: string | null;
+  /** The points order: paid, so "提交订单" takes no further tap. */
+  paid?: boolean;
+}

@@ -4,11 +4,11 @@
  * answer's text and picture, and hides after the screen's time. A newer outcome replaces the one
  * shown and starts its time afresh.
  */
-import type { PageContext } from '../app/page';
-import type { Envelope } from '../utils/request';
-import { asText } from '../utils/payload';
+import type { PageContext } from '../../app/page';
+import type { Envelope } from '../../utils/request';
+import { asText } from '../../utils/payload';
 
-export interface ResultBoxState {
+export interface ResultBoxFields {
   /** Whether the box is visible. */
   paySuccessBoxShow: boolean;
   /** The answer's text. */
@@ -17,14 +17,14 @@ export interface ResultBoxState {
   resultOk: boolean;
 }
 
-export function resultBoxState(): ResultBoxState {
+export function resultBoxFields(): ResultBoxFields {
   return { paySuccessBoxShow: false, resultMsg: '', resultOk: false };
 }
 
 /** How long the box stands, by what it follows. */
 export const RESULT_BOX_MS = { transfer: 1500, gift: 2000, pledge: 3000 } as const;
 
-type BoxPage = ResultBoxState & Pick<PageContext, 'later' | 'cancelTimer'>;
+type BoxPage = ResultBoxFields & Pick<PageContext, 'later' | 'cancelTimer'>;
 
 // The hide timer of each screen's box, so that a newer outcome restarts the time.
 const hideTimers = new WeakMap<object, number>();

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPage, definePage, type Page } from '../app/page';
-import { hideResult, resultBoxState, showAnswer, showResult, type ResultBoxState } from './resultBox';
+import { createPage, definePage, type Page } from '../../app/page';
+import { hideResult, resultBoxFields, showAnswer, showResult, type ResultBoxFields } from './resultBox';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function box() {
-  const handle = createPage(definePage({ state: resultBoxState }), '/pages/test', {});
-  return { handle, page: handle.page as Page<ResultBoxState> };
+  const handle = createPage(definePage({ state: resultBoxFields }), '/pages/test', {});
+  return { handle, page: handle.page as Page<ResultBoxFields> };
 }
 
-const visible = (page: ResultBoxState) => [page.paySuccessBoxShow, page.resultOk, page.resultMsg];
+const visible = (page: ResultBoxFields) => [page.paySuccessBoxShow, page.resultOk, page.resultMsg];
 
 describe('result box', () => {
   it('is hidden until an answer is shown, then stands for the given time with that answer', () => {

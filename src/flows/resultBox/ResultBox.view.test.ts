@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { reactive, nextTick } from 'vue';
 import ResultBox from './ResultBox.vue';
-import { resultBoxState } from './resultBox';
+import { resultBoxFields } from './resultBox';
 
 describe('result box view', () => {
   it('renders nothing while hidden, then the picture of the outcome over its text', async () => {
-    const page = reactive(resultBoxState());
+    const page = reactive(resultBoxFields());
     const view = mount(ResultBox, { props: { page }, attachTo: document.body });
     expect(document.body.querySelector('.result-box')).toBeNull();
     Object.assign(page, { paySuccessBoxShow: true, resultOk: false, resultMsg: '支付密码错误' });
