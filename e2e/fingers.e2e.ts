@@ -30,7 +30,7 @@ describe('a popup belongs to its screen', () => {
     await box.getByRole('button', { name: /点击抽奖/ }).click();
     const result = page.getByRole('dialog', { name: '抽奖结果' });
     const use = result.getByRole('button', { name: '去使用' });
-    await use.waitFor({ timeout: 10000 });
+    await use.waitFor();
     const depth = await stackDepth(page);
 
     // A double tap on 去使用 opens the goods once, and nothing of the result is left over them.

@@ -119,6 +119,21 @@ describe('nothing under the notch or the home indicator', () => {
     await context.close();
   });
 
+  it.each([
+    ['a screen of its own header', '/pages/my/my_balance'],
+    ["the host's bar", '/pages/my/pricacy'],
+  ])('the network notice clears the notch over %s', async (_, route) => {
+    const { page, context } = await notchedPhone();
+    // The service cannot be reached: the screen's reads get no answer.
+    await page.route('**/api/**', (request) => request.abort('internetdisconnected'));
+    await show(page, route);
+    const notice = page.getByRole('alert');
+    await notice.getByText('网络不可用').waitFor();
+    expect((await notice.getByText('网络不可用').boundingBox())!.y).toBeGreaterThanOrEqual(PORTRAIT.insets.top);
+    expect(await underInsets(page, PORTRAIT.insets)).toEqual([]);
+    await context.close();
+  });
+
   it.each(ROUTES.map((route) => route.path))('%s', async (route) => {
     const { page, context } = await notchedPhone({ signedIn: route !== '/pages/sign_in/sign_in' });
     await show(page, route + seededQuery(app, route));

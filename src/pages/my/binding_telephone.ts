@@ -1,7 +1,6 @@
 import { definePage } from '../../app/page';
 import { changePhoneTwo, wechatBindMobile } from '../../api/shop';
 import type { SmsType, WechatBindMobileData } from '../../api/types';
-import { bindInputAction } from '../../components/bindInput';
 import { smsCodeFields, smsCodeFlow } from '../../flows/smsCode/smsCode';
 import { navigateBack, reLaunch, switchTab } from '../../host/navigation';
 import { asRecord, asText } from '../../utils/payload';
@@ -60,7 +59,10 @@ export default definePage({
         },
       );
     },
-    ...bindInputAction<'mobile' | 'code'>(),
+    /** The text typed into one of the form's fields. */
+    bindInput(field: 'mobile' | 'code', value: string) {
+      this[field] = value;
+    },
     btnReturn() {
       navigateBack();
     },

@@ -2,7 +2,7 @@ import { definePage } from '../../app/page';
 import { formatTarget } from '../../app/url';
 import { bigWheel, draw } from '../../api/assets';
 import type { BigWheelData, DrawParams, PrizeRecord } from '../../api/types';
-import { RING_SLOTS, ringStepper, isFullRing, slotOf } from '../../components/prizeRing';
+import { RING_SLOTS, ringStepper, isFullRing, slotOf } from '../../flows/prizeRing/prizeRing';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer, underGuard } from '../../utils/answer';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';

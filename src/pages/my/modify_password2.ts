@@ -1,6 +1,5 @@
 import { definePage } from '../../app/page';
 import { editTradePassSms } from '../../api/shop';
-import { bindInputAction } from '../../components/bindInput';
 import { tradePassCodeFields, tradePassCodeFlow } from '../../flows/smsCode/tradePassCode';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
@@ -30,7 +29,10 @@ export default definePage({
         success: () => navigateTo('/pages/my/modify_password'),
       });
     },
-    ...bindInputAction<'mobile' | 'code'>(),
+    /** The text typed into one of the form's fields. */
+    bindInput(field: 'mobile' | 'code', value: string) {
+      this[field] = value;
+    },
     btnReturn() {
       navigateBack();
     },

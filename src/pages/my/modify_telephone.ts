@@ -1,6 +1,5 @@
 import { definePage } from '../../app/page';
 import { changePhoneOne } from '../../api/shop';
-import { bindInputAction } from '../../components/bindInput';
 import { smsCodeFields, smsCodeFlow } from '../../flows/smsCode/smsCode';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
@@ -28,7 +27,10 @@ export default definePage({
         success: () => navigateTo('/pages/my/binding_telephone'),
       });
     },
-    ...bindInputAction<'mobile' | 'code'>(),
+    /** The text typed into one of the form's fields. */
+    bindInput(field: 'mobile' | 'code', value: string) {
+      this[field] = value;
+    },
     btnReturn() {
       navigateBack();
     },

@@ -1,7 +1,6 @@
 import { definePage } from '../../app/page';
 import { SIGN_IN_ROUTE } from '../../app/routes';
 import { modifyPassword } from '../../api/shop';
-import { bindInputAction } from '../../components/bindInput';
 import { smsCodeFields, smsCodeFlow } from '../../flows/smsCode/smsCode';
 import { navigateBack, reLaunch } from '../../host/navigation';
 import { session } from '../../utils/session';
@@ -23,7 +22,10 @@ export default definePage({
     setTimer(): number {
       return this.smsCode.setTimer();
     },
-    ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
+    /** The text typed into one of the form's fields. */
+    bindInput(field: 'phoneNumber' | 'Code' | 'password', value: string) {
+      this[field] = value;
+    },
     async btnSign() {
       await handleAnswer(
         this,

@@ -1,7 +1,6 @@
 import { definePage } from '../../app/page';
 import { registerAccount } from '../../api/shop';
 import type { RegisterAccountData } from '../../api/types';
-import { bindInputAction } from '../../components/bindInput';
 import { smsCodeFields, smsCodeFlow } from '../../flows/smsCode/smsCode';
 import { navigateBack, navigateTo, switchTab } from '../../host/navigation';
 import { asRecord, asText } from '../../utils/payload';
@@ -29,7 +28,10 @@ export default definePage({
     setTimer(): number {
       return this.smsCode.setTimer();
     },
-    ...bindInputAction<'phoneNumber' | 'Code' | 'password'>(),
+    /** The text typed into one of the form's fields. */
+    bindInput(field: 'phoneNumber' | 'Code' | 'password', value: string) {
+      this[field] = value;
+    },
     async btnRegister() {
       if (!this.instructionsState) return void refuseUnticked();
       await handleAnswer(

@@ -1,7 +1,6 @@
 import { definePage } from '../../app/page';
 import { codeSignIn, passwordLogin, wxAuthorization } from '../../api/shop';
 import type { SessionTokenData, WxAuthorizationData } from '../../api/types';
-import { bindInputAction } from '../../components/bindInput';
 import { smsCodeFields, smsCodeFlow } from '../../flows/smsCode/smsCode';
 import { host } from '../../host';
 import { navigateTo, switchTab } from '../../host/navigation';
@@ -59,7 +58,10 @@ export default definePage({
     setTimer(): number {
       return this.smsCode.setTimer();
     },
-    ...bindInputAction<'account' | 'password' | 'phoneNumber' | 'Code'>(),
+    /** The text typed into one of the form's fields. */
+    bindInput(field: 'account' | 'password' | 'phoneNumber' | 'Code', value: string) {
+      this[field] = value;
+    },
     async btnSign() {
       if (!this.instructionsState) return void refuseUnticked();
       // No guard: a second tap sends a second sign-in, and the later token wins.

@@ -1,7 +1,7 @@
 import { definePage } from '../../../app/page';
 import { bigWheel, draw } from '../../../api/assets';
 import type { BigWheelData, DrawParams, PrizeRecord } from '../../../api/types';
-import { RING_SLOTS, ringStepper, isFullRing, slotOf } from '../../../components/prizeRing';
+import { RING_SLOTS, ringStepper, isFullRing, slotOf } from '../../../flows/prizeRing/prizeRing';
 import { handleAnswer, underGuard } from '../../../utils/answer';
 import { asList, asRecord, asText } from '../../../utils/payload';
 import { token } from '../../../utils/session';

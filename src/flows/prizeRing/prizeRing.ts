@@ -3,8 +3,8 @@
  * grid, numbered clockwise from the top-left corner, and the one stepper that moves a highlight
  * round it on the screen's timers.
  */
-import type { PrizeRecord } from '../api/types';
-import { asText } from '../utils/payload';
+import type { PrizeRecord } from '../../api/types';
+import { asText } from '../../utils/payload';
 
 export const RING_SLOTS = 14;
 const COLUMNS = 5;
