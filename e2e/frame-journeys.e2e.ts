@@ -197,7 +197,8 @@ describe('popups and dialogs', () => {
     await page.evaluate(() => {
       const seen = window as unknown as { taps: number[]; sheetAt?: number };
       seen.taps = [];
-      document.addEventListener('pointerdown', (event) => seen.taps.push(event.timeStamp), true);
+      // Seen before the app, which drops a tap that a layer opened during its gesture overtook.
+      window.addEventListener('pointerdown', (event) => seen.taps.push(event.timeStamp), true);
       new MutationObserver(() => {
         if (seen.sheetAt === undefined && document.querySelector('.pay-sheet')) seen.sheetAt = performance.now();
       }).observe(document.body, { childList: true, subtree: true });
