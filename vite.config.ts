@@ -47,7 +47,11 @@ export default defineConfig({
     // Every browser the app supports knows modulepreload.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,
-    rolldownOptions: { output: { codeSplitting: { groups: sharedChunks(import.meta.dirname) } } },
+    // No bundler timing report: it is noise in every build's output, and on a busy machine a false alarm.
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      output: { codeSplitting: { groups: sharedChunks(import.meta.dirname) } },
+    },
   },
   server: {
     // The demo service's port, as `npm run dev` and `npm run service` take it.

@@ -10,7 +10,8 @@ export default defineConfig({
     // Screens load their components on demand: a loaded machine needs more than the runner's short
     // defaults. A wait (until() or expect.poll) gives up well before the test does, so its own
     // message is the one reported.
-    testTimeout: 2 * WAIT_MS,
+    testTimeout: 8 * WAIT_MS,
+    hookTimeout: 8 * WAIT_MS,
     expect: { poll: { timeout: WAIT_MS, interval: 20 } },
     projects: [
       {

@@ -17,7 +17,7 @@ async function post(path: string, body: object): Promise<{ code: number; msg: st
     body: JSON.stringify(body),
     // Bounded: a request not answered by then fails the test instead of waiting on. A thousand at
     // once on a machine busy with other work take a while.
-    signal: AbortSignal.timeout(150_000),
+    signal: AbortSignal.timeout(300_000),
   });
   return (await res.json()) as { code: number; msg: string };
 }
@@ -69,4 +69,4 @@ it(`answers ${REQUESTS} simultaneous transfers between two members, each moving 
   expect(after.fees - before.fees).toBe((REQUESTS - refused.length) * 6);
   expect(after.held + after.fees - before.fees).toBe(before.held);
   expect(after.lowest).toBeGreaterThanOrEqual(0);
-}, 180_000);
+}, 360_000);

@@ -3,7 +3,7 @@
  * lock-outs, SMS caps, private uploads and bodies refused while they are read.
  */
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDemoService, startDemoService, type DemoService } from './server.ts';
 import { balances, freshService, MEMBER_1, MEMBER_2, memberId, signIn } from './fixture.ts';
 import { DEMO_STAFF } from './seed.ts';
@@ -410,10 +410,13 @@ describe('request bodies', () => {
     const service = freshService();
     const token = signIn(service, MEMBER_1);
     const nickname = '澜'.repeat(15e6);
-    // Only the refusal is timed: signing in hashes a password, which a busy machine makes slow.
-    const started = performance.now();
+    // Counting walks the characters one by one: the text is refused before any is walked, however
+    // fast or busy the machine.
+    const walked = vi.spyOn(String.prototype, Symbol.iterator);
     const answer = service.call('POST', 'userInfoEdit', { token, nickname });
+    const walkedLong = walked.mock.contexts.some((text) => String(text).length === nickname.length);
+    walked.mockRestore();
     expect(answer).toMatchObject({ code: 0, msg: '昵称过长' });
-    expect(performance.now() - started).toBeLessThan(400);
+    expect(walkedLong).toBe(false);
   });
 });

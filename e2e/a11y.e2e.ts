@@ -200,6 +200,17 @@ describe.each(SCHEMES)('accessibility of the popups in the %s theme', (scheme) =
     await context.close();
   });
 
+  it('the network notice', async () => {
+    const { page, context } = await member(scheme);
+    // The service cannot be reached: the screen's reads get no answer.
+    await page.route('**/api/**', (request) => request.abort('internetdisconnected'));
+    await openRoute(page, app.served, '/pages/my/my_balance');
+    await page.getByRole('alert').getByText('网络不可用').waitFor();
+    await settle(page);
+    expect(report(await seriousFindings(page))).toBe('');
+    await context.close();
+  });
+
   it('the region picker of the address form', async () => {
     const { page, context } = await member(scheme);
     const route = '/pages/my/add_address';

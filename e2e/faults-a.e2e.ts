@@ -37,7 +37,9 @@ describe('account screens in Chromium', () => {
   it('a second tap on "注册" after the success sends nothing, so home shows no "该手机号已注册"', async () => {
     const { page, errors, context } = await phone({ 'lanzhan.consent': '1' });
     const asked = recordApi(page);
-    await page.goto(`${app.served.url}#/pages/sign_in/register`);
+    // From sign-in, as a member comes to it: the launch's session check then leaves the form alone.
+    await page.goto(`${app.served.url}#/pages/sign_in/sign_in`);
+    await screenOf(page, '/pages/sign_in/sign_in').getByRole('button', { name: '注册', exact: true }).click();
     const form = screenOf(page, '/pages/sign_in/register');
     await form.getByRole('textbox', { name: '手机号码' }).fill('13900000077');
     await form.getByRole('button', { name: '获取验证码' }).click();

@@ -205,6 +205,8 @@ describe('popups and dialogs', () => {
     const submitButton = screen(page, PLACE_ORDER).getByRole('button', { name: '提交订单' });
     await submitButton.scrollIntoViewIfNeeded();
     const submit = (await submitButton.boundingBox())!;
+    // A deliberate tap on the screen just opened, once it takes taps.
+    await expect.poll(() => submitButton.isEnabled()).toBe(true);
     await page.mouse.click(submit.x + submit.width / 2, submit.y + submit.height / 2);
     const sheet = page.getByRole('dialog', { name: '支付' });
     const pay = sheet.getByRole('button', { name: '支付', exact: true });

@@ -194,7 +194,7 @@ describe('mall screens against the demo service', () => {
     await expect
       .poll(() => asked.filter((r) => r.path === 'memberLst').map((r) => JSON.parse(r.body)))
       .toEqual([firstPage, firstPage]);
-    expect(await visible(page).locator('button.member-row').count()).toBe(4);
+    await expect.poll(() => visible(page).locator('button.member-row').count()).toBe(4);
     expect(errors).toEqual([]);
     await context.close();
   });

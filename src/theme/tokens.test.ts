@@ -23,9 +23,9 @@ function styleOf(path: string): string {
   return [...blocks, ...inline].join('\n');
 }
 
-/** The value of a declaration that paints: a colour, a fill, a line or a shadow. */
+/** The value of a declaration that paints: a colour, a fill, a line, a shadow or a filter. */
 const COLOURED =
-  /(?:^|[;{\s])(?:color|background(?:-color)?|border(?:-[a-z]+)*|outline(?:-color)?|[a-z-]*shadow|fill|stroke|accent-color|caret-color)\s*:([^;}]*)/g;
+  /(?:^|[;{\s])(?:color|background(?:-color)?|border(?:-[a-z]+)*|outline(?:-color)?|[a-z-]*shadow|fill|stroke|accent-color|caret-color|filter)\s*:([^;}]*)/g;
 const declaredIn = (file: string) =>
   new Set([...readFileSync(join(THEME, file), 'utf8').matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]));
 const base = declaredIn('tokens.css');

@@ -40,36 +40,31 @@ export function guardTaps(root: HTMLElement, now: () => number = () => performan
   let changedAt = -Infinity;
   let dropping = false;
   const settling = new Map<Element, { until: number; kinds: Set<string> }>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The timer that gives each part its taps back; a newer change of the part replaces it. */
+  const timers = new Map<Element, ReturnType<typeof setTimeout>>();
 
-  const later = (ms: number, fn: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      fn();
-    }, ms);
-    timers.add(timer);
+  const disable = (part: Element, ms: number, done?: () => void) => {
+    part.setAttribute('aria-disabled', 'true');
+    clearTimeout(timers.get(part));
+    timers.set(
+      part,
+      setTimeout(() => {
+        timers.delete(part);
+        part.removeAttribute('aria-disabled');
+        done?.();
+      }, ms),
+    );
   };
 
   const changed = () => {
     changedAt = now();
-    root.setAttribute('aria-disabled', 'true');
-    later(AFTER_CHANGE_MS, () => {
-      if (now() - changedAt >= AFTER_CHANGE_MS) root.removeAttribute('aria-disabled');
-    });
+    disable(root, AFTER_CHANGE_MS);
   };
 
   const settle = (list: Element, kinds: Set<string>) => {
-    const until = now() + LIST_SETTLE_MS;
     const known = settling.get(list);
-    settling.set(list, { until, kinds: new Set([...(known?.kinds ?? []), ...kinds]) });
-    list.setAttribute('aria-disabled', 'true');
-    later(LIST_SETTLE_MS, () => {
-      const entry = settling.get(list);
-      if (entry && now() >= entry.until) {
-        settling.delete(list);
-        list.removeAttribute('aria-disabled');
-      }
-    });
+    settling.set(list, { until: now() + LIST_SETTLE_MS, kinds: new Set([...(known?.kinds ?? []), ...kinds]) });
+    disable(list, LIST_SETTLE_MS, () => settling.delete(list));
   };
 
   /** A row of a settling list under the target, if any. */
@@ -101,7 +96,7 @@ export function guardTaps(root: HTMLElement, now: () => number = () => performan
     event.stopImmediatePropagation();
     if (event.type === 'click') dropping = false;
   };
-  for (const kind of TAP_EVENTS) window.addEventListener(kind, onTapEvent, { capture: true, passive: false });
+  for (const kind of TAP_EVENTS) document.addEventListener(kind, onTapEvent, { capture: true, passive: false });
 
   const isLayer = (node: Node): node is Element => node instanceof Element && node.matches(LAYERS);
 
@@ -153,8 +148,8 @@ export function guardTaps(root: HTMLElement, now: () => number = () => performan
     screenChanged: changed,
     stop() {
       observer.disconnect();
-      for (const kind of TAP_EVENTS) window.removeEventListener(kind, onTapEvent, { capture: true });
-      for (const timer of timers) clearTimeout(timer);
+      for (const kind of TAP_EVENTS) document.removeEventListener(kind, onTapEvent, { capture: true });
+      for (const timer of timers.values()) clearTimeout(timer);
     },
   };
 }
