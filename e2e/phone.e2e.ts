@@ -94,9 +94,24 @@ function underInsets(page: Page, insets: { top: number; bottom: number }) {
     };
     const found: string[] = [];
     const things = document.querySelectorAll('button, a, input, [role="button"], [role="tab"], h1, h2, p, span, li');
+    /** The part of the element left in sight by the boxes that clip it (a picker's wheel shows a few rows). */
+    const shown = (el: Element) => {
+      let { top: upper, bottom: lower } = el.getBoundingClientRect();
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflowY === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        upper = Math.max(upper, clip.top);
+        lower = Math.min(lower, clip.bottom);
+      }
+      return { top: upper, bottom: lower };
+    };
     for (const el of things) {
-      const rect = el.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const whole = el.getBoundingClientRect();
+      if (whole.width === 0 || whole.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // A layer's backdrop (tapped to close it) covers the whole page.
+      if (whole.height >= innerHeight) continue;
+      const rect = shown(el);
+      if (rect.bottom <= rect.top) continue;
       const label = (el.textContent ?? '').trim() || el.getAttribute('aria-label') || el.tagName;
       if (!label) continue;
       const screen = el.closest('section.screen');
@@ -130,6 +145,22 @@ describe('nothing under the notch or the home indicator', () => {
     const notice = page.getByRole('alert');
     await notice.getByText('网络不可用').waitFor();
     expect((await notice.getByText('网络不可用').boundingBox())!.y).toBeGreaterThanOrEqual(PORTRAIT.insets.top);
+    expect(await underInsets(page, PORTRAIT.insets)).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['the specification popup', '/pages/commodity/commodityDetails?goodsId=5&vipShow=2', '立即购买'],
+    ['the region picker', '/pages/my/add_address?type=1', '选择省份'],
+  ] as const)('%s rises from the bottom edge above the home indicator', async (_, route, opener) => {
+    const { page, context } = await notchedPhone();
+    await show(page, route);
+    const control = page.locator('section.screen:visible').getByRole('button', { name: opener }).first();
+    if (!(await control.count())) throw new Error(`no control ${String(opener)} on ${route}`);
+    await control.click();
+    await page.locator('.van-popup:visible').waitFor();
+    await stillFrame(page);
+    await shot(page, `phone-popup-${route.split('/').slice(2).join('-').split('?')[0]}-${String(opener).length}`);
     expect(await underInsets(page, PORTRAIT.insets)).toEqual([]);
     await context.close();
   });

@@ -15,8 +15,10 @@ import { isEmptyOrSpaces, showMsg } from '../../utils/util';
 import { session, token } from '../../utils/session';
 import { resultBoxFields, showAnswer, showResult, type ResultBoxFields } from '../resultBox/resultBox';
 import {
+  confirmationActions,
   confirmationFields,
   tradePasswordFlow,
+  type Confirmation,
   type ConfirmationFields,
   type TradePasswordFlow,
 } from '../tradePassword/tradePassword';
@@ -217,6 +219,11 @@ async function sendTransfer<P extends TransferScreen>(page: P, tradePass: string
     },
   );
 }
+
+/** `KeyboarOpen`, `keyText`, `btnCancel` and `confirmPayment` of a screen holding `page.transfer`. */
+export const transferConfirmation = confirmationActions(
+  (page: { transfer: { confirmation: Confirmation } }) => page.transfer.confirmation,
+);
 
 export function memberTransferFlow<P extends TransferScreen>(
   page: P,

@@ -17,7 +17,12 @@ import {
   type PaymentFollowUps,
   type PayType,
 } from '../payment/payment';
-import { confirmationFields, type ConfirmationFields } from '../tradePassword/tradePassword';
+import {
+  confirmationActions,
+  confirmationFields,
+  type Confirmation,
+  type ConfirmationFields,
+} from '../tradePassword/tradePassword';
 import { writeOffFlow, type WriteOffFields, type WriteOffFlow } from '../writeOff/writeOff';
 
 /** The fields an order screen keeps: the order being paid, the pay types offered, the popups' own. */
@@ -149,6 +154,11 @@ export class OrderFlow<P extends OrderScreen = OrderScreen> {
     });
   }
 }
+
+/** `KeyboarOpen`, `keyText`, `btnCancel` and `confirmPayment` of an order screen: its payment's confirmation. */
+export const orderConfirmation = confirmationActions(
+  (page: { orderActions: { payment: { confirmation: Confirmation } } }) => page.orderActions.payment.confirmation,
+);
 
 export function orderFlow<P extends OrderScreen>(page: P, options: OrderFlowOptions<P>): OrderFlow<P> {
   return live(new OrderFlow(page, options));

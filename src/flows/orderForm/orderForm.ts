@@ -11,6 +11,7 @@ import { navigateTo } from '../../host/navigation';
 import { Latest } from '../../utils/pagedList';
 import { asRows, asText } from '../../utils/payload';
 import { payTypes, type PayType } from '../payment/payment';
+import { confirmationActions, type Confirmation } from '../tradePassword/tradePassword';
 
 /** A delivery address (tab 1) or the pick-up store (tab 2), as the pricing proposes it. */
 export type OrderAddress = AddressRecord & StoreRecord;
@@ -132,3 +133,8 @@ export interface OrderFormScreen extends OrderFormFields {
   /** The points order: paid, so "提交订单" takes no further tap. */
   paid?: boolean;
 }
+
+/** `KeyboarOpen`, `keyText`, `btnCancel` and `confirmPayment` of an order form: its payment's (`page.pay`) confirmation. */
+export const orderFormConfirmation = confirmationActions(
+  (page: { pay: { confirmation: Confirmation } }) => page.pay.confirmation,
+);

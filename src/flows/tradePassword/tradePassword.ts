@@ -181,6 +181,30 @@ export class TradePasswordFlow<P extends ConfirmingScreen = ConfirmingScreen> {
   }
 }
 
+/** What a screen's confirmation actions hand on to. */
+export type Confirmation = Pick<TradePasswordFlow, 'openKeyboard' | 'keyText' | 'cancel' | 'confirm'>;
+
+/**
+ * The confirmation's actions as a screen names them, handing on to the flow that `of` finds on the
+ * screen. The screen lists each under its own name: `KeyboarOpen: confirm.KeyboarOpen`.
+ */
+export function confirmationActions<S>(of: (screen: S) => Confirmation) {
+  return {
+    KeyboarOpen(this: S): void {
+      of(this).openKeyboard();
+    },
+    keyText(this: S, text: string): void {
+      of(this).keyText(text);
+    },
+    btnCancel(this: S): void {
+      of(this).cancel();
+    },
+    confirmPayment(this: S): Promise<void> {
+      return of(this).confirm();
+    },
+  };
+}
+
 export function tradePasswordFlow<P extends ConfirmingScreen>(
   page: P,
   options: ConfirmationOptions<P>,

@@ -4,6 +4,7 @@ import type { AddressRecord, OrderActivityCheckData, OrderActivityDoneParams } f
 import {
   ORDER_LIST_AFTER_FAILED_PAYMENT,
   PICK_UP,
+  orderFormConfirmation,
   orderFormFields,
   orderFormFlow,
   orderPlace,
@@ -119,18 +120,10 @@ export default definePage({
       if (amount === 0) return this.pay.startPayment(this.payment, true);
       if (amount > 0) return this.pay.startPayment(this.payment);
     },
-    KeyboarOpen() {
-      this.pay.confirmation.openKeyboard();
-    },
-    keyText(text: string) {
-      this.pay.confirmation.keyText(text);
-    },
-    btnCancel() {
-      this.pay.confirmation.cancel();
-    },
-    confirmPayment(): Promise<void> {
-      return this.pay.confirmation.confirm();
-    },
+    KeyboarOpen: orderFormConfirmation.KeyboarOpen,
+    keyText: orderFormConfirmation.keyText,
+    btnCancel: orderFormConfirmation.btnCancel,
+    confirmPayment: orderFormConfirmation.confirmPayment,
   },
   flows: (page) => ({
     form: orderFormFlow(page),

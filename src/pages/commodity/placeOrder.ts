@@ -6,6 +6,7 @@ import { moneyText } from '../../components/moneyText';
 import {
   DELIVERY,
   ORDER_LIST_AFTER_FAILED_PAYMENT,
+  orderFormConfirmation,
   orderFormFields,
   orderFormFlow,
   orderPlace,
@@ -197,18 +198,10 @@ export default definePage({
       if (!this.addressInfo) return void showMsg('请选择地址');
       return this.pay.startPayment(this.payment);
     },
-    KeyboarOpen() {
-      this.pay.confirmation.openKeyboard();
-    },
-    keyText(text: string) {
-      this.pay.confirmation.keyText(text);
-    },
-    btnCancel() {
-      this.pay.confirmation.cancel();
-    },
-    confirmPayment(): Promise<void> {
-      return this.pay.confirmation.confirm();
-    },
+    KeyboarOpen: orderFormConfirmation.KeyboarOpen,
+    keyText: orderFormConfirmation.keyText,
+    btnCancel: orderFormConfirmation.btnCancel,
+    confirmPayment: orderFormConfirmation.confirmPayment,
   },
   flows: (page) => ({
     form: orderFormFlow(page),

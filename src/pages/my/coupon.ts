@@ -2,7 +2,7 @@ import { definePage, type Page } from '../../app/page';
 import { couponGiving, getMyCoupon, giveUserInfo } from '../../api/assets';
 import type { GetMyCouponItem } from '../../api/types';
 import { formatTarget } from '../../app/url';
-import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
+import { memberTransferFlow, transferFields, transferConfirmation } from '../../flows/memberTransfer/memberTransfer';
 import { RESULT_BOX_MS } from '../../flows/resultBox/resultBox';
 import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { isChosen, keepChoice, pinned } from '../../components/transferBar';
@@ -86,18 +86,10 @@ export default definePage({
     goRecord() {
       navigateTo('/pages/my/transfer_record');
     },
-    KeyboarOpen() {
-      this.transfer.confirmation.openKeyboard();
-    },
-    keyText(text: string) {
-      this.transfer.confirmation.keyText(text);
-    },
-    btnCancel() {
-      this.transfer.confirmation.cancel();
-    },
-    confirmPayment(): Promise<void> {
-      return this.transfer.confirmation.confirm();
-    },
+    KeyboarOpen: transferConfirmation.KeyboarOpen,
+    keyText: transferConfirmation.keyText,
+    btnCancel: transferConfirmation.btnCancel,
+    confirmPayment: transferConfirmation.confirmPayment,
   },
   flows: (page) => ({
     transfer: memberTransferFlow<Screen>(page, {

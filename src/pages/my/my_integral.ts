@@ -1,7 +1,12 @@
 import { definePage, type Page } from '../../app/page';
 import { exchangeCalculation, exchangeSeed, getMyScoreList, scoreGiving, scoreUserGiving } from '../../api/assets';
 import type { GetMyScoreListData } from '../../api/types';
-import { memberTransferFlow, transferFields, previewOf } from '../../flows/memberTransfer/memberTransfer';
+import {
+  memberTransferFlow,
+  transferFields,
+  previewOf,
+  transferConfirmation,
+} from '../../flows/memberTransfer/memberTransfer';
 import { RESULT_BOX_MS, showAnswer } from '../../flows/resultBox/resultBox';
 import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
@@ -78,18 +83,10 @@ export default definePage({
     goFrozen() {
       navigateTo('/pages/my/integral_frozen');
     },
-    KeyboarOpen() {
-      this.transfer.confirmation.openKeyboard();
-    },
-    keyText(text: string) {
-      this.transfer.confirmation.keyText(text);
-    },
-    btnCancel() {
-      this.transfer.confirmation.cancel();
-    },
-    confirmPayment(): Promise<void> {
-      return this.transfer.confirmation.confirm();
-    },
+    KeyboarOpen: transferConfirmation.KeyboarOpen,
+    keyText: transferConfirmation.keyText,
+    btnCancel: transferConfirmation.btnCancel,
+    confirmPayment: transferConfirmation.confirmPayment,
     /** "转赠给他": the transfer is what the trade password will confirm. */
     async btnGiveTo() {
       this.types = TRANSFER;

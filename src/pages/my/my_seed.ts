@@ -2,7 +2,7 @@ import { hasPayload } from '../../utils/pagedList';
 import { definePage, type Page } from '../../app/page';
 import { getMySeedList, SeedGiving, SeedUserGiving } from '../../api/assets';
 import type { GetMySeedListData } from '../../api/types';
-import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
+import { memberTransferFlow, transferFields, transferConfirmation } from '../../flows/memberTransfer/memberTransfer';
 import { RESULT_BOX_MS } from '../../flows/resultBox/resultBox';
 import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
@@ -61,18 +61,10 @@ export default definePage({
     goRules() {
       navigateTo('/pages/home/function_item/redEnvelopes');
     },
-    KeyboarOpen() {
-      this.transfer.confirmation.openKeyboard();
-    },
-    keyText(text: string) {
-      this.transfer.confirmation.keyText(text);
-    },
-    btnCancel() {
-      this.transfer.confirmation.cancel();
-    },
-    confirmPayment(): Promise<void> {
-      return this.transfer.confirmation.confirm();
-    },
+    KeyboarOpen: transferConfirmation.KeyboarOpen,
+    keyText: transferConfirmation.keyText,
+    btnCancel: transferConfirmation.btnCancel,
+    confirmPayment: transferConfirmation.confirmPayment,
   },
   flows: (page) => ({
     transfer: memberTransferFlow<Screen>(page, {

@@ -1,7 +1,7 @@
 import { definePage, type Page } from '../../app/page';
 import { giveUserInfo, myVouchers, vouchersGiving } from '../../api/assets';
 import type { MyVouchersData } from '../../api/types';
-import { memberTransferFlow, transferFields } from '../../flows/memberTransfer/memberTransfer';
+import { memberTransferFlow, transferFields, transferConfirmation } from '../../flows/memberTransfer/memberTransfer';
 import { RESULT_BOX_MS } from '../../flows/resultBox/resultBox';
 import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { isChosen, keepChoice, pinned } from '../../components/transferBar';
@@ -84,18 +84,10 @@ export default definePage({
     goRecord() {
       navigateTo('/pages/my/transfer_record2');
     },
-    KeyboarOpen() {
-      this.transfer.confirmation.openKeyboard();
-    },
-    keyText(text: string) {
-      this.transfer.confirmation.keyText(text);
-    },
-    btnCancel() {
-      this.transfer.confirmation.cancel();
-    },
-    confirmPayment(): Promise<void> {
-      return this.transfer.confirmation.confirm();
-    },
+    KeyboarOpen: transferConfirmation.KeyboarOpen,
+    keyText: transferConfirmation.keyText,
+    btnCancel: transferConfirmation.btnCancel,
+    confirmPayment: transferConfirmation.confirmPayment,
   },
   flows: (page) => ({
     transfer: memberTransferFlow<Screen>(page, {

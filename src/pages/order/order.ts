@@ -1,7 +1,7 @@
 import { definePage, type Page } from '../../app/page';
 import type { OrderLstData } from '../../api/types';
 import { type OrderRow, openOrderScreen } from '../../components/orderCard';
-import { orderFields, orderFlow, type OrderFlowOptions } from '../../flows/order/order';
+import { orderFields, orderFlow, type OrderFlowOptions, orderConfirmation } from '../../flows/order/order';
 import { switchTab } from '../../host/navigation';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
 import { asRecord, asRows, asText } from '../../utils/payload';
@@ -83,18 +83,10 @@ export default definePage({
     return true;
   },
   actions: {
-    KeyboarOpen() {
-      this.orderActions.payment.confirmation.openKeyboard();
-    },
-    keyText(text: string) {
-      this.orderActions.payment.confirmation.keyText(text);
-    },
-    btnCancel() {
-      this.orderActions.payment.confirmation.cancel();
-    },
-    confirmPayment(): Promise<void> {
-      return this.orderActions.payment.confirmation.confirm();
-    },
+    KeyboarOpen: orderConfirmation.KeyboarOpen,
+    keyText: orderConfirmation.keyText,
+    btnCancel: orderConfirmation.btnCancel,
+    confirmPayment: orderConfirmation.confirmPayment,
     reload() {
       this.requestPage(this.list.reset());
     },

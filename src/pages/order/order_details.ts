@@ -1,7 +1,7 @@
 import { definePage, type Page } from '../../app/page';
 import type { OrderDetailData } from '../../api/types';
 import { orderButtons, orderStatus, payFeeText, statusName } from '../../components/orderCard';
-import { orderFields, orderFlow, type OrderFlowOptions } from '../../flows/order/order';
+import { orderFields, orderFlow, type OrderFlowOptions, orderConfirmation } from '../../flows/order/order';
 import { orderLines, orderRecord, requestOrderDetail } from '../../components/orderDetail';
 import { setClipboard, toast } from '../../host/services';
 import { navigateBack } from '../../host/navigation';
@@ -64,18 +64,10 @@ export default definePage({
     this.load();
   },
   actions: {
-    KeyboarOpen() {
-      this.orderActions.payment.confirmation.openKeyboard();
-    },
-    keyText(text: string) {
-      this.orderActions.payment.confirmation.keyText(text);
-    },
-    btnCancel() {
-      this.orderActions.payment.confirmation.cancel();
-    },
-    confirmPayment(): Promise<void> {
-      return this.orderActions.payment.confirmation.confirm();
-    },
+    KeyboarOpen: orderConfirmation.KeyboarOpen,
+    keyText: orderConfirmation.keyText,
+    btnCancel: orderConfirmation.btnCancel,
+    confirmPayment: orderConfirmation.confirmPayment,
     async load() {
       const ticket = this.loads.ticket();
       await handleAnswer(this, () => requestOrderDetail(this.orderId), {

@@ -3,7 +3,12 @@ import { getPledgeSeeds, setPledgeSeedsSave } from '../../../api/assets';
 import type { GetPledgeSeedsData, SetPledgeSeedsSaveParams } from '../../../api/types';
 import { countdown, isAhead, type TimeLeft } from '../../../components/countdown';
 import { RESULT_BOX_MS, resultBoxFields, showAnswer } from '../../../flows/resultBox/resultBox';
-import { confirmationFields, tradePasswordFlow } from '../../../flows/tradePassword/tradePassword';
+import {
+  confirmationActions,
+  confirmationFields,
+  tradePasswordFlow,
+  type Confirmation,
+} from '../../../flows/tradePassword/tradePassword';
 import { navigateTo, switchTab } from '../../../host/navigation';
 import { handleAnswer } from '../../../utils/answer';
 import { asNumber, asRecord, asText } from '../../../utils/payload';
@@ -44,6 +49,8 @@ type Screen = Page<ReturnType<typeof state>> & { sendPledge(tradePass: string): 
 
 const isRecord = (value: unknown): value is object =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const confirmation = confirmationActions((page: { confirmation: Confirmation }) => page.confirmation);
 
 export default definePage({
   state,
@@ -158,18 +165,10 @@ export default definePage({
       this.pledgeShow = false;
       this.later(PAY_POPUP_DELAY_MS, () => this.confirmation.openTradePassword());
     },
-    KeyboarOpen() {
-      this.confirmation.openKeyboard();
-    },
-    keyText(text: string) {
-      this.confirmation.keyText(text);
-    },
-    btnCancel() {
-      this.confirmation.cancel();
-    },
-    confirmPayment(): Promise<void> {
-      return this.confirmation.confirm();
-    },
+    KeyboarOpen: confirmation.KeyboarOpen,
+    keyText: confirmation.keyText,
+    btnCancel: confirmation.btnCancel,
+    confirmPayment: confirmation.confirmPayment,
     /** "确认支付": the pledge into the session open now, with whatever was typed. */
     async sendPledge(tradePass: string) {
       // The session may have ended since the dialog opened: an old session is never sent.

@@ -3,7 +3,11 @@ import { agentInOpen, agentInform } from '../../../../api/shop';
 import type { AgentInformData, AgentKind, AgentRegion } from '../../../../api/types';
 import { cardPosition } from '../../../../components/levelCards';
 import { balancePaymentFlow, payTypes, type PaymentFollowUps, type PayType } from '../../../../flows/payment/payment';
-import { confirmationFields } from '../../../../flows/tradePassword/tradePassword';
+import {
+  confirmationActions,
+  confirmationFields,
+  type Confirmation,
+} from '../../../../flows/tradePassword/tradePassword';
 import { navigateBack } from '../../../../host/navigation';
 import { handleAnswer } from '../../../../utils/answer';
 import { asNumber, asRecord, asRows, asText } from '../../../../utils/payload';
@@ -60,6 +64,10 @@ const followUps: PaymentFollowUps<Screen> = {
     await showMsg(answer.msg);
   },
 };
+
+const confirmation = confirmationActions(
+  (page: { payment: { confirmation: Confirmation } }) => page.payment.confirmation,
+);
 
 export default definePage({
   state: () => ({
@@ -136,18 +144,10 @@ export default definePage({
       if (payType === 'yue') this.payTypeShow = false;
       return this.payment.startPayment(payType);
     },
-    KeyboarOpen() {
-      this.payment.confirmation.openKeyboard();
-    },
-    keyText(text: string) {
-      this.payment.confirmation.keyText(text);
-    },
-    btnCancel() {
-      this.payment.confirmation.cancel();
-    },
-    confirmPayment(): Promise<void> {
-      return this.payment.confirmation.confirm();
-    },
+    KeyboarOpen: confirmation.KeyboarOpen,
+    keyText: confirmation.keyText,
+    btnCancel: confirmation.btnCancel,
+    confirmPayment: confirmation.confirmPayment,
     btnReturn() {
       navigateBack();
     },
