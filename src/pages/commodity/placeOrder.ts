@@ -1,6 +1,7 @@
 import { definePage, type Page } from '../../app/page';
 import { accAdd } from '../../api/decimal';
-import { addressLst, myVouchers, orderCheck, orderDone } from '../../api/shop';
+import { addressLst, orderCheck, orderDone } from '../../api/shop';
+import { myVouchers } from '../../api/assets';
 import type { AddressRecord, MyVouchersData, OrderCheckData, OrderCoupon, OrderDoneParams } from '../../api/types';
 import { moneyText } from '../../components/moneyText';
 import {
