@@ -10,6 +10,7 @@ import { screensJson } from './build/screenFiles';
 import { sharedChunks } from './build/chunkGroups';
 import { catalogueSplit } from './build/catalogueSplit';
 import { hashedFiles } from './build/hashedFiles';
+import { preloadHelper } from './build/preloadHelper';
 
 export default defineConfig({
   base: './',
@@ -17,6 +18,7 @@ export default defineConfig({
   // screen's styles cost no requests of their own.
   plugins: [
     vue(),
+    preloadHelper(import.meta.dirname),
     vantIconSubset(),
     catalogueSplit(import.meta.dirname),
     cssInjectedByJs({

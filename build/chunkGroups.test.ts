@@ -8,7 +8,8 @@ const IMPORTS: Record<string, string[]> = {
   [`${ROOT}/index.html`]: [`${ROOT}/src/web/main.ts`],
   [`${ROOT}/src/web/main.ts`]: [`${ROOT}/src/utils/request.ts`],
   [`${ROOT}/src/pages/home/index.ts`]: [`${ROOT}/src/utils/payload.ts`, `${VANT}/button/index.mjs`],
-  [`${ROOT}/src/pages/home/index.vue`]: [],
+  [`${ROOT}/src/pages/home/index.vue`]: [`${ROOT}/src/components/Banner.vue`],
+  [`${ROOT}/src/components/Banner.vue`]: [`${VANT}/swipe/index.mjs`],
   [`${ROOT}/src/pages/a/a.ts`]: [
     `${ROOT}/src/components/Sheet.vue`,
     `${ROOT}/src/components/pair.ts`,
@@ -48,8 +49,9 @@ function chunkOf(id: string): string | null {
 describe('the shared chunks', () => {
   it.each([
     ['the entry keeps what it imports', `${ROOT}/src/utils/request.ts`, 'index'],
-    ["the home tab's shared code is one chunk", `${ROOT}/src/utils/payload.ts`, 'home-kit'],
-    ['Vant the home tab uses goes with it', `${VANT}/button/index.mjs`, 'home-kit'],
+    ["the home tab's shared code goes with the entry", `${ROOT}/src/utils/payload.ts`, 'index'],
+    ['Vant the home tab uses is its own chunk', `${VANT}/button/index.mjs`, 'home-kit'],
+    ['and so is what of its code brings Vant', `${ROOT}/src/components/Banner.vue`, 'home-kit'],
     ['Vant the other screens use is one chunk', `${VANT}/popup/index.mjs`, 'vant'],
     ['a larger Vant piece few screens use is its own', `${VANT}/picker/index.mjs`, 'vant-picker'],
     ["Vant's index belongs to no group", `${VANT}/index.mjs`, null],

@@ -31,7 +31,9 @@ const pairName = (screens: string[]) =>
 /**
  * Fewer, larger chunks. On a phone network every request costs a round trip, and a screen opened by
  * address used to need forty small chunks shared in every combination. The entry keeps what it
- * imports; what the home tab uses beside its own files is one chunk; Vant is one (and its picker); the app's own
+ * imports, and what the home tab uses beside its own files: every start loads that code (nearly every
+ * screen uses it), and in the entry it costs no request and no names passed between chunks. What of it
+ * brings Vant is the home tab's chunk instead. Vant is one chunk (and its picker); the app's own
  * shared code is one chunk per tier of how many screens use it (one per pair for two). A module's imports are used by at
  * least the screens that use it, so they sit in the same tier or a wider one (or the entry, the home
  * tab's chunk or Vant's), and what brings Vant with it is kept apart from what does not: the chunks
@@ -92,7 +94,9 @@ export function sharedChunks(root: string) {
   });
   return [
     // Named, the entry's modules stay in the entry chunk rather than being split off for the groups below.
-    group(4, (id) => (entry.has(id) ? 'index' : null)),
+    group(4, (id, graph) =>
+      entry.has(id) || (home.has(id) && !SCREEN_FILE.test(id) && !usesVant(graph, id)) ? 'index' : null,
+    ),
     group(3, (id) =>
       VANT.test(id) && !home.has(id) && !VANT_INDEX.test(id) && !VANT_PIECES.some(([, test]) => test.test(id))
         ? 'vant'

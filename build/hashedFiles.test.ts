@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  finalNames,
-  importMap,
-  renameReferences,
-  resolvePreloadsThroughMap,
-  stableName,
-  type WrittenChunk,
-} from './hashedFiles';
+import { finalNames, importMap, renameReferences, stableName, type WrittenChunk } from './hashedFiles';
 
 /** The entry and the screen table are imported by stable name; two screens share a kit; x and y import each other. */
 const CHUNKS: WrittenChunk[] = [
@@ -50,12 +43,6 @@ describe('hashed file names', () => {
       'import "./a-1.js";"./ba.js";`a-1.js`;"xa.js"',
     );
     expect(importMap(names)).toBe('<script type="importmap">{"imports":{"./assets/a.js":"./assets/a-1.js"}}</script>');
-  });
-
-  it("resolves the preload helper's files through the import map", () => {
-    expect(resolvePreloadsThroughMap('a=function(e,t){return new URL(e,t).href},b')).toBe(
-      'a=function(e){return import.meta.resolve(e)},b',
-    );
   });
 
   it.each([

@@ -56,18 +56,6 @@ export function importMap(names: Map<string, string>): string {
   return `<script type="importmap">${JSON.stringify({ imports })}</script>`;
 }
 
-/**
- * The module preload helper finds a chunk's imports from the importer's address; through the import
- * map instead (every chunk is in one folder, so resolving from the helper's own module is the same),
- * its preloads name the hashed files.
- */
-export function resolvePreloadsThroughMap(code: string): string {
-  return code.replace(
-    /function\((\w+),(\w+)\)\{return new URL\(\1,\2\)\.href\}/,
-    'function($1){return import.meta.resolve($1)}',
-  );
-}
-
 export interface WrittenChunk {
   /** The stable name, `assets/x.js`. */
   file: string;
@@ -130,11 +118,9 @@ export function hashedFiles(): Plugin {
         const mapped = new Set([entry.fileName, ...entry.dynamicImports]);
         const chunks = outputs.map((output) => ({
           file: output.fileName,
-          code: resolvePreloadsThroughMap(readFileSync(join(dir, output.fileName), 'utf8')),
+          code: readFileSync(join(dir, output.fileName), 'utf8'),
           mapped: mapped.has(output.fileName),
         }));
-        if (!chunks.some((chunk, i) => chunk.code !== outputs[i].code))
-          throw new Error('hashed-files: the module preload helper was not found in any chunk');
         const names = finalNames(chunks);
         // In the chunks, the mapped ones keep their stable names; the page names every file by its hashed one.
         const baked = new Map([...names].filter(([file]) => !mapped.has(file)));

@@ -77,6 +77,11 @@ describe('home view', () => {
   it('hides the activity box on an empty promote list, and shows the update prompt', async () => {
     const { view } = await mounted({ promote: [], is_show: true });
     expect(view.find('.home__activities').exists()).toBe(false);
+    // The prompt is loaded on demand.
+    await until(async () => {
+      await flushPromises();
+      expect(view.find('.update__box').exists()).toBe(true);
+    });
     expect(view.get('.update__box').text()).toBe('更新提示澜栈应用已更新啦，请前往浏览器更新最新应用立即更新');
     view.unmount();
   });
