@@ -42,9 +42,18 @@ function lookUp({ db, params, memberId }: Context) {
   );
 }
 
-function lookUpTeam({ db, params, memberId }: Context) {
-  const recipient = findRecipient(db, memberId, text(params, 'keyword', '手机号/昵称', { max: 30 }));
+/** Coupons and vouchers go only to a member of the giver's team. */
+function inTeam(db: DB, memberId: number, recipient: Member): Member {
   if (!sameTeam(db, loadMember(db, memberId), recipient)) throw new Refusal('只有团队成员能进行转赠');
+  return recipient;
+}
+
+function lookUpTeam({ db, params, memberId }: Context) {
+  const recipient = inTeam(
+    db,
+    memberId,
+    findRecipient(db, memberId, text(params, 'keyword', '手机号/昵称', { max: 30 })),
+  );
   return ok('查询成功', recipientView(recipient) satisfies Full<GiveUserInfoData>);
 }
 
@@ -68,10 +77,27 @@ function giveAsset(asset: 'score' | 'seed', field: string, label: string, memo: 
   };
 }
 
+const HAND_OVER = {
+  coupon: 'UPDATE member_coupons SET member_id = ? WHERE id = ? AND member_id = ?',
+  voucher: 'UPDATE member_vouchers SET member_id = ? WHERE id = ? AND member_id = ?',
+} as const;
+
+/** Hands the giver's coupon or voucher to the recipient and logs the gift. */
+function handOver(
+  db: DB,
+  gift: { kind: keyof typeof HAND_OVER; id: number; name: string; price: number },
+  from: number,
+  to: number,
+) {
+  db.prepare(HAND_OVER[gift.kind]).run(to, gift.id, from);
+  db.prepare(
+    'INSERT INTO gift_logs (kind, name, price, from_member_id, to_member_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(gift.kind, gift.name, gift.price, from, to, now());
+}
+
 function couponGiving({ db, params, memberId }: Context) {
   const couponId = id(params, 'usercouponid', '优惠券');
-  const recipient = recipientById(db, memberId, params);
-  if (!sameTeam(db, loadMember(db, memberId), recipient)) throw new Refusal('只有团队成员能进行转赠');
+  const recipient = inTeam(db, memberId, recipientById(db, memberId, params));
   checkTradePass(db, memberId, params);
   const coupon = db
     .prepare(
@@ -79,34 +105,19 @@ function couponGiving({ db, params, memberId }: Context) {
     )
     .get(couponId, memberId, now()) as { id: number; name: string; amount: number } | undefined;
   if (!coupon) throw new Refusal('优惠券不存在或不可转赠');
-  db.prepare('UPDATE member_coupons SET member_id = ? WHERE id = ? AND member_id = ?').run(
-    recipient.id,
-    coupon.id,
-    memberId,
-  );
-  db.prepare(
-    "INSERT INTO gift_logs (kind, name, price, from_member_id, to_member_id, created_at) VALUES ('coupon', ?, ?, ?, ?, ?)",
-  ).run(coupon.name, coupon.amount, memberId, recipient.id, now());
+  handOver(db, { kind: 'coupon', id: coupon.id, name: coupon.name, price: coupon.amount }, memberId, recipient.id);
   return ok('优惠券转赠成功');
 }
 
 function vouchersGiving({ db, params, memberId }: Context) {
   const voucherId = id(params, 'id', '购物券');
-  const recipient = recipientById(db, memberId, params);
-  if (!sameTeam(db, loadMember(db, memberId), recipient)) throw new Refusal('只有团队成员能进行转赠');
+  const recipient = inTeam(db, memberId, recipientById(db, memberId, params));
   checkTradePass(db, memberId, params);
   const voucher = db
     .prepare('SELECT id, money FROM member_vouchers WHERE id = ? AND member_id = ? AND used_order_id IS NULL')
     .get(voucherId, memberId) as { id: number; money: number } | undefined;
   if (!voucher) throw new Refusal('购物券不存在或不可转赠');
-  db.prepare('UPDATE member_vouchers SET member_id = ? WHERE id = ? AND member_id = ?').run(
-    recipient.id,
-    voucher.id,
-    memberId,
-  );
-  db.prepare(
-    "INSERT INTO gift_logs (kind, name, price, from_member_id, to_member_id, created_at) VALUES ('voucher', '购物券', ?, ?, ?, ?)",
-  ).run(voucher.money, memberId, recipient.id, now());
+  handOver(db, { kind: 'voucher', id: voucher.id, name: '购物券', price: voucher.money }, memberId, recipient.id);
   return ok('购物券转赠成功');
 }
 

@@ -18,3 +18,22 @@ export function findChromium() {
   }
   throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+/** Chromium keeps its sandbox; only root cannot have it (Chromium refuses to start sandboxed as root). */
+export const SANDBOXED = process.getuid?.() !== 0;
+
+/** Playwright's launch of the system Chromium for the browser tests and the speed bench: no background traffic of its own. */
+export function launchOptions() {
+  return {
+    executablePath: findChromium(),
+    chromiumSandbox: SANDBOXED,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}

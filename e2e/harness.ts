@@ -14,7 +14,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { launchOptions } from './chromium.mjs';
 import { WAIT_MS } from './waits';
 import { createDemoService, type DemoService } from '../demo-service/server';
 import { CONTENT_TYPES, SERVED_SETTINGS, SETTINGS_PATH } from '../demo-service/static';
@@ -67,22 +67,8 @@ export async function serve(api: ApiHandler, settings?: object): Promise<Served>
 
 let browser: Browser | null = null;
 
-/** Chromium keeps its sandbox; only root cannot have it (Chromium refuses to start sandboxed as root). */
-export const SANDBOXED = process.getuid?.() !== 0;
-
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: SANDBOXED,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser ??= await chromium.launch(launchOptions());
   return browser;
 }
 

@@ -10,17 +10,16 @@
 // → first reads → the picture the answer names), 4 round trips plus those bytes on the line. A
 // benchmark, not a test: it asserts nothing about the figures.
 //   npm run build && npm run bench:speed      SPEED_RUNS (7)   SPEED_TAP_HOLD_MS (60)   SPEED_JSON=file
-import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.mjs';
+import { startService, signIn } from './demoService.mjs';
+import { launchOptions } from '../e2e/chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.SPEED_RUNS ?? 7);
 /** How long a finger rests on the glass in a tap: the app may start on touchstart, the click comes at its end. */
 const TAP_HOLD_MS = Number(process.env.SPEED_TAP_HOLD_MS ?? 60);
-const MEMBER = { mobile: '13800000001', password: '123456' };
 export const THROTTLE = { latencyMs: 150, downBps: 1.6e6, upBps: 750e3, cpu: 4 };
 const QUIET_MS = 1000;
 
@@ -30,39 +29,6 @@ const median = (values) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-function startService() {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['demo-service/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_DB: ':memory:' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.once('exit', (code) => fail(new Error(`the demo service stopped (${code}) before it listened:\n${out}`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const address = /澜栈: (http:\/\/\S+\/)/.exec(out);
-      if (address) {
-        child.removeAllListeners('exit');
-        child.stdout.resume();
-        done({ url: address[1], stop: () => child.kill() });
-      }
-    });
-  });
-}
-
-async function signIn(url) {
-  const answer = await fetch(`${url}api/account/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(MEMBER),
-  });
-  const body = await answer.json();
-  if (body.code !== 1 || typeof body.data?.token !== 'string')
-    throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
-  return body.data.token;
-}
 
 /** In the page from its first script: when the finger came down, and the paints. */
 function instrument() {
@@ -247,22 +213,9 @@ async function run(browser, url, token) {
   }
 }
 
-const asRoot = process.getuid?.() === 0;
-
 async function main() {
   const service = await startService();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: !asRoot,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch(launchOptions());
   const runs = [];
   try {
     const token = await signIn(service.url);

@@ -1,6 +1,6 @@
 /**
  * Service operations for records and activities: sign-in days, teaching videos, topics, the agency,
- * vouchers and their logs, and the seed pledge renewal.
+ * the coupon and voucher transfer logs, and the seed pledge renewal.
  * Each builds its request and returns the pending envelope; the screens read the codes.
  */
 import { request } from '../utils/request';
@@ -11,8 +11,6 @@ import type {
   AgentInOpenData,
   AgentInOpenParams,
   CounponLogData,
-  MyVouchersData,
-  MyVouchersParams,
   TokenParams,
   TopicLstData,
   TopicLstParams,
@@ -25,7 +23,6 @@ import type {
   VideoTeachingData,
   VideoTeachingParams,
   VouchersLogData,
-  VouchersUserGivingParams,
 } from './types';
 
 export function userSign(params: UserSignParams) {
@@ -56,27 +53,12 @@ export function agentInOpen(params: AgentInOpenParams) {
   return request<AgentInOpenData>('agentInOpen', params, 'POST');
 }
 
-export function myVouchers(params: MyVouchersParams) {
-  const path = withQuery('myVouchers', {
-    token: params.token,
-    type: params.type,
-    page: params.page,
-    limit: params.limit,
-  });
-  return request<MyVouchersData>(path, {}, 'GET');
-}
-
 export function counponLog(params: TransferLogParams) {
   return request<CounponLogData>(withQuery('counponLog', { token: params.token, type: params.type }), {}, 'GET');
 }
 
 export function vouchersLog(params: TransferLogParams) {
   return request<VouchersLogData>(withQuery('vouchersLog', { token: params.token, type: params.type }), {}, 'GET');
-}
-
-export function vouchersUserGiving(params: VouchersUserGivingParams) {
-  const path = withQuery('vouchersUserGiving', { token: params.token, keyword: params.keyword, id: params.id });
-  return request(path, {}, 'GET');
 }
 
 export function another_time_pledgeSeeds(params: TokenParams) {

@@ -169,7 +169,6 @@ export function vouchersGiving(params: VouchersGivingParams) {
   return request('vouchersGiving', params, 'POST');
 }
 
-/** The same operation as in shop.ts, which the screens use. */
 export function myVouchers(params: MyVouchersParams) {
   const path = withQuery('myVouchers', {
     token: params.token,
@@ -180,7 +179,6 @@ export function myVouchers(params: MyVouchersParams) {
   return request<MyVouchersData>(path, {}, 'GET');
 }
 
-/** The same operation as in shop.ts. */
 export function vouchersUserGiving(params: VouchersUserGivingParams) {
   const path = withQuery('vouchersUserGiving', { token: params.token, keyword: params.keyword, id: params.id });
   return request(path, {}, 'GET');

@@ -167,11 +167,11 @@ const shopCases: Case[] = [
   post(shop.topicSubmit, { token, id: 4, answer: 'B' }, 'topicSubmit'),
   get(shop.agentInform, [{ token }], `agentInform?token=${t}`),
   post(shop.agentInOpen, { token, addressId: 1, pay_type: 'yue', trade_pass: '123456' }, 'agentInOpen'),
-  get(shop.myVouchers, [{ token, type: 2, page: 1, limit: 100 }], `myVouchers?token=${t}&type=2&page=1&limit=100`),
+  get(assets.myVouchers, [{ token, type: 2, page: 1, limit: 100 }], `myVouchers?token=${t}&type=2&page=1&limit=100`),
   get(shop.counponLog, [{ token, type: 1 }], `counponLog?token=${t}&type=1`),
   get(shop.vouchersLog, [{ token, type: 2 }], `vouchersLog?token=${t}&type=2`),
   get(
-    shop.vouchersUserGiving,
+    assets.vouchersUserGiving,
     [{ token, keyword: '13900000000', id: '' }],
     `vouchersUserGiving?token=${t}&keyword=13900000000&id=`,
   ),

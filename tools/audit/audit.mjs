@@ -7,17 +7,15 @@
 //   npm run audit                 (builds first, installs these tools on its first run)
 //   AUDIT_REPORTS=dir             also writes each screen's full report there (HTML and JSON)
 //   AUDIT_ONLY='cart,order list'  audits only the screens named
-import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { findChromium } from '../../e2e/chromium.mjs';
+import { startService, signIn } from '../../scripts/demoService.mjs';
+import { findChromium, SANDBOXED } from '../../e2e/chromium.mjs';
 import { TAB_BAR } from '../../src/app/routes.ts';
 
-const ROOT = resolve(import.meta.dirname, '..', '..');
-const MEMBER = { mobile: '13800000001', password: '123456' };
 /** A goods item of the seed with pictures and specifications (own goods). */
 const GOODS_ID = 1;
 const SCREENS = [
@@ -29,42 +27,6 @@ const SCREENS = [
 ];
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 export const TARGET = { score: 98, lcpMs: 2000 };
-
-/** The demo service with the built client on a free port of this machine and a fresh database. */
-function startService() {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['demo-service/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_DB: ':memory:' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.once('exit', (code) => fail(new Error(`the demo service stopped (${code}) before it listened:\n${out}`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const address = /澜栈: (http:\/\/\S+\/)/.exec(out);
-      if (address) {
-        child.removeAllListeners('exit');
-        child.stdout.resume();
-        done({ url: address[1], stop: () => child.kill() });
-      }
-    });
-  });
-}
-
-async function signIn(url) {
-  const answer = await fetch(`${url}api/account/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(MEMBER),
-  });
-  const body = await answer.json();
-  if (body.code !== 1 || typeof body.data?.token !== 'string')
-    throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
-  return body.data.token;
-}
-
-const asRoot = process.getuid?.() === 0;
 
 /**
  * The accepted finding: a contrast failure whose every element is the selected tab bar item in the
@@ -104,7 +66,7 @@ async function main() {
     '--disable-gpu',
     '--no-first-run',
     '--no-default-browser-check',
-    ...(asRoot ? ['--no-sandbox'] : []),
+    ...(SANDBOXED ? [] : ['--no-sandbox']),
   ];
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags, logLevel: 'silent' });
   const results = [];

@@ -6,10 +6,13 @@
  */
 import { live } from '../../app/page';
 import { formatTarget } from '../../app/url';
+import { addressLst } from '../../api/shop';
 import type { AddressRecord, PricedLine, StoreRecord } from '../../api/types';
 import { navigateTo } from '../../host/navigation';
+import { handleAnswer, type Expiry, type ScreenTimers } from '../../utils/answer';
 import { Latest } from '../../utils/pagedList';
-import { asRows, asText } from '../../utils/payload';
+import { asRecord, asRows, asText } from '../../utils/payload';
+import { token } from '../../utils/session';
 import { payTypes, type PayType } from '../payment/payment';
 import { confirmationActions, type Confirmation } from '../tradePassword/tradePassword';
 
@@ -68,6 +71,8 @@ export function orderFormFields(...offered: [PayType, ...PayType[]]) {
 
 export type OrderFormFields = ReturnType<typeof orderFormFields>;
 
+export type OrderFormPage = OrderFormFields & ScreenTimers;
+
 /** Where the order goes, as both order operations take it. */
 export function orderPlace(page: OrderFormFields) {
   const place = page.addressInfo?.id ?? '';
@@ -76,7 +81,7 @@ export function orderPlace(page: OrderFormFields) {
     : { order_type: DELIVERY, address_id: place };
 }
 
-export class OrderFormFlow<S extends OrderFormFields = OrderFormFields> {
+export class OrderFormFlow<S extends OrderFormPage = OrderFormPage> {
   constructor(readonly screen: S) {}
 
   /** The tab's own address or store comes with the next pricing; the other tab's must never be sent for it. */
@@ -93,6 +98,18 @@ export class OrderFormFlow<S extends OrderFormFields = OrderFormFields> {
     this.screen.productInfo = asRows<PricedLine>(data.product);
     this.screen.orderAmount = asText(data.orderAmount);
     this.screen.addressInfo = proposedAddress(data, tab);
+  }
+
+  /** The member's addresses for the popup (page `pages`); a refusal shows nothing. */
+  readAddresses(expiry?: Expiry): Promise<unknown> {
+    const { screen } = this;
+    return handleAnswer(screen, () => addressLst({ token: token(), page: screen.pages }), {
+      expiry,
+      failure: false,
+      success: (res) => {
+        screen.addressArr = asRows<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
+      },
+    });
   }
 
   addressArea(): AddressArea {
@@ -121,7 +138,7 @@ export class OrderFormFlow<S extends OrderFormFields = OrderFormFields> {
   }
 }
 
-export function orderFormFlow<S extends OrderFormFields>(screen: S): OrderFormFlow<S> {
+export function orderFormFlow<S extends OrderFormPage>(screen: S): OrderFormFlow<S> {
   return live(new OrderFormFlow(screen));
 }
 

@@ -1,6 +1,6 @@
 import { definePage, type Page } from '../../app/page';
-import { addressLst, orderActivityCheck, orderActivityDone } from '../../api/shop';
-import type { AddressRecord, OrderActivityCheckData, OrderActivityDoneParams } from '../../api/types';
+import { orderActivityCheck, orderActivityDone } from '../../api/shop';
+import type { OrderActivityCheckData, OrderActivityDoneParams } from '../../api/types';
 import {
   ORDER_LIST_AFTER_FAILED_PAYMENT,
   PICK_UP,
@@ -13,7 +13,7 @@ import {
 import { balancePaymentFlow, toastThen, type PaymentFollowUps } from '../../flows/payment/payment';
 import { confirmationFields } from '../../flows/tradePassword/tradePassword';
 import { navigateBack, navigateTo, reLaunch } from '../../host/navigation';
-import { asNumber, asRecord, asRows, asText } from '../../utils/payload';
+import { asNumber, asRecord, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
@@ -83,13 +83,8 @@ export default definePage({
         },
       });
     },
-    addressLstData() {
-      return handleAnswer(this, () => addressLst({ token: token(), page: this.pages }), {
-        failure: false,
-        success: (res) => {
-          this.addressArr = asRows<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
-        },
-      });
+    addressLstData(): Promise<unknown> {
+      return this.form.readAddresses();
     },
     switchAddress(index: number) {
       this.form.switchAddress(index);

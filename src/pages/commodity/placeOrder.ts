@@ -1,7 +1,8 @@
 import { definePage, type Page } from '../../app/page';
 import { accAdd } from '../../api/decimal';
-import { addressLst, myVouchers, orderCheck, orderDone } from '../../api/shop';
-import type { AddressRecord, MyVouchersData, OrderCheckData, OrderCoupon, OrderDoneParams } from '../../api/types';
+import { orderCheck, orderDone } from '../../api/shop';
+import { myVouchers } from '../../api/assets';
+import type { MyVouchersData, OrderCheckData, OrderCoupon, OrderDoneParams } from '../../api/types';
 import { moneyText } from '../../components/moneyText';
 import {
   DELIVERY,
@@ -109,14 +110,8 @@ export default definePage({
         },
       });
     },
-    addressLstData() {
-      return handleAnswer(this, () => addressLst({ token: token(), page: this.pages }), {
-        expiry: 'stop',
-        failure: false,
-        success: (res) => {
-          this.addressArr = asRows<AddressRecord>(asRecord<{ lst: unknown }>(res.data).lst);
-        },
-      });
+    addressLstData(): Promise<unknown> {
+      return this.form.readAddresses('stop');
     },
     myVouchersData() {
       return handleAnswer(this, () => myVouchers({ token: token(), type: 2, page: 1, limit: 100 }), {
