@@ -117,6 +117,16 @@ describe('activities against the demo service', () => {
     await box.waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
 
+    // Past details show the latest ended session, which after the day's session has ended (20:00 in
+    // China) is today's, with no pledges of the seed: give it one, so the list has rows at any hour.
+    const latest = app.demo.db
+      .prepare('SELECT id FROM pledge_sessions WHERE endtime <= ? ORDER BY starttime DESC LIMIT 1')
+      .get(Math.floor(Date.now() / 1000)) as { id: number };
+    if (!app.demo.db.prepare('SELECT 1 FROM pledges WHERE session_id = ?').get(latest.id))
+      app.demo.db
+        .prepare('INSERT INTO pledges (session_id, member_id, seeds, created_at) VALUES (?, 2, 1500, ?)')
+        .run(latest.id, t - 120);
+
     // Past details, then back; the activity's own back lands on the home tab.
     await screen.getByRole('button', { name: '往期明细' }).click();
     const details = screenOf(page, PLEDGE_DETAILS);
