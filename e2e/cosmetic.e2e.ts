@@ -78,7 +78,7 @@ describe('figures, columns and hit boxes', () => {
     const t = Math.floor(Date.now() / 1000);
     const template = db
       .prepare('INSERT INTO coupon_templates (name, amount, enough, days) VALUES (?, ?, ?, ?)')
-      .run('大额券', 100, 9999900, 30).lastInsertRowid;
+      .run('大额券', 100, 999900, 30).lastInsertRowid;
     db.prepare('INSERT INTO member_coupons (member_id, template_id, expires_at, created_at) VALUES (1, ?, ?, ?)').run(
       template,
       t + 30 * 86400,
@@ -95,6 +95,13 @@ describe('figures, columns and hit boxes', () => {
       .locator('.gift-card__text')
       .evaluateAll((columns) => columns.map((column) => Math.round(column.getBoundingClientRect().left)));
     expect(new Set(starts)).toEqual(new Set([starts[0]]));
+    const amountEnds = await screen
+      .locator('.gift-card__value')
+      .evaluateAll((amounts) => amounts.map((amount) => amount.getBoundingClientRect().right));
+    expect(Math.max(...amountEnds)).toBeLessThanOrEqual(starts[0]);
+    const wide = screen.locator('.gift-card__value', { hasText: '9999' });
+    await wide.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    expect(await linesOf(wide, (await wide.textContent())!)).toHaveLength(1);
     await shot(page, 'cosmetic-coupons');
     expect(errors).toEqual([]);
     await context.close();
