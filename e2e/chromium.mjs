@@ -37,3 +37,12 @@ export function launchOptions() {
     ],
   };
 }
+
+/** The phone every browser run is measured on: 375 × 667 at twice the pixels, touch, Chinese. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+};

@@ -14,7 +14,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { launchOptions } from './chromium.mjs';
+import { launchOptions, PHONE } from './chromium.mjs';
 import { WAIT_MS } from './waits';
 import { createDemoService, type DemoService } from '../demo-service/server';
 import { CONTENT_TYPES, SERVED_SETTINGS, SETTINGS_PATH } from '../demo-service/static';
@@ -93,11 +93,7 @@ export async function phone(store: Record<string, string> = {}, device: BrowserC
   const context = await (
     await launchBrowser()
   ).newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
+    ...PHONE,
     serviceWorkers: 'block',
     ...device,
   });

@@ -14,7 +14,7 @@ import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startService, signIn } from './demoService.mjs';
-import { launchOptions } from '../e2e/chromium.mjs';
+import { launchOptions, PHONE } from '../e2e/chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.SPEED_RUNS ?? 7);
@@ -87,11 +87,7 @@ class Wire {
 
 async function throttledPage(browser, store) {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
+    ...PHONE,
     serviceWorkers: 'block',
   });
   await context.addInitScript((keys) => {
