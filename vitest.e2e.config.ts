@@ -11,9 +11,9 @@ export default defineConfig({
     testTimeout: 4 * WAIT_MS,
     hookTimeout: 4 * WAIT_MS,
     // Each file has its own Chromium and its own demo service and database on a free port. Half the
-    // cores that are idle (each worker drives a Chromium), 2 to 8: a machine already busy gets fewer.
+    // cores that are idle (each worker drives a Chromium), 3 to 8: a machine already busy gets fewer.
     fileParallelism: true,
-    maxWorkers: Math.max(2, Math.min(8, Math.floor((availableParallelism() - loadavg()[0]) / 2))),
+    maxWorkers: Math.max(3, Math.min(8, Math.floor((availableParallelism() - loadavg()[0]) / 2))),
     expect: { poll: { timeout: WAIT_MS, interval: 50 } },
   },
 });

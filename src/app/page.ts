@@ -39,8 +39,18 @@ type Actions = Record<string, (...args: never[]) => unknown>;
 
 export type Page<S extends object = object, A extends object = object> = S & A & PageContext;
 
+/** The values of a screen's place fields, as a reload keeps them. */
+export type Place = Record<string, string | number | boolean>;
+
+type PlaceField<S> = { [K in keyof S]: S[K] extends string | number | boolean ? K : never }[keyof S] & string;
+
 export interface PageDefinition<S extends object, A extends object, F extends object = object> extends Lifecycle {
   state(): S;
+  /**
+   * The state fields that say where the member is on the screen (a tab, a question): a reload puts
+   * them back before the screen loads, so it asks for what was shown.
+   */
+  keeps?: readonly PlaceField<S>[];
   /**
    * The shared flows the screen holds, made once with the live screen and kept beside its state:
    * `flows: (page) => ({ payment: paymentFlow(page, options) })` gives `this.payment`. Written after
@@ -50,7 +60,7 @@ export interface PageDefinition<S extends object, A extends object, F extends ob
   actions?: A;
 }
 
-export type AnyPageDefinition = PageDefinition<object, object, object>;
+export type AnyPageDefinition = Omit<PageDefinition<object, object, object>, 'keeps'> & { keeps?: readonly string[] };
 
 /**
  * A screen's logic: state with initial values, lifecycle handlers and actions named after the
@@ -89,20 +99,30 @@ export interface PageHandle {
   readonly route: string;
   readonly query: Query;
   fire(event: LifecycleName, arg?: unknown): unknown;
+  /** The screen's place fields as they are now; undefined for a screen that keeps none. */
+  place(): Place | undefined;
   /** Sends again the reads that got no answer. */
   askAgain(): void;
   close(): void;
 }
 
 /** Builds a live screen from its definition: reactive state, guarded actions, screen-bound timers. */
-export function createPage(definition: AnyPageDefinition, route: string, query: Query): PageHandle {
+export function createPage(definition: AnyPageDefinition, route: string, query: Query, place?: Place): PageHandle {
   const timeouts = new Set<number>();
   const intervals = new Set<number>();
   let closed = false;
   // A screen restored beneath others may be closed before it was ever loaded: it then has nothing to unload.
   let loaded = false;
 
-  const state = reactive(definition.state() as Record<string, unknown>) as Record<string, unknown>;
+  const initial = definition.state() as Record<string, unknown>;
+  const keeps = definition.keeps ?? [];
+  // A kept value is taken back only where it has the field's own type.
+  for (const field of keeps) {
+    const value = place?.[field];
+    if (value === undefined || typeof value !== typeof initial[field]) continue;
+    if (typeof value !== 'number' || Number.isFinite(value)) initial[field] = value;
+  }
+  const state = reactive(initial) as Record<string, unknown>;
   const self = state as unknown as Page;
   const reads = reactive(new ReadLog()) as ReadLog;
   const hidden = (name: string, value: unknown) => Object.defineProperty(state, name, { value, enumerable: false });
@@ -160,6 +180,10 @@ export function createPage(definition: AnyPageDefinition, route: string, query: 
     route,
     query,
     askAgain: context.askAgain,
+    place() {
+      if (!keeps.length) return undefined;
+      return Object.fromEntries(keeps.map((field) => [field, state[field]])) as Place;
+    },
     fire(event, arg) {
       const handler = definition[event] as ((arg?: unknown) => unknown) | undefined;
       if (event === 'onLoad') loaded = true;

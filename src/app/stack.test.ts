@@ -225,6 +225,32 @@ describe('restoring the stack after a reload', () => {
     expect(log).toEqual(['order unload', 'my load {}', 'my show']);
   });
 
+  it('puts each screen’s kept place back before it loads, taking only values of the field’s own type', async () => {
+    const placed = (name: string) =>
+      definePage({
+        state: () => ({ tab: 1, title: '', rows: [] as number[] }),
+        keeps: ['tab', 'title'],
+        onLoad() {
+          log.push(`${name} load tab ${this.tab} title ${this.title}`);
+        },
+      }) as unknown as AnyPageDefinition;
+    const kept = new PageStack((route) => (route === '/pages/home/index' ? screen('home') : placed(route)));
+    kept.restore(
+      ['/pages/home/index', '/pages/order/order', '/pages/order/order_details'],
+      [null, { tab: 2, title: 'b' }, { tab: '2', title: 'c', rows: 3 } as never],
+    );
+    await kept.settled();
+    expect(log).toEqual(['/pages/order/order_details load tab 1 title c']);
+    const top = kept.top!.handle;
+    expect(top.place()).toEqual({ tab: 1, title: 'c' });
+    (top.page as unknown as { tab: number }).tab = 2;
+    expect(top.place()).toEqual({ tab: 2, title: 'c' });
+    kept.navigateBack();
+    await kept.settled();
+    expect(log.at(-1)).toBe('/pages/order/order load tab 2 title b');
+    expect(kept.entries[0].handle.place()).toBeUndefined();
+  });
+
   it('keeps a tab page only at the bottom and skips what is no screen', async () => {
     stack.restore(['/pages/order/order', '/pages/nowhere', '/pages/my/index', '/pages/order/order_details']);
     await stack.settled();

@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue';
-import { createPage, type AnyPageDefinition, type PageHandle } from './page';
+import { createPage, type AnyPageDefinition, type PageHandle, type Place } from './page';
 import { ENTRY_ROUTE, isTabRoute } from './routes';
-import { resolveTarget, type Query, type Target } from './url';
+import { resolveTarget, type Target } from './url';
 
 export type DefinitionSource = (route: string) => AnyPageDefinition | Promise<AnyPageDefinition>;
 
@@ -110,11 +110,17 @@ export class PageStack {
 
   /**
    * Puts the screens back as they were (bottom first; a tab page only at the bottom), as after a
-   * reload. Only the top one is loaded and shown now; each one beneath is loaded and shown when it
-   * comes to the top, so screens the member does not see send nothing.
+   * reload, each with the place it had (`places`, by position). Only the top one is loaded and shown
+   * now; each one beneath is loaded and shown when it comes to the top, so screens the member does not
+   * see send nothing.
    */
-  restore(urls: readonly string[]): void {
-    const targets = urls.map((url) => resolveTarget(url)).filter((target): target is Target => target !== null);
+  restore(urls: readonly string[], places: readonly (Place | null | undefined)[] = []): void {
+    const targets = urls
+      .map((url, at) => {
+        const target = resolveTarget(url);
+        return target && { ...target, place: places[at] ?? undefined };
+      })
+      .filter((target) => target !== null);
     const tabAt = targets.map((target) => isTabRoute(target.path)).lastIndexOf(true);
     const kept = tabAt > 0 ? targets.slice(tabAt) : targets;
     if (!kept.length) return;
@@ -222,14 +228,17 @@ export class PageStack {
     return resolveTarget(url, this.top?.handle.route);
   }
 
-  private create(definition: AnyPageDefinition, target: { path: string; query: Query }): StackEntry {
+  private create(definition: AnyPageDefinition, target: Target & { place?: Place }): StackEntry {
     const entry = this.createAsleep(definition, target);
     this.show(entry);
     return entry;
   }
 
-  private createAsleep(definition: AnyPageDefinition, target: { path: string; query: Query }): StackEntry {
-    const entry: StackEntry = { id: this.nextId++, handle: createPage(definition, target.path, target.query) };
+  private createAsleep(definition: AnyPageDefinition, target: Target & { place?: Place }): StackEntry {
+    const entry: StackEntry = {
+      id: this.nextId++,
+      handle: createPage(definition, target.path, target.query, target.place),
+    };
     this.asleep.add(entry);
     return entry;
   }

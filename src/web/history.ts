@@ -1,14 +1,19 @@
+import { watch } from 'vue';
+import type { Place } from '../app/page';
 import type { PageStack } from '../app/stack';
 import { openAddress } from '../app/address';
 import { formatTarget, resolveTarget } from '../app/url';
 import { dismissTopLayer } from './layers';
 import { ui } from './ui';
 
-/** The marker of our two history entries; the top one also holds the screens on the stack, bottom first. */
-type Marker = { lanzhan: 'guard' } | { lanzhan: 'top'; screens?: string[] };
+/**
+ * The marker of our two history entries; the top one also holds the screens on the stack, bottom
+ * first, and where the member was on each (null for a screen that keeps no place).
+ */
+type Marker = { lanzhan: 'guard' } | { lanzhan: 'top'; screens?: string[]; places?: (Place | null)[] };
 
 /** Where the app starts: the screens of the stack before a reload, or the address it was opened at. */
-export type StartingPlace = { screens: string[] } | { address: string | null };
+export type StartingPlace = { screens: string[]; places: (Place | null)[] } | { address: string | null };
 
 const addressOf = (entry: { handle: { route: string; query: Record<string, string> } }) =>
   formatTarget({ path: entry.handle.route, query: entry.handle.query });
@@ -22,7 +27,8 @@ const addressOf = (entry: { handle: { route: string; query: Record<string, strin
  */
 export function bindHistory(stack: PageStack): StartingPlace {
   const hashOfTop = () => (stack.top ? `#${addressOf(stack.top)}` : '#/');
-  const top = (): Marker => ({ lanzhan: 'top', screens: stack.entries.map(addressOf) });
+  const places = () => stack.entries.map((entry) => entry.handle.place() ?? null);
+  const top = (): Marker => ({ lanzhan: 'top', screens: stack.entries.map(addressOf), places: places() });
   const show = () => history.replaceState(top(), '', hashOfTop());
 
   const wanted = location.hash.slice(1);
@@ -35,13 +41,15 @@ export function bindHistory(stack: PageStack): StartingPlace {
     state.screens.at(-1) === wanted
   ) {
     // A reload: the guard beneath is still there.
-    place = { screens: state.screens };
+    place = { screens: state.screens, places: Array.isArray(state.places) ? state.places : [] };
   } else {
     place = { address: wanted && resolveTarget(wanted) ? wanted : null };
     history.replaceState({ lanzhan: 'guard' }, '', location.hash || '#/');
     history.pushState({ lanzhan: 'top' }, '', location.hash || '#/');
   }
   stack.listen(show);
+  // A tab or a question changes without a navigation: the entry follows it.
+  watch(places, show, { deep: true });
 
   window.addEventListener('popstate', (event) => {
     const marker = (event.state as Marker | null)?.lanzhan;

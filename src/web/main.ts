@@ -77,7 +77,7 @@ async function start(): Promise<void> {
 
   application.onLaunch();
   sendAhead(() => application.onShow());
-  if ('screens' in place) stack.restore(place.screens);
+  if ('screens' in place) stack.restore(place.screens, place.places);
   else openAddress(stack, place.address);
   // Only a return after the page was hidden counts as coming back to the foreground.
   let hidden = document.visibilityState === 'hidden';

@@ -21,6 +21,7 @@ export default definePage({
     writeOffArr: [] as Partial<WriteOffOrderItem>[],
     loads: new Latest(),
   }),
+  keeps: ['tabDef'],
   onShow() {
     this.load();
   },

@@ -26,6 +26,7 @@ export default definePage({
     loaded: false,
     loads: new Latest(),
   }),
+  keeps: ['pages'],
   // Coming back from the background reloads the question shown; its marks stay.
   onShow() {
     this.load();

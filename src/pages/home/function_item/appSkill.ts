@@ -13,6 +13,7 @@ export default definePage({
     videoArr: [] as VideoTeachingItem[],
     subjectIndex: 0,
   }),
+  keeps: ['subjectIndex'],
   onShow() {
     this.load();
   },
