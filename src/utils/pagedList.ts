@@ -2,6 +2,7 @@ import { handleAnswer, type Expiry, type ScreenTimers } from './answer';
 import { asRecord } from './payload';
 import type { Envelope } from './request';
 import { showMsg } from './util';
+import { SESSION_EXPIRED } from './session';
 
 /** One request for a page, remembered so that an answer to a list that was reset since is dropped. */
 export interface PageTicket {
@@ -25,6 +26,11 @@ export interface PageSteps<D, T> {
 /** The answer carries a payload at all. */
 export function hasPayload(answer: Envelope<unknown>): boolean {
   return answer.data !== undefined && answer.data !== null;
+}
+
+/** A wallet history takes any answer with a payload but an ended session's, whatever its code. */
+export function payloadUnlessExpired<D>(answer: Envelope<D>): boolean {
+  return hasPayload(answer) && answer.code !== SESSION_EXPIRED;
 }
 
 /**

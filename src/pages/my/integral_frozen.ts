@@ -2,9 +2,9 @@ import { definePage } from '../../app/page';
 import { getFrozenScoreList } from '../../api/assets';
 import type { FrozenScoreEntry, GetFrozenScoreListData } from '../../api/types';
 import { navigateBack } from '../../host/navigation';
-import { PagedList, type PageTicket, hasPayload } from '../../utils/pagedList';
+import { PagedList, type PageTicket, payloadUnlessExpired } from '../../utils/pagedList';
 import { asRows } from '../../utils/payload';
-import { SESSION_EXPIRED, token } from '../../utils/session';
+import { token } from '../../utils/session';
 
 export default definePage({
   state: () => ({
@@ -21,7 +21,7 @@ export default definePage({
     async frozenList(ticket: PageTicket) {
       await this.list.load(this, ticket, () => getFrozenScoreList({ token: token(), page: ticket.page, limit: 10 }), {
         expiry: 'fail',
-        takes: (answer) => hasPayload(answer) && answer.code !== SESSION_EXPIRED,
+        takes: payloadUnlessExpired,
         rows: (data) => asRows<FrozenScoreEntry>(data.lst),
         figures: (data) => {
           this.frozenData = data;

@@ -1,4 +1,4 @@
-import { hasPayload } from '../../utils/pagedList';
+import { payloadUnlessExpired } from '../../utils/pagedList';
 import { definePage } from '../../app/page';
 import { myMoney } from '../../api/assets';
 import type { MyMoneyData } from '../../api/types';
@@ -6,7 +6,7 @@ import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
 import { asRows } from '../../utils/payload';
-import { SESSION_EXPIRED, token } from '../../utils/session';
+import { token } from '../../utils/session';
 
 export type MoneyRow = NonNullable<MyMoneyData['lst']>[number];
 
@@ -33,7 +33,7 @@ export default definePage({
       const type = this.list.tab;
       await this.list.load(this, ticket, () => myMoney({ token: token(), type, page: ticket.page, limit: 10 }), {
         expiry: ticket.page === 1 ? 'fail' : undefined,
-        takes: (answer) => hasPayload(answer) && answer.code !== SESSION_EXPIRED,
+        takes: payloadUnlessExpired,
         rows: (data) => asRows<MoneyRow>(data.lst),
         figures: (data) => {
           this.moneyData = data;

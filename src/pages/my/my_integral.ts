@@ -11,9 +11,9 @@ import { RESULT_BOX_MS, showAnswer } from '../../flows/resultBox/resultBox';
 import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
-import { Latest, type PageTicket, hasPayload } from '../../utils/pagedList';
+import { Latest, type PageTicket, payloadUnlessExpired } from '../../utils/pagedList';
 import { asRows, asText } from '../../utils/payload';
-import { session, SESSION_EXPIRED, token } from '../../utils/session';
+import { session, token } from '../../utils/session';
 import { isEmptyOrSpaces, showMsg } from '../../utils/util';
 
 export type ScoreRow = NonNullable<GetMyScoreListData['logLst']>[number];
@@ -63,7 +63,7 @@ export default definePage({
       const type = this.list.tab;
       await this.list.load(this, ticket, () => getMyScoreList({ token: token(), page: ticket.page, limit: 10, type }), {
         expiry: 'fail',
-        takes: (answer) => hasPayload(answer) && answer.code !== SESSION_EXPIRED,
+        takes: payloadUnlessExpired,
         rows: (data) => asRows<ScoreRow>(data.logLst),
         figures: (data) => {
           this.myIntegralData = data;

@@ -1,4 +1,4 @@
-import { hasPayload } from '../../utils/pagedList';
+import { payloadUnlessExpired } from '../../utils/pagedList';
 import { definePage, type Page } from '../../app/page';
 import { getMySeedList, SeedGiving, SeedUserGiving } from '../../api/assets';
 import type { GetMySeedListData } from '../../api/types';
@@ -8,7 +8,7 @@ import { TabbedList } from '../../flows/tabbedList/tabbedList';
 import { navigateBack, navigateTo } from '../../host/navigation';
 import type { PageTicket } from '../../utils/pagedList';
 import { asRows } from '../../utils/payload';
-import { SESSION_EXPIRED, token } from '../../utils/session';
+import { token } from '../../utils/session';
 
 export type SeedRow = NonNullable<GetMySeedListData['lst']>[number];
 
@@ -41,7 +41,7 @@ export default definePage({
       const type = this.list.tab;
       await this.list.load(this, ticket, () => getMySeedList({ token: token(), page: ticket.page, limit: 20, type }), {
         expiry: ticket.page === 1 ? 'fail' : undefined,
-        takes: (answer) => hasPayload(answer) && answer.code !== SESSION_EXPIRED,
+        takes: payloadUnlessExpired,
         rows: (data) => asRows<SeedRow>(data.lst),
         figures: (data) => {
           this.mySeedData = data;
