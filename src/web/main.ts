@@ -12,6 +12,7 @@ import { ENTRY_ROUTE, TAB_BAR } from '../app/routes';
 import { TransportError } from '../utils/request';
 import { preloadPicture, readTabsAhead, sendAhead, webHost } from './host';
 import { openAddress } from '../app/address';
+import { GOODS_DETAILS } from '../app/goodsPreview';
 import { bindHistory } from './history';
 import { bindDialogs } from './host';
 import { ui } from './ui';
@@ -68,8 +69,11 @@ async function start(): Promise<void> {
   for (const kind of FIRST_INPUT) window.addEventListener(kind, mendVant, true);
   void afterFirstScreen(stack).then(() => {
     mendVant();
-    // The other tabs' code and first reads are in the browser before the member taps one.
-    for (const tab of TAB_BAR.tabs) if (tab.path !== shown.path) preloadScreen(tab.path);
+    // The other tabs' code and first reads are in the browser before the member taps one, and so is
+    // the code of the goods details, which every goods tile opens.
+    for (const path of [...TAB_BAR.tabs.map((tab) => tab.path), GOODS_DETAILS]) {
+      if (path !== shown.path) preloadScreen(path);
+    }
     readTabsAhead(shown.path);
   });
   createApp(App, { stack }).mount('#app');
