@@ -177,25 +177,6 @@ export function preloadPicture(url: string): void {
   document.head.append(link);
 }
 
-/** Fetches a picture a screen may show later, when the line has room for it. */
-function prefetchPicture(url: string): void {
-  if (picturesAsked.has(url)) return;
-  picturesAsked.add(url);
-  const picture = new Image();
-  picture.fetchPriority = 'low';
-  picture.src = url;
-}
-
-/** How long a tab's first reads sent ahead stay fresh enough for the tab's first show. */
-export const TAB_READS_KEPT_MS = 30000;
-
-/** Sends the first reads of the tabs other than the one shown, for a signed-in member, for their first show. */
-export function readTabsAhead(shown: string): void {
-  for (const { path } of TAB_BAR.tabs) {
-    if (path !== shown) sendAhead(path, () => readAhead(path, {}, token(), prefetchPicture), TAB_READS_KEPT_MS);
-  }
-}
-
 /** A screen's code, first reads and first picture, on their way before the screen is opened. */
 export function prepareScreen(url: string): void {
   const target = resolveTarget(url);

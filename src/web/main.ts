@@ -8,11 +8,10 @@ import { loadLogic, preloadScreen } from '../app/screens';
 import { resolveTarget } from '../app/url';
 import { readAhead } from '../app/readAhead';
 import { token } from '../utils/session';
-import { ENTRY_ROUTE, TAB_BAR } from '../app/routes';
+import { ENTRY_ROUTE } from '../app/routes';
 import { TransportError } from '../utils/request';
-import { preloadPicture, readTabsAhead, sendAhead, webHost } from './host';
+import { preloadPicture, sendAhead, webHost } from './host';
 import { openAddress } from '../app/address';
-import { GOODS_DETAILS } from '../app/goodsPreview';
 import { bindHistory } from './history';
 import { bindDialogs } from './host';
 import { ui } from './ui';
@@ -69,12 +68,7 @@ async function start(): Promise<void> {
   for (const kind of FIRST_INPUT) window.addEventListener(kind, mendVant, true);
   void afterFirstScreen(stack).then(() => {
     mendVant();
-    // The other tabs' code and first reads are in the browser before the member taps one, and so is
-    // the code of the goods details, which every goods tile opens.
-    for (const path of [...TAB_BAR.tabs.map((tab) => tab.path), GOODS_DETAILS]) {
-      if (path !== shown.path) preloadScreen(path);
-    }
-    readTabsAhead(shown.path);
+    void import('./otherScreens').then(({ prepareOtherScreens }) => prepareOtherScreens(shown.path));
   });
   createApp(App, { stack }).mount('#app');
   // The guards of a gesture come beside the first screen, off its critical path.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readTabsAhead, sendAhead, TAB_READS_KEPT_MS, webHost } from './host';
+import { sendAhead, webHost } from './host';
+import { readTabsAhead, TAB_READS_KEPT_MS } from './otherScreens';
 import type { HttpRequest } from '../host/contract';
 import { installHost } from '../host';
 import { applySettings } from '../host/settings';
