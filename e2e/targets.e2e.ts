@@ -1,0 +1,139 @@
+/**
+ * Touch targets: every button, link, tab, stepper, checkbox or icon control of every screen takes a
+ * finger's tap anywhere in a 44 × 44 square centred on it, however small it is drawn, and a tap there
+ * lands on that control, not on a neighbour whose grown target overlaps it or on whatever a clipping
+ * parent shows instead.
+ */
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openRoute, phone, settled, shot, stillFrame, useDemoApp } from './harness';
+import { ROUTES } from '../src/app/routes';
+import { seededQuery } from './seededRoutes';
+
+const app = useDemoApp();
+afterAll(() => closeBrowser());
+
+const SIGN_IN = '/pages/sign_in/sign_in';
+/** Looked at in a screenshot after the check. */
+const SHOWN = new Set([
+  '/pages/my/index',
+  '/pages/commodity/commodityDetails',
+  '/pages/order/order',
+  '/pages/my/coupon',
+]);
+
+/**
+ * The controls on the page that miss part of their 44 × 44 square: each scrolled to the middle of
+ * the screen, then hit-tested at the square's corners and the middles of its edges (the parts of the
+ * square beyond the screen's edges do not count: no finger taps there).
+ */
+function misses(page: Page, screen: string): Promise<{ checked: number; found: string[] }> {
+  return page.evaluate((screen) => {
+    const CONTROLS = [
+      'button',
+      'a[href]',
+      'summary',
+      'select',
+      'input[type="checkbox"]',
+      'input[type="radio"]',
+      ...['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'].map((r) => `[role="${r}"]`),
+    ].join(', ');
+    const nameOf = (node: Element) =>
+      (
+        node.getAttribute('aria-label') ||
+        (node as HTMLElement).innerText ||
+        node.getAttribute('title') ||
+        `<${node.tagName.toLowerCase()} class="${node.getAttribute('class') ?? ''}">`
+      )
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 24);
+    const describe = (node: Element | null) =>
+      node ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : 'nothing';
+    const found: string[] = [];
+    let checked = 0;
+    for (const control of document.querySelectorAll(CONTROLS)) {
+      if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (control.closest('[aria-hidden="true"], [inert]')) continue;
+      control.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const box = control.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) continue;
+      const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+      // A carousel's other slides lie beside the screen and take no tap until they come in.
+      if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue;
+      checked += 1;
+      // Hit testing takes whole pixels: the square's first and last rows and columns.
+      const [x0, y0] = [Math.round(cx - 22), Math.round(cy - 22)];
+      const clampX = (x: number) => Math.min(Math.max(x, 0), innerWidth - 1);
+      const clampY = (y: number) => Math.min(Math.max(y, 0), innerHeight - 1);
+      // A box or a radio button is as well tapped on its label.
+      const labels = control instanceof HTMLInputElement ? [...(control.labels ?? [])] : [];
+      const takes = (hit: Element) => control.contains(hit) || labels.some((label) => label.contains(hit));
+      const wrong: string[] = [];
+      for (const [dx, dy] of [
+        [22, 22],
+        [0, 0],
+        [22, 0],
+        [43, 0],
+        [43, 22],
+        [43, 43],
+        [22, 43],
+        [0, 43],
+        [0, 22],
+      ]) {
+        const [x, y] = [clampX(x0 + dx), clampY(y0 + dy)];
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !takes(hit)) wrong.push(`(${dx - 22},${dy - 22}) ${describe(hit)}`);
+      }
+      if (wrong.length)
+        found.push(
+          `${screen} "${nameOf(control)}" ${Math.round(box.width)}×${Math.round(box.height)}: ${wrong.join(', ')}`,
+        );
+    }
+    return { checked, found };
+  }, screen);
+}
+
+/** The routes in a few lists, each walked on one page of its own, side by side. */
+const LISTS = 3;
+const lists = Array.from({ length: LISTS }, (_, i) =>
+  ROUTES.map((route) => route.path).filter((path, j) => path !== SIGN_IN && j % LISTS === i),
+);
+
+describe.concurrent('touch targets', () => {
+  it.each(lists.map((list, i) => [i + 1, list] as const))(
+    'are 44 × 44 on every control of the screens of list %i',
+    async (_, list) => {
+      const token = app.tokenOf('13800000001');
+      const { page, context, errors } = await phone({ 'lanzhan.consent': '1', token, trade_pass: '1' });
+      const found: string[] = [];
+      for (const route of list) {
+        await openRoute(page, app.served, route + seededQuery(app, route));
+        await settled(page);
+        await stillFrame(page);
+        const { checked, found: missed } = await misses(page, route);
+        // Every screen has a control at least (its back control): a screen that did not come up shows here.
+        if (checked === 0) missed.push(`${route}: no control on screen`);
+        found.push(...missed);
+        if (SHOWN.has(route)) {
+          await page.evaluate(() => document.querySelector('section.screen:not([aria-hidden="true"])')?.scrollTo(0, 0));
+          await shot(page, `targets${route.replaceAll('/', '-')}`);
+        }
+      }
+      expect(found.join('\n')).toBe('');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('are 44 × 44 on the signed-out sign-in screen', async () => {
+    const { page, context } = await phone({ 'lanzhan.consent': '1' });
+    await openRoute(page, app.served, SIGN_IN);
+    await settled(page);
+    await stillFrame(page);
+    const { checked, found } = await misses(page, SIGN_IN);
+    expect(checked).toBeGreaterThan(0);
+    expect(found.join('\n')).toBe('');
+    await context.close();
+  });
+});
