@@ -5,8 +5,8 @@
  * parent shows instead.
  */
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openRoute, phone, settled, shot, stillFrame, useDemoApp } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, openRoute, phone, screenOf, settled, shot, stillFrame, useDemoApp } from './harness';
 import { ROUTES } from '../src/app/routes';
 import { seededQuery } from './seededRoutes';
 
@@ -27,72 +27,170 @@ const SHOWN = new Set([
  * the screen, then hit-tested at the square's corners and the middles of its edges (the parts of the
  * square beyond the screen's edges do not count: no finger taps there).
  */
-function misses(page: Page, screen: string): Promise<{ checked: number; found: string[] }> {
-  return page.evaluate((screen) => {
-    const CONTROLS = [
-      'button',
-      'a[href]',
-      'summary',
-      'select',
-      'input[type="checkbox"]',
-      'input[type="radio"]',
-      ...['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'].map((r) => `[role="${r}"]`),
-    ].join(', ');
-    const nameOf = (node: Element) =>
-      (
-        node.getAttribute('aria-label') ||
-        (node as HTMLElement).innerText ||
-        node.getAttribute('title') ||
-        `<${node.tagName.toLowerCase()} class="${node.getAttribute('class') ?? ''}">`
-      )
-        .replace(/\s+/g, ' ')
-        .trim()
-        .slice(0, 24);
-    const describe = (node: Element | null) =>
-      node ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : 'nothing';
-    const found: string[] = [];
-    let checked = 0;
-    for (const control of document.querySelectorAll(CONTROLS)) {
-      if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      if (control.closest('[aria-hidden="true"], [inert]')) continue;
-      control.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
-      const box = control.getBoundingClientRect();
-      if (box.width < 1 || box.height < 1) continue;
-      const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
-      // A carousel's other slides lie beside the screen and take no tap until they come in.
-      if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue;
-      checked += 1;
-      // Hit testing takes whole pixels: the square's first and last rows and columns.
-      const [x0, y0] = [Math.round(cx - 22), Math.round(cy - 22)];
-      const clampX = (x: number) => Math.min(Math.max(x, 0), innerWidth - 1);
-      const clampY = (y: number) => Math.min(Math.max(y, 0), innerHeight - 1);
-      // A box or a radio button is as well tapped on its label.
-      const labels = control instanceof HTMLInputElement ? [...(control.labels ?? [])] : [];
-      const takes = (hit: Element) => control.contains(hit) || labels.some((label) => label.contains(hit));
-      const wrong: string[] = [];
-      for (const [dx, dy] of [
-        [22, 22],
-        [0, 0],
-        [22, 0],
-        [43, 0],
-        [43, 22],
-        [43, 43],
-        [22, 43],
-        [0, 43],
-        [0, 22],
-      ]) {
-        const [x, y] = [clampX(x0 + dx), clampY(y0 + dy)];
-        const hit = document.elementFromPoint(x, y);
-        if (!hit || !takes(hit)) wrong.push(`(${dx - 22},${dy - 22}) ${describe(hit)}`);
+function misses(page: Page, screen: string, within = 'body'): Promise<{ checked: number; found: string[] }> {
+  return page.evaluate(
+    ([screen, within]) => {
+      const CONTROLS = [
+        'button',
+        'a[href]',
+        'summary',
+        'select',
+        'input[type="checkbox"]',
+        'input[type="radio"]',
+        ...['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'].map((r) => `[role="${r}"]`),
+      ].join(', ');
+      const nameOf = (node: Element) =>
+        (
+          node.getAttribute('aria-label') ||
+          (node as HTMLElement).innerText ||
+          node.getAttribute('title') ||
+          `<${node.tagName.toLowerCase()} class="${node.getAttribute('class') ?? ''}">`
+        )
+          .replace(/\s+/g, ' ')
+          .trim()
+          .slice(0, 24);
+      const describe = (node: Element | null) =>
+        node ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : 'nothing';
+      const found: string[] = [];
+      let checked = 0;
+      for (const control of document.querySelectorAll(CONTROLS)) {
+        if (!control.closest(within)) continue;
+        if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (control.closest('[aria-hidden="true"], [inert]')) continue;
+        control.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+        const box = control.getBoundingClientRect();
+        if (box.width < 1 || box.height < 1) continue;
+        const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+        // A carousel's other slides lie beside the screen and take no tap until they come in.
+        if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue;
+        checked += 1;
+        // Hit testing takes whole pixels: the square's first and last rows and columns.
+        const [x0, y0] = [Math.round(cx - 22), Math.round(cy - 22)];
+        const clampX = (x: number) => Math.min(Math.max(x, 0), innerWidth - 1);
+        const clampY = (y: number) => Math.min(Math.max(y, 0), innerHeight - 1);
+        // A box or a radio button is as well tapped on its label.
+        const labels = control instanceof HTMLInputElement ? [...(control.labels ?? [])] : [];
+        const takes = (hit: Element) => control.contains(hit) || labels.some((label) => label.contains(hit));
+        const wrong: string[] = [];
+        for (const [dx, dy] of [
+          [22, 22],
+          [0, 0],
+          [22, 0],
+          [43, 0],
+          [43, 22],
+          [43, 43],
+          [22, 43],
+          [0, 43],
+          [0, 22],
+        ]) {
+          const [x, y] = [clampX(x0 + dx), clampY(y0 + dy)];
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !takes(hit)) wrong.push(`(${dx - 22},${dy - 22}) ${describe(hit)}`);
+        }
+        if (wrong.length)
+          found.push(
+            `${screen} "${nameOf(control)}" ${Math.round(box.width)}×${Math.round(box.height)}: ${wrong.join(', ')}`,
+          );
       }
-      if (wrong.length)
-        found.push(
-          `${screen} "${nameOf(control)}" ${Math.round(box.width)}×${Math.round(box.height)}: ${wrong.join(', ')}`,
-        );
-    }
-    return { checked, found };
-  }, screen);
+      return { checked, found };
+    },
+    [screen, within] as const,
+  );
 }
+
+/** What a popup, a dialog, the digit keyboard or the payment sheet holds. */
+const OPEN_LAYERS = '[role="dialog"], [data-layer], .van-popup';
+
+/** The popups and dialogs, each opened from its screen. */
+const LAYERS: { name: string; route: string; open(page: Page, screen: Locator): Promise<unknown> }[] = [
+  {
+    name: 'the specification popup',
+    route: '/pages/commodity/commodityDetails',
+    open: (page, screen) => screen.getByRole('button', { name: '立即购买' }).click(),
+  },
+  {
+    name: 'the payment popup with the digit keyboard',
+    route: '/pages/commodity/placeOrder',
+    async open(page, screen) {
+      await screen.locator('.address-box').waitFor();
+      await screen.getByRole('radio', { name: '余额支付' }).check();
+      await screen.getByRole('button', { name: '提交订单' }).click();
+      await page
+        .getByRole('dialog', { name: '输入支付密码' })
+        .getByRole('button', { name: /^支付密码/ })
+        .click();
+      await page.getByRole('group', { name: '数字键盘' }).waitFor();
+    },
+  },
+  {
+    name: 'the payment provider sheet',
+    route: '/pages/commodity/placeOrder',
+    async open(page, screen) {
+      await screen.locator('.address-box').waitFor();
+      await screen.getByRole('radio', { name: '支付宝方式' }).check();
+      await screen.getByRole('button', { name: '提交订单' }).click();
+      await page.getByRole('dialog', { name: '支付' }).waitFor();
+    },
+  },
+  {
+    name: 'the shopping vouchers of the order',
+    route: '/pages/commodity/placeOrder',
+    async open(page, screen) {
+      await screen.locator('.address-box').waitFor();
+      await screen.getByRole('button', { name: /^购物券/ }).click();
+      await page.getByRole('dialog', { name: '购物券' }).waitFor();
+    },
+  },
+  {
+    name: 'a confirm dialog',
+    route: '/pages/my/user_info',
+    async open(page, screen) {
+      await screen.getByRole('button', { name: '退出账号' }).click();
+      await page.getByRole('dialog', { name: '提示' }).waitFor();
+    },
+  },
+  {
+    name: 'the transfer confirmation',
+    route: '/pages/my/my_integral',
+    async open(page, screen) {
+      await screen.getByRole('textbox', { name: '手机号/昵称' }).fill('13800000002');
+      await screen.getByRole('button', { name: '转赠给他' }).click();
+      await page.getByRole('dialog', { name: '转赠确认' }).waitFor();
+    },
+  },
+  {
+    name: 'the exchange popup',
+    route: '/pages/my/my_integral',
+    async open(page, screen) {
+      await screen.getByRole('button', { name: '兑换种子' }).click();
+      await page.getByRole('dialog', { name: '兑换种子' }).waitFor();
+    },
+  },
+  {
+    name: 'the withdrawal methods',
+    route: '/pages/my/withdrawal',
+    async open(page, screen) {
+      await screen.getByRole('button', { name: '请选择提现方式' }).click();
+      await page.getByRole('dialog', { name: '请选择提现方式' }).waitFor();
+    },
+  },
+  {
+    name: 'the region picker',
+    route: '/pages/my/add_address',
+    async open(page, screen) {
+      await screen.getByRole('button', { name: '选择省份' }).click();
+      await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).waitFor();
+    },
+  },
+  {
+    name: 'the pay types of an unpaid order',
+    route: '/pages/order/order',
+    async open(page, screen) {
+      await screen.getByRole('button', { name: '立即支付' }).first().click();
+      await page.locator('.van-popup:visible').first().waitFor();
+    },
+  },
+];
 
 /** The routes in a few lists, each walked on one page of its own, side by side. */
 const LISTS = 3;
@@ -132,6 +230,37 @@ describe.concurrent('touch targets', () => {
     await settled(page);
     await stillFrame(page);
     const { checked, found } = await misses(page, SIGN_IN);
+    expect(checked).toBeGreaterThan(0);
+    expect(found.join('\n')).toBe('');
+    await context.close();
+  });
+
+  it('are 44 × 44 on every control of the popups and dialogs', async () => {
+    const token = app.tokenOf('13800000001');
+    const { page, context, errors } = await phone({ 'lanzhan.consent': '1', token, trade_pass: '1' });
+    const found: string[] = [];
+    for (const layer of LAYERS) {
+      await openRoute(page, app.served, layer.route + seededQuery(app, layer.route));
+      await settled(page);
+      await layer.open(page, screenOf(page, layer.route));
+      await settled(page);
+      await stillFrame(page);
+      const { checked, found: missed } = await misses(page, layer.name, OPEN_LAYERS);
+      if (checked === 0) missed.push(`${layer.name}: no control in the layer`);
+      found.push(...missed);
+    }
+    await shot(page, 'targets-last-layer');
+    expect(found.join('\n')).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('are 44 × 44 on the consent dialog of a first start', async () => {
+    const { page, context } = await phone();
+    await openRoute(page, app.served, SIGN_IN);
+    await page.getByRole('dialog', { name: '澜栈服务协议和隐私政策' }).waitFor();
+    await stillFrame(page);
+    const { checked, found } = await misses(page, 'the consent dialog', OPEN_LAYERS);
     expect(checked).toBeGreaterThan(0);
     expect(found.join('\n')).toBe('');
     await context.close();
