@@ -1,6 +1,7 @@
 import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { WAIT_MS } from './e2e/waits.ts';
+import LongestFirst from './e2e/sequencer.ts';
 
 const otherLoad = () => Number(process.env.LOAD_BEFORE_TESTS ?? loadavg()[0]);
 
@@ -17,6 +18,7 @@ export default defineConfig({
     // machine busy besides these tests takes its share. npm test measures that before its own stages
     // start, since by the time the browser stage starts its type check and lint are on the cores too.
     fileParallelism: true,
+    sequence: { sequencer: LongestFirst },
     maxWorkers: Math.max(3, Math.min(12, Math.floor(availableParallelism() - otherLoad()))),
     expect: { poll: { timeout: WAIT_MS, interval: 50 } },
   },
