@@ -25,11 +25,12 @@ const SHOWN = new Set([
 /**
  * The controls on the page that miss part of their 44 × 44 square: each scrolled to the middle of
  * the screen, then hit-tested at the square's corners and the middles of its edges (the parts of the
- * square beyond the screen's edges do not count: no finger taps there).
+ * square beyond the screen's edges do not count: no finger taps there). With `layers`, only the
+ * controls of the open popup or dialog on top.
  */
-function misses(page: Page, screen: string, within = 'body'): Promise<{ checked: number; found: string[] }> {
+function misses(page: Page, screen: string, layers?: string): Promise<{ checked: number; found: string[] }> {
   return page.evaluate(
-    ([screen, within]) => {
+    ([screen, layers]) => {
       const CONTROLS = [
         'button',
         'a[href]',
@@ -54,7 +55,9 @@ function misses(page: Page, screen: string, within = 'body'): Promise<{ checked:
       const found: string[] = [];
       let checked = 0;
       for (const control of document.querySelectorAll(CONTROLS)) {
-        if (!control.closest(within)) continue;
+        // With `layers`, the controls of the layer on top (a popup beneath it is looked at on top itself).
+        const layer = layers ? control.closest(layers) : document.body;
+        if (!layer) continue;
         if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         if (control.closest('[aria-hidden="true"], [inert]')) continue;
         control.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
@@ -63,6 +66,7 @@ function misses(page: Page, screen: string, within = 'body'): Promise<{ checked:
         const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
         // A carousel's other slides lie beside the screen and take no tap until they come in.
         if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue;
+        if (layers && !layer.contains(document.elementFromPoint(cx, cy))) continue;
         checked += 1;
         // Hit testing takes whole pixels: the square's first and last rows and columns.
         const [x0, y0] = [Math.round(cx - 22), Math.round(cy - 22)];
@@ -94,7 +98,7 @@ function misses(page: Page, screen: string, within = 'body'): Promise<{ checked:
       }
       return { checked, found };
     },
-    [screen, within] as const,
+    [screen, layers ?? null] as const,
   );
 }
 
@@ -102,7 +106,13 @@ function misses(page: Page, screen: string, within = 'body'): Promise<{ checked:
 const OPEN_LAYERS = '[role="dialog"], [data-layer], .van-popup';
 
 /** The popups and dialogs, each opened from its screen. */
-const LAYERS: { name: string; route: string; open(page: Page, screen: Locator): Promise<unknown> }[] = [
+const LAYERS: {
+  name: string;
+  route: string;
+  /** Sets the database up for it, before the screen opens. */
+  before?(): void;
+  open(page: Page, screen: Locator): Promise<unknown>;
+}[] = [
   {
     name: 'the specification popup',
     route: '/pages/commodity/commodityDetails',
@@ -142,6 +152,53 @@ const LAYERS: { name: string; route: string; open(page: Page, screen: Locator): 
     },
   },
   {
+    name: 'the coupons of the order',
+    route: '/pages/commodity/placeOrder',
+    async open(page, screen) {
+      await screen.locator('.address-box').waitFor();
+      await screen.getByRole('button', { name: /^优惠券/ }).click();
+      await page.getByRole('dialog', { name: '优惠券' }).waitFor();
+    },
+  },
+  {
+    name: 'the addresses of the order',
+    route: '/pages/commodity/placeOrder',
+    async open(page, screen) {
+      await screen.locator('.address-box').click();
+      await page.getByRole('dialog', { name: '选择地址' }).waitFor();
+    },
+  },
+  {
+    name: 'the recharge pay types',
+    route: '/pages/my/recharge',
+    async open(page, screen) {
+      await screen.getByRole('radio', { name: /^￥/ }).first().waitFor();
+      await screen
+        .getByRole('textbox', { name: '其他金额' })
+        .or(screen.getByRole('spinbutton', { name: '其他金额' }))
+        .fill('12.34');
+      await screen.getByRole('button', { name: '立即充值' }).click();
+      await page.getByRole('dialog', { name: '请选择支付方式' }).waitFor();
+    },
+  },
+  {
+    name: 'the pledge dialog',
+    route: '/pages/home/function_item/redEnvelopes',
+    before() {
+      const t = Math.floor(Date.now() / 1000);
+      app.demo.db
+        .prepare(
+          'INSERT INTO pledge_sessions (bonus_name, jackpot, min_seed, max_seed, days, starttime, endtime) VALUES (?, 100000, 1000, 1000000, 7, ?, ?)',
+        )
+        .run('测试场', t - 60, t + 3 * 3600);
+    },
+    async open(page, screen) {
+      await screen.getByText('福袋金额').waitFor();
+      await screen.getByRole('button', { name: '质押种子领红包' }).click();
+      await page.getByRole('dialog', { name: '质押种子' }).waitFor();
+    },
+  },
+  {
     name: 'a confirm dialog',
     route: '/pages/my/user_info',
     async open(page, screen) {
@@ -175,6 +232,19 @@ const LAYERS: { name: string; route: string; open(page: Page, screen: Locator): 
     },
   },
   {
+    name: 'a withdrawal account form',
+    route: '/pages/my/withdrawal',
+    async open(page, screen) {
+      await screen.getByRole('button', { name: '请选择提现方式' }).click();
+      await page
+        .getByRole('dialog', { name: '请选择提现方式' })
+        .getByRole('button', { name: '立即添加' })
+        .first()
+        .click();
+      await page.getByRole('dialog', { name: /^添加.*账号$/ }).waitFor();
+    },
+  },
+  {
     name: 'the region picker',
     route: '/pages/my/add_address',
     async open(page, screen) {
@@ -188,6 +258,14 @@ const LAYERS: { name: string; route: string; open(page: Page, screen: Locator): 
     async open(page, screen) {
       await screen.getByRole('button', { name: '立即支付' }).first().click();
       await page.locator('.van-popup:visible').first().waitFor();
+    },
+  },
+  {
+    name: 'the write-off code',
+    route: '/pages/order/order',
+    async open(page, screen) {
+      await screen.getByRole('button', { name: '待核销', exact: true }).first().click();
+      await page.getByRole('dialog', { name: '商家核销码' }).waitFor();
     },
   },
 ];
@@ -240,6 +318,7 @@ describe.concurrent('touch targets', () => {
     const { page, context, errors } = await phone({ 'lanzhan.consent': '1', token, trade_pass: '1' });
     const found: string[] = [];
     for (const layer of LAYERS) {
+      layer.before?.();
       await openRoute(page, app.served, layer.route + seededQuery(app, layer.route));
       await settled(page);
       await layer.open(page, screenOf(page, layer.route));
