@@ -291,6 +291,14 @@ describe.concurrent('touch targets', () => {
         // Every screen has a control at least (its back control): a screen that did not come up shows here.
         if (checked === 0) missed.push(`${route}: no control on screen`);
         found.push(...missed);
+        // Each of the screen's own tabs once chosen: its rows have controls of their own.
+        const tabs = screenOf(page, route).getByRole('tab');
+        for (let i = 1; i < (await tabs.count()); i++) {
+          await tabs.nth(i).click();
+          await settled(page);
+          await stillFrame(page);
+          found.push(...(await misses(page, `${route} (tab ${i + 1})`)).found);
+        }
         if (SHOWN.has(route)) {
           await page.evaluate(() => document.querySelector('section.screen:not([aria-hidden="true"])')?.scrollTo(0, 0));
           await shot(page, `targets${route.replaceAll('/', '-')}`);
