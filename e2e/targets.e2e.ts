@@ -261,6 +261,23 @@ const LAYERS: {
     },
   },
   {
+    name: 'the lucky box result',
+    route: '/pages/my/luck_draw',
+    async open(page, screen) {
+      await screen.getByRole('button', { name: /点击抽奖/ }).click();
+      await page.getByRole('dialog', { name: '抽奖结果' }).waitFor();
+    },
+  },
+  {
+    name: 'the prize of the wheel',
+    route: '/pages/my/common_fun/choujiang',
+    async open(page, screen) {
+      await screen.locator('.prize-ring__slot').nth(13).getByText(/\S/).waitFor();
+      await screen.getByRole('button', { name: /300金币一次/ }).click();
+      await page.getByRole('dialog', { name: '奖品' }).waitFor();
+    },
+  },
+  {
     name: 'the write-off code',
     route: '/pages/order/order',
     async open(page, screen) {
@@ -321,11 +338,14 @@ describe.concurrent('touch targets', () => {
     await context.close();
   });
 
-  it('are 44 × 44 on every control of the popups and dialogs', async () => {
+  it.each([
+    [1, LAYERS.filter((_, i) => i % 2 === 0)],
+    [2, LAYERS.filter((_, i) => i % 2 === 1)],
+  ])('are 44 × 44 on every control of the popups and dialogs of list %i', async (n, layers) => {
     const token = app.tokenOf('13800000001');
     const { page, context, errors } = await phone({ 'lanzhan.consent': '1', token, trade_pass: '1' });
     const found: string[] = [];
-    for (const layer of LAYERS) {
+    for (const layer of layers) {
       layer.before?.();
       await openRoute(page, app.served, layer.route + seededQuery(app, layer.route));
       await settled(page);
@@ -336,18 +356,38 @@ describe.concurrent('touch targets', () => {
       if (checked === 0) missed.push(`${layer.name}: no control in the layer`);
       found.push(...missed);
     }
-    await shot(page, 'targets-last-layer');
+    await shot(page, `targets-last-layer-${n}`);
     expect(found.join('\n')).toBe('');
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('are 44 × 44 on the consent dialog of a first start', async () => {
+  it('are 44 × 44 on both consent dialogs of a first start', async () => {
     const { page, context } = await phone();
     await openRoute(page, app.served, SIGN_IN);
-    await page.getByRole('dialog', { name: '澜栈服务协议和隐私政策' }).waitFor();
+    const consent = page.getByRole('dialog', { name: '澜栈服务协议和隐私政策' });
+    await consent.waitFor();
     await stillFrame(page);
-    const { checked, found } = await misses(page, 'the consent dialog', OPEN_LAYERS);
+    const first = await misses(page, 'the consent dialog', OPEN_LAYERS);
+    await consent.getByRole('button', { name: '不同意' }).click();
+    await page.getByRole('dialog', { name: '温馨提示' }).waitFor();
+    await stillFrame(page);
+    const second = await misses(page, 'the consent notice', OPEN_LAYERS);
+    expect([first.checked, second.checked].every((checked) => checked > 0)).toBe(true);
+    expect([...first.found, ...second.found].join('\n')).toBe('');
+    await context.close();
+  });
+
+  it('are 44 × 44 on the set-password dialog of a member without a trade password', async () => {
+    const { page, context } = await phone({ 'lanzhan.consent': '1', token: app.tokenOf('13800000003') });
+    const route = '/pages/my/user_info';
+    await openRoute(page, app.served, route);
+    await screenOf(page, route)
+      .getByRole('button', { name: /支付密码\s*未设置/ })
+      .click();
+    await page.getByRole('dialog', { name: '设置支付密码' }).waitFor();
+    await stillFrame(page);
+    const { checked, found } = await misses(page, 'the set-password dialog', OPEN_LAYERS);
     expect(checked).toBeGreaterThan(0);
     expect(found.join('\n')).toBe('');
     await context.close();
