@@ -1,14 +1,11 @@
 import type { GoodsInfoData } from '../api/types';
 import { navigateTo } from '../host/navigation';
-import { formatTarget } from './url';
+import { formatTarget, type Query } from './url';
 
 export const GOODS_DETAILS = '/pages/commodity/commodityDetails';
 
-/** Which goods the details show, and as which kind (`vipShow`: 1 member goods, 2 own goods). */
-export interface GoodsQuery {
-  goodsId: string;
-  vipShow?: string;
-}
+/** Which goods the details show and, where the opener passes one, as which kind (`vipShow`). */
+export type GoodsQuery = Query & { goodsId: string };
 
 /**
  * What a goods tile or row shows of the goods, under the goods record's own names, so the details
@@ -20,8 +17,7 @@ export type GoodsPreview = Pick<GoodsInfoData, 'title' | 'price' | 'vip_price'> 
 /** Previews handed over by goods id, kept in memory only until the next details screen loads. */
 const handed = new Map<string, GoodsPreview>();
 
-export const goodsDetailsUrl = ({ goodsId, vipShow }: GoodsQuery) =>
-  formatTarget({ path: GOODS_DETAILS, query: vipShow === undefined ? { goodsId } : { goodsId, vipShow } });
+export const goodsDetailsUrl = (query: GoodsQuery) => formatTarget({ path: GOODS_DETAILS, query });
 
 /** Opens the goods' details, handing them what the tile that was tapped shows. */
 export function openGoodsDetails(query: GoodsQuery, preview: GoodsPreview): void {
