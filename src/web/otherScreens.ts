@@ -1,4 +1,4 @@
-import { TAB_BAR } from '../app/routes';
+import { isTabRoute, TAB_BAR } from '../app/routes';
 import { GOODS_DETAILS } from '../app/goodsPreview';
 import { preloadScreen } from '../app/screens';
 import { readAhead } from '../app/readAhead';
@@ -23,10 +23,11 @@ export function readTabsAhead(shown: string): void {
 }
 
 /**
- * Once the first screen is up: the other tabs' code and first reads, and the code of the goods
- * details, which every goods tile opens, so that none of them waits for the line when tapped.
+ * Once the first screen is up: the other tabs' code, and the code of the goods details, which every
+ * goods tile opens, so that none of them waits for the line when tapped. The other tabs' first reads
+ * too when the first screen is a tab, with the tab bar on screen: one tap away.
  */
 export function prepareOtherScreens(shown: string): void {
   for (const path of [...TAB_BAR.tabs.map((tab) => tab.path), GOODS_DETAILS]) if (path !== shown) preloadScreen(path);
-  readTabsAhead(shown);
+  if (isTabRoute(shown)) readTabsAhead(shown);
 }

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sendAhead, webHost } from './host';
-import { readTabsAhead, TAB_READS_KEPT_MS } from './otherScreens';
+import { prepareOtherScreens, TAB_READS_KEPT_MS } from './otherScreens';
+import { preloadScreen } from '../app/screens';
+
+// The screens' own code is not fetched here: which screens are asked for is what counts.
+vi.mock('../app/screens', () => ({ preloadScreen: vi.fn() }));
 import type { HttpRequest } from '../host/contract';
 import { installHost } from '../host';
 import { applySettings } from '../host/settings';
@@ -92,18 +96,27 @@ describe('the web host: reads sent ahead and reads under way', () => {
     expect(fetched).toEqual(['/api/d1', '/api/cartDel', '/api/cartDel']);
   });
 
-  it("sends the other tabs' first reads once, for a signed-in member, each kept for its own tab's first show", async () => {
+  it("sends the other tabs' first reads once after a tab, for a signed-in member, each kept for its own tab's first show", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.stubGlobal('Image', class {});
     applySettings({});
     installHost(webHost);
     const { fetched } = service();
     localStorage.clear();
-    readTabsAhead(HOME);
+    prepareOtherScreens(HOME);
     expect(fetched).toEqual([]);
-
+    // A screen with no tab bar: the tabs are not one tap away, only their code is fetched.
     localStorage.setItem('token', 't1');
-    readTabsAhead(HOME);
+    prepareOtherScreens('/pages/my/my_integral');
+    expect(fetched).toEqual([]);
+    expect(
+      vi
+        .mocked(preloadScreen)
+        .mock.calls.slice(-4)
+        .map(([route]) => route),
+    ).toEqual([HOME, '/pages/shopping_cart/index', CENTRE, '/pages/commodity/commodityDetails']);
+
+    prepareOtherScreens(HOME);
     const tabReads = [...fetched];
     expect(tabReads.map((url) => new URL(url, 'http://app/').pathname).sort()).toEqual([
       '/api/cartLst',
