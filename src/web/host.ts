@@ -8,6 +8,7 @@ import { preloadScreen } from '../app/screens';
 import { readAhead } from '../app/readAhead';
 import { resolveTarget } from '../app/url';
 import { token } from '../utils/session';
+import { pageAnswer } from './pageReads';
 
 const files = new Map<string, File>();
 let overlayId = 0;
@@ -71,7 +72,7 @@ function http(request: HttpRequest): Promise<HttpAnswer> {
   if (sendingAhead) {
     const kept = readsAhead.get(request.url);
     if (kept) return kept.answer;
-    const answer = send(request);
+    const answer = pageAnswer(request, send) ?? send(request);
     readsAhead.set(request.url, { answer, at: Date.now() });
     answer.catch(() => {});
     return answer;

@@ -19,24 +19,12 @@ import App from './App.vue';
 import { startPwa } from './pwa';
 import { afterFirstScreen } from './afterFirstScreen';
 import { startSettings } from './keptSettings';
+import { pageSettings } from './pageReads';
 
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
-/**
- * settings.json as index.html's preload fetched it: the same request (a plain fetch, no other cache
- * mode) takes that answer instead of a second round trip. Null when no answer came.
- */
-async function readSettings(): Promise<unknown> {
-  try {
-    const answer = await fetch('settings.json');
-    return answer.ok ? await answer.json() : {};
-  } catch {
-    return null;
-  }
-}
-
 async function start(): Promise<void> {
-  applySettings(await startSettings(readSettings, localStorage, () => location.reload()));
+  applySettings(await startSettings(pageSettings, localStorage, () => location.reload()));
   installHost(webHost);
   const stack = new PageStack(loadLogic, () => webHost.quit());
   installStack(stack);

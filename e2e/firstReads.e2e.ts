@@ -1,0 +1,35 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, phone, screenOf, settled, useDemoApp } from './harness';
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+const HOME = '/pages/home/index';
+const ENTRY = /\/assets\/index-[\w-]+\.js$/;
+const BANNER = /\/api\/static\/banner\/0\.jpg$/;
+
+describe('the home tab before the app has come', () => {
+  const app = useDemoApp();
+
+  it('has its reads and its banner picture on the way while the entry script is held back, and the app asks for neither again', async () => {
+    const { page, context } = await phone({ token: app.tokenOf('13800000001') });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(ENTRY, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${app.served.url}#${HOME}`, { waitUntil: 'commit' });
+    await expect.poll(() => asked.some((path) => BANNER.test(path))).toBe(true);
+    expect(asked).toEqual(expect.arrayContaining(['/api/homeIndex', '/api/userInfo', '/api/user']));
+    release();
+    await screenOf(page, HOME).locator('.goods-tile img').first().waitFor();
+    await settled(page);
+    const times = (pattern: RegExp) => asked.filter((path) => pattern.test(path)).length;
+    expect([times(/^\/api\/homeIndex$/), times(/^\/api\/user$/), times(BANNER)]).toEqual([1, 1, 1]);
+    await context.close();
+  });
+});
