@@ -4,7 +4,7 @@ import { installStack } from '../host/navigation';
 import { applySettings } from '../host/settings';
 import { PageStack } from '../app/stack';
 import { application } from '../app/application';
-import { loadLogic, preloadScreen } from '../app/screens';
+import { logicOf, preloadScreen, screenLoaded } from '../app/screens';
 import { resolveTarget } from '../app/url';
 import { readAhead } from '../app/readAhead';
 import { token } from '../utils/session';
@@ -17,16 +17,21 @@ import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
 import { startPwa } from './pwa';
-import { afterFirstScreen } from './afterFirstScreen';
+import { afterFirstScreen, whenQuiet } from './afterFirstScreen';
 import { startSettings } from './keptSettings';
 import { pageSettings } from './pageReads';
 
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
+/** However long the shown screen's code takes, the app's frame comes after this. */
+const SHOWN_SCREEN_WAIT_MS = 2000;
+/** Answers on their way this long after the shown screen has asked for them are shown as they come. */
+const FIRST_ANSWERS_WAIT_MS = 100;
+const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
 
 async function start(): Promise<void> {
   applySettings(await startSettings(pageSettings, localStorage, () => location.reload()));
   installHost(webHost);
-  const stack = new PageStack(loadLogic, () => webHost.quit());
+  const stack = new PageStack(logicOf, () => webHost.quit());
   installStack(stack);
   startPwa(stack);
 
@@ -39,7 +44,7 @@ async function start(): Promise<void> {
     path: ENTRY_ROUTE,
     query: {},
   };
-  preloadScreen(shown.path);
+  const shownLoaded = screenLoaded(shown.path);
   // The shown screen's first reads (and the launch's session test) go out now, beside its code, and
   // the first picture they name is fetched before the screen has drawn it.
   sendAhead(() => readAhead(shown.path, shown.query, token(), preloadPicture));
@@ -59,14 +64,19 @@ async function start(): Promise<void> {
     // The other tabs' code is in the browser before the member taps one; their reads go as the finger comes down.
     for (const tab of TAB_BAR.tabs) if (tab.path !== shown.path) preloadScreen(tab.path);
   });
-  createApp(App, { stack }).mount('#app');
-  // The guards of a gesture come beside the first screen, off its critical path.
-  void import('./gestures').then(({ bindGestures }) => bindGestures(stack));
-
+  // The first frame is the shown screen, drawn once: its code (in the browser by now on most starts)
+  // and the answers its first reads take (which the page sent ahead) are waited for, a moment at most,
+  // rather than the frame around it and its loading state drawn first and then again. Until then the
+  // page's splash stays.
+  await Promise.race([shownLoaded, pause(SHOWN_SCREEN_WAIT_MS)]);
   application.onLaunch();
   sendAhead(() => application.onShow());
   if ('screens' in place) stack.restore(place.screens, place.places);
   else openAddress(stack, place.address);
+  await Promise.race([whenQuiet().then(() => pause(0)), pause(FIRST_ANSWERS_WAIT_MS)]);
+  createApp(App, { stack }).mount('#app');
+  // The guards of a gesture come beside the first screen, off its critical path.
+  void import('./gestures').then(({ bindGestures }) => bindGestures(stack));
   // Only a return after the page was hidden counts as coming back to the foreground.
   let hidden = document.visibilityState === 'hidden';
   document.addEventListener('visibilitychange', () => {
