@@ -12,8 +12,13 @@ const BANNER = /\/api\/static\/banner\/0\.jpg$/;
 describe('the home tab before the app has come', () => {
   const app = useDemoApp();
 
-  it('has its reads and its banner picture on the way while the entry script is held back, and the app asks for neither again', async () => {
+  it('has its reads and its banner picture on the way while the entry script is held back, the app asks for neither again and draws the tab once, with them', async () => {
     const { page, context } = await phone({ token: app.tokenOf('13800000001') });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.home__loading')) document.documentElement.dataset.loadingShown = '';
+      }).observe(document, { childList: true, subtree: true });
+    });
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     let release = () => {};
@@ -30,6 +35,7 @@ describe('the home tab before the app has come', () => {
     await settled(page);
     const times = (pattern: RegExp) => asked.filter((path) => pattern.test(path)).length;
     expect([times(/^\/api\/homeIndex$/), times(/^\/api\/user$/), times(BANNER)]).toEqual([1, 1, 1]);
+    expect(await page.evaluate(() => 'loadingShown' in document.documentElement.dataset)).toBe(false);
     await context.close();
   });
 });

@@ -17,15 +17,13 @@ import { bindDialogs } from './host';
 import { ui } from './ui';
 import App from './App.vue';
 import { startPwa } from './pwa';
-import { afterFirstScreen, whenQuiet } from './afterFirstScreen';
+import { afterFirstScreen } from './afterFirstScreen';
 import { startSettings } from './keptSettings';
 import { pageSettings } from './pageReads';
 
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 /** However long the shown screen's code takes, the app's frame comes after this. */
 const SHOWN_SCREEN_WAIT_MS = 2000;
-/** Answers on their way this long after the shown screen has asked for them are shown as they come. */
-const FIRST_ANSWERS_WAIT_MS = 100;
 const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
 
 async function start(): Promise<void> {
@@ -64,16 +62,18 @@ async function start(): Promise<void> {
     // The other tabs' code is in the browser before the member taps one; their reads go as the finger comes down.
     for (const tab of TAB_BAR.tabs) if (tab.path !== shown.path) preloadScreen(tab.path);
   });
-  // The first frame is the shown screen, drawn once: its code (in the browser by now on most starts)
-  // and the answers its first reads take (which the page sent ahead) are waited for, a moment at most,
-  // rather than the frame around it and its loading state drawn first and then again. Until then the
-  // page's splash stays.
+  // The first frame is the shown screen rather than the frame around it drawn first and then again:
+  // its code (in the browser by now on most starts) is waited for, a moment at most, and the page's
+  // splash stays until then.
   await Promise.race([shownLoaded, pause(SHOWN_SCREEN_WAIT_MS)]);
   application.onLaunch();
   sendAhead(() => application.onShow());
   if ('screens' in place) stack.restore(place.screens, place.places);
   else openAddress(stack, place.address);
-  await Promise.race([whenQuiet().then(() => pause(0)), pause(FIRST_ANSWERS_WAIT_MS)]);
+  // A turn for the answers already in (the page sends the home tab's first reads ahead) to reach the
+  // screen, so that it is drawn once, with them, rather than loading first; answers still on their
+  // way are not waited for.
+  await pause(0);
   createApp(App, { stack }).mount('#app');
   // The guards of a gesture come beside the first screen, off its critical path.
   void import('./gestures').then(({ bindGestures }) => bindGestures(stack));
