@@ -11,6 +11,7 @@ import {
   shot,
   toastOf,
   typeTradePassword,
+  settled as quiet,
   useDemoApp,
   type Served,
 } from './harness';
@@ -288,7 +289,7 @@ describe('activities against the demo service', () => {
     for (const tab of ['好物畅销榜', '获奖达人榜', '种子持有榜', '城市销量榜']) {
       await screen.getByRole('tab', { name: tab }).click();
       await expect.poll(() => screen.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
-      await page.waitForLoadState('networkidle');
+      await quiet(page);
       await shot(page, `activities-ranking-${tab}`);
     }
     expect(errors).toEqual([]);
@@ -305,7 +306,7 @@ describe('activities on thin and hostile answers', () => {
     const device = await phone({ token: 't1', trade_pass: '1' });
     await device.page.goto(`${served.url}#${route}`);
     await screenOf(device.page, route.split('?')[0]).waitFor();
-    await device.page.waitForLoadState('networkidle');
+    await quiet(device.page);
     return device;
   }
 
@@ -344,7 +345,7 @@ describe('activities on thin and hostile answers', () => {
             .click();
         if (route === RED_ENVELOPES)
           await screenOf(page, route).getByRole('button', { name: '质押种子领红包' }).click();
-        await page.waitForLoadState('networkidle');
+        await quiet(page);
         // A 502 page is an HTTP error the browser itself reports; nothing else may be.
         expect(
           errors.filter((e) => !e.includes('502')),
@@ -384,7 +385,7 @@ describe('activities on thin and hostile answers', () => {
       expect(await screen.locator('.rich-text img').getAttribute('onerror')).toBeNull();
       expect(await screen.locator('#bad').getAttribute('href')).toBeNull();
       await screen.locator('#bad').click();
-      await page.waitForLoadState('networkidle');
+      await quiet(page);
       expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
       expect(errors).toEqual([]);
       await context.close();

@@ -1,3 +1,3 @@
 import { burstsOf, CONTROLS } from './bursts';
 
-burstsOf(CONTROLS.checkIn, CONTROLS.evaluation);
+burstsOf(CONTROLS.checkIn);

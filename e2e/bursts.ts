@@ -2,7 +2,7 @@
  * One gesture, one action: every control that sends money, points, seeds, a draw, a review, a removal
  * or a check-in, tapped in bursts as fast fingers tap it, against the demo service at its own speed.
  * Each burst sends its operation once, moves the database once, and leaves the first outcome on screen.
- * The controls are shared among a few test files (e2e/bursts-*.e2e.ts), which run side by side, each
+ * Each control has a test file of its own (e2e/bursts-*.e2e.ts), so the controls run side by side, each
  * with its own demo service.
  */
 import { afterAll, describe, expect, it } from 'vitest';

@@ -137,11 +137,16 @@ export async function nextFrames(page: Page): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   // A plain loop rather than expect.poll, which concurrent tests cannot use.
   const deadline = Date.now() + WAIT_MS;
-  while ((inFlight.get(page) ?? 0) > 0) {
-    if (Date.now() > deadline) throw new Error(`${inFlight.get(page)} requests unanswered after ${WAIT_MS} ms`);
-    await new Promise((done) => setTimeout(done, 20));
+  // An answer shown may send the next request (a page of rows after the header): quiet means quiet
+  // still after the frames that showed it.
+  for (;;) {
+    while ((inFlight.get(page) ?? 0) > 0) {
+      if (Date.now() > deadline) throw new Error(`${inFlight.get(page)} requests unanswered after ${WAIT_MS} ms`);
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    await nextFrames(page);
+    if ((inFlight.get(page) ?? 0) === 0) return;
   }
-  await nextFrames(page);
 }
 
 /**

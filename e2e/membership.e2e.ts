@@ -12,6 +12,7 @@ import {
   shot,
   toastOf,
   typeTradePassword,
+  settled as quiet,
   useDemoApp,
 } from './harness';
 
@@ -318,7 +319,7 @@ describe('every membership screen opens clean on a thin, a refused or an error a
     try {
       for (const route of ROUTES) {
         await openRoute(page, served, route);
-        await page.waitForLoadState('networkidle');
+        await quiet(page);
         await shot(page, `membership-${mode.replace(' ', '-')}-${route.split('?')[0].split('/').slice(-2).join('-')}`);
         // The browser's own line for a 502 answer is not an error of the app.
         expect(

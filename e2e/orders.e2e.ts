@@ -11,6 +11,7 @@ import {
   shot,
   toastOf,
   typeTradePassword,
+  settled as quiet,
   useDemoApp,
 } from './harness';
 
@@ -228,7 +229,7 @@ describe('every order screen opens clean on a thin, a refused and an HTML answer
       for (const route of ROUTES) {
         const { page, errors, context } = await phone({ token: 't1', trade_pass: '1' });
         await openRoute(page, served, `${route}?orderId=1`);
-        await page.waitForLoadState('networkidle');
+        await quiet(page);
         await expect.poll(() => screenOf(page, route).isVisible()).toBe(true);
         if (name === 'a thin answer') await shot(page, `orders-thin${route.replace(/\//g, '-')}`);
         // Chromium itself logs every 502 it receives; what counts is that the app logs nothing.

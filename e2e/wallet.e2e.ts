@@ -10,6 +10,7 @@ import {
   shot,
   toastOf,
   typeTradePassword,
+  settled as quiet,
   useDemoApp,
   type ApiHandler,
 } from './harness';
@@ -240,7 +241,7 @@ describe('the wallet against the demo service', () => {
     ['/pages/my/transfer_record', 'wallet-coupon-record-in'],
   ])('shows %s', async (route, name) => {
     const { page, errors, context } = await member(route);
-    await page.waitForLoadState('networkidle');
+    await quiet(page);
     await shot(page, name);
     expect(errors).toEqual([]);
     await context.close();
@@ -252,7 +253,7 @@ describe('the wallet against the demo service', () => {
     await screen.locator('.gift-card__body').first().click();
     const goods = screenOf(page, '/pages/my/couponGoods');
     await goods.waitFor({ state: 'visible' });
-    await page.waitForLoadState('networkidle');
+    await quiet(page);
     await shot(page, 'wallet-coupon-goods');
     expect(await goods.textContent()).not.toContain('月销量890');
     expect(errors).toEqual([]);
@@ -294,7 +295,7 @@ describe('the wallet screens on poor answers', () => {
         await device.page.goto('about:blank');
         await device.page.goto(`${served.url}#/pages/my/${route}`);
         await screenOf(device.page, `/pages/my/${route}`).waitFor({ state: 'visible' });
-        await device.page.waitForLoadState('networkidle');
+        await quiet(device.page);
         expect(await screenOf(device.page, `/pages/my/${route}`).textContent()).not.toContain('undefined');
         if (name === 'a thin answer') await shot(device.page, `wallet-thin-${route}`);
       }

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue';
 import type { ConfirmOptions, Host, HttpAnswer, HttpRequest, PickedImage } from '../host/contract';
-import { ui } from './ui';
+import { loadToast, ui } from './ui';
 import { isTabRoute, TAB_BAR } from '../app/routes';
 import { currentRoute, currentScreenId } from '../host/navigation';
 import type { PageStack } from '../app/stack';
@@ -192,10 +192,13 @@ export const webHost: Host = {
     const id = (toastId += 1);
     ui.toast = { id, title, icon };
     clearTimeout(toastTimer);
+    // The first message fetches the toast's code: its time on screen counts from when it is drawn.
+    await loadToast().catch(() => undefined);
+    await nextTick();
+    if (ui.toast?.id !== id) return;
     toastTimer = setTimeout(() => {
       if (ui.toast?.id === id) ui.toast = null;
     }, duration);
-    await nextTick();
   },
   showLoading(title) {
     ui.loading = title;

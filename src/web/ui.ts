@@ -10,3 +10,6 @@ export const ui = reactive({
   overlays: [] as { id: number; spec: OverlayRect }[],
   quit: false,
 });
+
+/** The toast's code, fetched with the first message (and shared by the host, which times the message from its drawing). */
+export const loadToast = () => import('./Toast.vue');

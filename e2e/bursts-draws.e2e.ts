@@ -1,3 +1,0 @@
-import { burstsOf, CONTROLS } from './bursts';
-
-burstsOf(CONTROLS.luckyBox, CONTROLS.prizeWheel);
