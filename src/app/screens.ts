@@ -9,47 +9,45 @@ import { ENTRY_ROUTE } from './routes';
  */
 const table = () => import('./screenFiles');
 
-/**
- * The logic and views loaded so far: a screen whose code is in takes it at once, in the same turn, so
- * the first frame can show the first screen rather than the frame around it.
- */
-const logics = new Map<string, AnyPageDefinition>();
-const views = new Map<string, Component>();
-
 export async function loadLogic(route: string): Promise<AnyPageDefinition> {
-  const logic =
-    route === ENTRY_ROUTE
-      ? (await import('../pages/home/index')).default
-      : (await (await table()).logicFile(route)).default;
-  logics.set(route, logic);
-  return logic;
+  if (route === ENTRY_ROUTE) return (await import('../pages/home/index')).default;
+  return (await (await table()).logicFile(route)).default;
 }
 
 export async function loadView(route: string): Promise<Component> {
-  const view =
-    route === ENTRY_ROUTE
-      ? (await import('../pages/home/index.vue')).default
-      : (await (await table()).viewFile(route)).default;
-  views.set(route, view);
-  return view;
+  if (route === ENTRY_ROUTE) return (await import('../pages/home/index.vue')).default;
+  return (await (await table()).viewFile(route)).default;
 }
 
-/** A screen's logic, at once when it is loaded already. */
-export const logicOf = (route: string): AnyPageDefinition | Promise<AnyPageDefinition> =>
-  logics.get(route) ?? loadLogic(route);
+/**
+ * The code of the screen the app starts on, once `screenLoaded` has it: that screen takes it at once,
+ * in the same turn, so the first frame can show it rather than the frame around it.
+ */
+const ready = new Map<string, { logic: AnyPageDefinition; view: Component }>();
 
-/** A screen's view if it is loaded already. */
-export const loadedView = (route: string): Component | undefined => views.get(route);
+/** A screen's logic, at once when it is the start's and loaded already. */
+export const logicOf = (route: string): AnyPageDefinition | Promise<AnyPageDefinition> =>
+  ready.get(route)?.logic ?? loadLogic(route);
+
+/** A screen's view if it is the start's and loaded already. */
+export const loadedView = (route: string): Component | undefined => ready.get(route)?.view;
 
 /**
  * Starts fetching a screen's logic and view together (the stack asks for the view only once the logic
  * has run); a failure is left to the load that needs the file.
  */
 export function preloadScreen(route: string): void {
-  void screenLoaded(route);
+  const ignore = () => {};
+  loadLogic(route).catch(ignore);
+  loadView(route).catch(ignore);
 }
 
-/** Fetches a screen's logic and view; resolves once both have loaded or failed. */
+/** Fetches the start's screen's logic and view; resolves once both have loaded, or either has failed. */
 export async function screenLoaded(route: string): Promise<void> {
-  await Promise.allSettled([loadLogic(route), loadView(route)]);
+  try {
+    const [logic, view] = await Promise.all([loadLogic(route), loadView(route)]);
+    ready.set(route, { logic, view });
+  } catch {
+    // The screen's own load reports the failure.
+  }
 }
