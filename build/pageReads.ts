@@ -46,11 +46,11 @@ export function pageReads(entryRoute: string, firstReads: FirstReads, picture: (
       async handler(html) {
         const plan: ReadsPlan = {
           entryRoute,
-          tokenKey: 'token' satisfies SessionKey,
-          settingsKey: KEPT_SETTINGS_KEY,
-          defaultBase: DEFAULT_SETTINGS.serviceBaseUrl,
+          token: 'token' satisfies SessionKey,
+          kept: KEPT_SETTINGS_KEY,
+          base: DEFAULT_SETTINGS.serviceBaseUrl,
           reads: recordReads(firstReads, picture),
-          timeoutMs: REQUEST_TIMEOUT_MS,
+          timeout: REQUEST_TIMEOUT_MS,
         };
         const script = await inlineScript(source, 'readFirst', plan);
         if (!SETTINGS_PRELOAD.test(html)) throw new Error('index.html has no preload of settings.json');

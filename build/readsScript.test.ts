@@ -8,11 +8,11 @@ import { firstReads as homeReads, BANNER_PICTURE } from '../src/pages/home/index
 
 const PLAN: ReadsPlan = {
   entryRoute: '/pages/home/index',
-  tokenKey: 'token',
-  settingsKey: 'settings',
-  defaultBase: '/api/',
+  token: 'token',
+  kept: 'settings',
+  base: '/api/',
   reads: [{ parts: ['homeIndex?token=', ''], picture: ['banner', 0, 'pic'] }, { parts: ['user?token=', ''] }],
-  timeoutMs: 60000,
+  timeout: 60000,
 };
 
 const HOME = { code: 1, msg: '', data: { banner: [{ pic: '/api/static/banner/0.jpg' }, { pic: 'b1.jpg' }] } };

@@ -11,14 +11,15 @@ import type { PageReads } from '../src/web/pageReads';
 export interface ReadsPlan {
   /** The home tab's route: no hash, or this one, opens the home tab. */
   entryRoute: string;
-  /** The store's keys of the session token and of the settings last read. */
-  tokenKey: string;
-  settingsKey: string;
+  /** The store's keys of the session token and of the settings last read (kept). */
+  token: string;
+  kept: string;
   /** The service's address when the settings name none. */
-  defaultBase: string;
+  base: string;
   /** Each read's address after the service's, in the parts the token joins; the path in its answer's data to the picture it names. */
   reads: { parts: string[]; picture?: (string | number)[] }[];
-  timeoutMs: number;
+  /** A read that has no answer after this many milliseconds fails. */
+  timeout: number;
 }
 
 export function readFirst(plan: ReadsPlan): void {
@@ -27,7 +28,7 @@ export function readFirst(plan: ReadsPlan): void {
   window.__lanzhanStyle = (css: string) => {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(css);
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    document.adoptedStyleSheets.push(sheet);
   };
   const settings = fetch('settings.json')
     .then((answer) => (answer.ok ? answer.json() : {}))
@@ -35,14 +36,14 @@ export function readFirst(plan: ReadsPlan): void {
   const page: PageReads = { settings, answers: {} };
   window.__lanzhanPage = page;
   const route = location.hash.slice(1).split('?')[0];
-  const token = localStorage.getItem(plan.tokenKey);
+  const token = localStorage.getItem(plan.token);
   if (!token || (route && route !== plan.entryRoute)) return;
   const send = (given: unknown) => {
     const named = (given as Record<string, unknown> | null)?.serviceBaseUrl;
-    const base = typeof named === 'string' && named !== '' ? named : plan.defaultBase;
+    const base = typeof named === 'string' && named ? named : plan.base;
     for (const { parts, picture } of plan.reads) {
       const url = base + parts.join(encodeURIComponent(token));
-      page.answers[url] = fetch(url, { signal: AbortSignal.timeout(plan.timeoutMs) }).then(async (response) => {
+      page.answers[url] = fetch(url, { signal: AbortSignal.timeout(plan.timeout) }).then(async (response) => {
         const text = await response.text();
         try {
           const envelope = JSON.parse(text) as { code?: unknown; data?: unknown };
@@ -50,7 +51,7 @@ export function readFirst(plan: ReadsPlan): void {
             (at, key) => (at as Record<string, unknown> | null)?.[key],
             envelope.data,
           );
-          if (envelope.code === 1 && typeof src === 'string' && src !== '') {
+          if (envelope.code === 1 && typeof src === 'string' && src) {
             const link = document.createElement('link');
             link.rel = 'preload';
             link.as = 'image';
@@ -68,7 +69,8 @@ export function readFirst(plan: ReadsPlan): void {
   // The entry starts on the settings last read, or with nothing kept, on the ones settings.json gives.
   let kept: unknown = null;
   try {
-    kept = JSON.parse(localStorage.getItem(plan.settingsKey) ?? 'null');
+    // Nothing kept reads as the text null.
+    kept = JSON.parse(String(localStorage.getItem(plan.kept)));
   } catch {
     // A kept text that is no JSON counts as nothing kept.
   }

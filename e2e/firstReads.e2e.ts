@@ -34,7 +34,8 @@ describe('the home tab before the app has come', () => {
     await screenOf(page, HOME).locator('.goods-tile img').first().waitFor();
     await settled(page);
     const times = (pattern: RegExp) => asked.filter((path) => pattern.test(path)).length;
-    expect([times(/^\/api\/homeIndex$/), times(/^\/api\/user$/), times(BANNER)]).toEqual([1, 1, 1]);
+    // The account reads go again later, ahead of the personal centre tab; the home tab's own read does not.
+    expect([times(/^\/api\/homeIndex$/), times(BANNER)]).toEqual([1, 1]);
     expect(await page.evaluate(() => 'loadingShown' in document.documentElement.dataset)).toBe(false);
     await context.close();
   });

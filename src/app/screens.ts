@@ -43,11 +43,9 @@ export function preloadScreen(route: string): void {
 }
 
 /** Fetches the start's screen's logic and view; resolves once both have loaded, or either has failed. */
-export async function screenLoaded(route: string): Promise<void> {
-  try {
-    const [logic, view] = await Promise.all([loadLogic(route), loadView(route)]);
-    ready.set(route, { logic, view });
-  } catch {
+export const screenLoaded = (route: string): Promise<unknown> =>
+  Promise.all([loadLogic(route), loadView(route)]).then(
+    ([logic, view]) => ready.set(route, { logic, view }),
     // The screen's own load reports the failure.
-  }
-}
+    () => {},
+  );

@@ -4,11 +4,11 @@ import { installStack } from '../host/navigation';
 import { applySettings } from '../host/settings';
 import { PageStack } from '../app/stack';
 import { application } from '../app/application';
-import { logicOf, preloadScreen, screenLoaded } from '../app/screens';
+import { logicOf, screenLoaded } from '../app/screens';
 import { resolveTarget } from '../app/url';
 import { readAhead } from '../app/readAhead';
 import { token } from '../utils/session';
-import { ENTRY_ROUTE, TAB_BAR } from '../app/routes';
+import { ENTRY_ROUTE } from '../app/routes';
 import { TransportError } from '../utils/request';
 import { preloadPicture, sendAhead, webHost } from './host';
 import { openAddress } from '../app/address';
@@ -22,9 +22,6 @@ import { startSettings } from './keptSettings';
 import { pageSettings } from './pageReads';
 
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
-/** However long the shown screen's code takes, the app's frame comes after this. */
-const SHOWN_SCREEN_WAIT_MS = 2000;
-const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
 
 async function start(): Promise<void> {
   applySettings(await startSettings(pageSettings, localStorage, () => location.reload()));
@@ -45,7 +42,7 @@ async function start(): Promise<void> {
   const shownLoaded = screenLoaded(shown.path);
   // The shown screen's first reads (and the launch's session test) go out now, beside its code, and
   // the first picture they name is fetched before the screen has drawn it.
-  sendAhead(() => readAhead(shown.path, shown.query, token(), preloadPicture));
+  sendAhead(shown.path, () => readAhead(shown.path, shown.query, token(), preloadPicture));
   bindDialogs(stack);
   // Vant's markup arrives with the screens' own chunks: its mending comes with the member's first touch
   // or key (before the popup that touch opens), or once the first screen is up, whichever is first.
@@ -59,21 +56,21 @@ async function start(): Promise<void> {
   for (const kind of FIRST_INPUT) window.addEventListener(kind, mendVant, true);
   void afterFirstScreen(stack).then(() => {
     mendVant();
-    // The other tabs' code is in the browser before the member taps one; their reads go as the finger comes down.
-    for (const tab of TAB_BAR.tabs) if (tab.path !== shown.path) preloadScreen(tab.path);
+    void import('./otherScreens').then(({ prepareOtherScreens }) => prepareOtherScreens(shown.path));
   });
   // The first frame is the shown screen rather than the frame around it drawn first and then again:
-  // its code (in the browser by now on most starts) is waited for, a moment at most, and the page's
-  // splash stays until then.
-  await Promise.race([shownLoaded, pause(SHOWN_SCREEN_WAIT_MS)]);
+  // its code (in the browser by now on most starts) is waited for, and the page's splash stays until
+  // then.
+  await shownLoaded;
   application.onLaunch();
-  sendAhead(() => application.onShow());
+  // The launch's session test asks what the home tab asks first: the home tab takes its answer.
+  sendAhead(ENTRY_ROUTE, () => application.onShow());
   if ('screens' in place) stack.restore(place.screens, place.places);
   else openAddress(stack, place.address);
   // A turn for the answers already in (the page sends the home tab's first reads ahead) to reach the
   // screen, so that it is drawn once, with them, rather than loading first; answers still on their
   // way are not waited for.
-  await pause(0);
+  await new Promise((resume) => setTimeout(resume));
   createApp(App, { stack }).mount('#app');
   // The guards of a gesture come beside the first screen, off its critical path.
   void import('./gestures').then(({ bindGestures }) => bindGestures(stack));

@@ -17,13 +17,13 @@ declare global {
   }
 }
 
-/** settings.json's content as the page read it: null when no answer came. */
+/** settings.json's content as the page read it (the page's first script runs in every build and in `vite dev`): null when no answer came. */
 export function pageSettings(): Promise<unknown> {
-  return window.__lanzhanPage?.settings ?? Promise.resolve(null);
+  return window.__lanzhanPage!.settings;
 }
 
 /**
- * The page's answer to this very read, taken once; `sendAgain` asks anew when the page's read found no
+ * The page's answer to this very read (the page sends only reads), taken once; `sendAgain` asks anew when the page's read found no
  * network. Undefined when the page sent no such read (another address, another token, a later read).
  */
 export function pageAnswer(
@@ -31,8 +31,8 @@ export function pageAnswer(
   sendAgain: (request: HttpRequest) => Promise<HttpAnswer>,
 ): Promise<HttpAnswer> | undefined {
   const answers = window.__lanzhanPage?.answers;
-  const answer = request.method === 'GET' ? answers?.[request.url] : undefined;
-  if (!answers || !answer) return undefined;
-  delete answers[request.url];
+  const answer = answers?.[request.url];
+  if (!answer) return undefined;
+  delete answers![request.url];
   return answer.catch(() => sendAgain(request));
 }
