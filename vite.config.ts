@@ -11,6 +11,8 @@ import { sharedChunks } from './build/chunkGroups';
 import { catalogueSplit } from './build/catalogueSplit';
 import { hashedFiles } from './build/hashedFiles';
 import { preloadHelper } from './build/preloadHelper';
+import { pageReads } from './build/pageReads';
+import { BANNER_PICTURE } from './src/pages/home/index.reads';
 
 export default defineConfig({
   base: './',
@@ -27,6 +29,7 @@ export default defineConfig({
       // policy lets through as it does the CSSOM, where it refuses a style element made by script.
       injectCode: (css) => `__lanzhanStyle(${css});`,
     }),
+    pageReads(ENTRY_ROUTE, FIRST_READS[ENTRY_ROUTE], BANNER_PICTURE),
     entryHints(ENTRY_ROUTE, Object.keys(FIRST_READS)),
     screensJson(),
     hashedFiles(),

@@ -3,7 +3,8 @@
 // 1.6 Mbps down, 750 kbps up, CPU × 4, 375 × 667, touch), signed in as a demo member. Each run takes
 // a fresh browser profile and measures
 //   - the cold home tab (FCP, LCP, bytes on the wire, start-up: the entry's last byte to the first read
-//     sent), then the same again warm (a reload, every hashed file cached);
+//     sent, less than nothing where the page sends it before the entry has come, and to the first
+//     paint), then the same again warm (a reload, every hashed file cached);
 //   - a tap on a goods tile → the details' title and first picture drawn;
 //   - a tab switch cart → personal centre (its name and picture drawn), a first visit and a second;
 // and prints the medians beside the cold home's floor: the chain it cannot avoid (HTML → entry script
@@ -116,6 +117,10 @@ async function throttledPage(browser, store) {
 async function homeLoad(page, wire, load) {
   wire.reset();
   await load();
+  // Nothing is asked of the page until its load has gone quiet: finding an element makes Playwright
+  // compile its own script in the page, tens of milliseconds on the main thread at 4 × CPU, which
+  // would otherwise land in the middle of the app's start.
+  await wire.quiet();
   await page.waitForSelector('.goods-tile img', { timeout: 30000 });
   await wire.quiet();
   const paints = await page.evaluate(() => {
@@ -139,6 +144,8 @@ async function homeLoad(page, wire, load) {
     lcp: paints.lcp,
     bytes: requests.reduce((sum, request) => sum + request.bytes, 0),
     startup: entry?.doneAt && firstRead ? firstRead.sentAt - entry.doneAt : NaN,
+    // The navigation's start is taken as the HTML's request; paints are timed from it.
+    toPaint: entry?.doneAt && html ? paints.fcp - (entry.doneAt - html.sentAt) : NaN,
     floor: 4 * THROTTLE.latencyMs + (chainBytes * 8 * 1000) / THROTTLE.downBps,
     chainBytes,
     lcpIsPicture: Boolean(picture),
@@ -234,12 +241,14 @@ async function main() {
     coldLcp: m((r) => r.cold.lcp),
     coldKb: m((r) => r.cold.bytes) / 1024,
     coldStartup: m((r) => r.cold.startup),
+    coldToPaint: m((r) => r.cold.toPaint),
     floor: m((r) => r.cold.floor),
     chainKb: m((r) => r.cold.chainBytes) / 1024,
     warmFcp: m((r) => r.warm.fcp),
     warmLcp: m((r) => r.warm.lcp),
     warmKb: m((r) => r.warm.bytes) / 1024,
     warmStartup: m((r) => r.warm.startup),
+    warmToPaint: m((r) => r.warm.toPaint),
     details: m((r) => r.details),
     centre: m((r) => r.centre),
     centreAgain: m((r) => r.centreAgain),
@@ -248,10 +257,10 @@ async function main() {
   const kb = (value) => `${value.toFixed(1)} KB`.padStart(8);
   console.info(`medians of ${RUNS} runs (150 ms, 1.6/0.75 Mbps, CPU × 4, 375 × 667; tap held ${TAP_HOLD_MS} ms)`);
   console.info(
-    `cold home   FCP ${ms(figures.coldFcp)}  LCP ${ms(figures.coldLcp)}  ${kb(figures.coldKb)}  start-up ${ms(figures.coldStartup)}`,
+    `cold home   FCP ${ms(figures.coldFcp)}  LCP ${ms(figures.coldLcp)}  ${kb(figures.coldKb)}  start-up ${ms(figures.coldStartup)}, to paint ${ms(figures.coldToPaint)}`,
   );
   console.info(
-    `warm home   FCP ${ms(figures.warmFcp)}  LCP ${ms(figures.warmLcp)}  ${kb(figures.warmKb)}  start-up ${ms(figures.warmStartup)}`,
+    `warm home   FCP ${ms(figures.warmFcp)}  LCP ${ms(figures.warmLcp)}  ${kb(figures.warmKb)}  start-up ${ms(figures.warmStartup)}, to paint ${ms(figures.warmToPaint)}`,
   );
   console.info(
     `floor       ${ms(figures.floor)} (4 × 150 ms + ${figures.chainKb.toFixed(1)} KB: HTML, entry, home answer, LCP picture); cold LCP ${(figures.coldLcp / figures.floor).toFixed(2)} × floor`,

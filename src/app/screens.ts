@@ -20,6 +20,19 @@ export async function loadView(route: string): Promise<Component> {
 }
 
 /**
+ * The code of the screen the app starts on, once `screenLoaded` has it: that screen takes it at once,
+ * in the same turn, so the first frame can show it rather than the frame around it.
+ */
+const ready = new Map<string, { logic: AnyPageDefinition; view: Component }>();
+
+/** A screen's logic, at once when it is the start's and loaded already. */
+export const logicOf = (route: string): AnyPageDefinition | Promise<AnyPageDefinition> =>
+  ready.get(route)?.logic ?? loadLogic(route);
+
+/** A screen's view if it is the start's and loaded already. */
+export const loadedView = (route: string): Component | undefined => ready.get(route)?.view;
+
+/**
  * Starts fetching a screen's logic and view together (the stack asks for the view only once the logic
  * has run); a failure is left to the load that needs the file.
  */
@@ -28,3 +41,11 @@ export function preloadScreen(route: string): void {
   loadLogic(route).catch(ignore);
   loadView(route).catch(ignore);
 }
+
+/** Fetches the start's screen's logic and view; resolves once both have loaded, or either has failed. */
+export const screenLoaded = (route: string): Promise<unknown> =>
+  Promise.all([loadLogic(route), loadView(route)]).then(
+    ([logic, view]) => ready.set(route, { logic, view }),
+    // The screen's own load reports the failure.
+    () => {},
+  );

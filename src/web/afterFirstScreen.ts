@@ -13,7 +13,8 @@ export function requestEnded(): void {
   if (inFlight === 0) for (const resume of quietWaiters.splice(0)) resume();
 }
 
-const whenQuiet = (): Promise<void> =>
+/** Resolves once no service request is under way. */
+export const whenQuiet = (): Promise<void> =>
   inFlight === 0 ? Promise.resolve() : new Promise((resume) => quietWaiters.push(resume));
 const pause = (ms: number) => new Promise<void>((resume) => setTimeout(resume, ms));
 const loaded = () =>

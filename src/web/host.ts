@@ -8,6 +8,7 @@ import { preloadScreen } from '../app/screens';
 import { readAhead } from '../app/readAhead';
 import { resolveTarget } from '../app/url';
 import { token } from '../utils/session';
+import { pageAnswer } from './pageReads';
 
 const files = new Map<string, File>();
 let overlayId = 0;
@@ -77,7 +78,7 @@ function http(request: HttpRequest): Promise<HttpAnswer> {
   if (aheadFor) {
     const kept = keptAhead(aheadFor.screen, request.url);
     if (kept) return kept.answer;
-    const answer = send(request);
+    const answer = pageAnswer(request, send) ?? send(request);
     readsAhead.set(`${aheadFor.screen} ${request.url}`, { answer, until: Date.now() + aheadFor.keptMs });
     answer.catch(() => {});
     return answer;

@@ -4,7 +4,7 @@ import { installStack } from '../host/navigation';
 import { applySettings } from '../host/settings';
 import { PageStack } from '../app/stack';
 import { application } from '../app/application';
-import { loadLogic, preloadScreen } from '../app/screens';
+import { logicOf, screenLoaded } from '../app/screens';
 import { resolveTarget } from '../app/url';
 import { readAhead } from '../app/readAhead';
 import { token } from '../utils/session';
@@ -19,26 +19,14 @@ import App from './App.vue';
 import { startPwa } from './pwa';
 import { afterFirstScreen } from './afterFirstScreen';
 import { startSettings } from './keptSettings';
+import { pageSettings } from './pageReads';
 
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
-/**
- * settings.json as index.html's preload fetched it: the same request (a plain fetch, no other cache
- * mode) takes that answer instead of a second round trip. Null when no answer came.
- */
-async function readSettings(): Promise<unknown> {
-  try {
-    const answer = await fetch('settings.json');
-    return answer.ok ? await answer.json() : {};
-  } catch {
-    return null;
-  }
-}
-
 async function start(): Promise<void> {
-  applySettings(await startSettings(readSettings, localStorage, () => location.reload()));
+  applySettings(await startSettings(pageSettings, localStorage, () => location.reload()));
   installHost(webHost);
-  const stack = new PageStack(loadLogic, () => webHost.quit());
+  const stack = new PageStack(logicOf, () => webHost.quit());
   installStack(stack);
   startPwa(stack);
 
@@ -51,7 +39,7 @@ async function start(): Promise<void> {
     path: ENTRY_ROUTE,
     query: {},
   };
-  preloadScreen(shown.path);
+  const shownLoaded = screenLoaded(shown.path);
   // The shown screen's first reads (and the launch's session test) go out now, beside its code, and
   // the first picture they name is fetched before the screen has drawn it.
   sendAhead(shown.path, () => readAhead(shown.path, shown.query, token(), preloadPicture));
@@ -70,15 +58,22 @@ async function start(): Promise<void> {
     mendVant();
     void import('./otherScreens').then(({ prepareOtherScreens }) => prepareOtherScreens(shown.path));
   });
-  createApp(App, { stack }).mount('#app');
-  // The guards of a gesture come beside the first screen, off its critical path.
-  void import('./gestures').then(({ bindGestures }) => bindGestures(stack));
-
+  // The first frame is the shown screen rather than the frame around it drawn first and then again:
+  // its code (in the browser by now on most starts) is waited for, and the page's splash stays until
+  // then.
+  await shownLoaded;
   application.onLaunch();
   // The launch's session test asks what the home tab asks first: the home tab takes its answer.
   sendAhead(ENTRY_ROUTE, () => application.onShow());
   if ('screens' in place) stack.restore(place.screens, place.places);
   else openAddress(stack, place.address);
+  // A turn for the answers already in (the page sends the home tab's first reads ahead) to reach the
+  // screen, so that it is drawn once, with them, rather than loading first; answers still on their
+  // way are not waited for.
+  await new Promise((resume) => setTimeout(resume));
+  createApp(App, { stack }).mount('#app');
+  // The guards of a gesture come beside the first screen, off its critical path.
+  void import('./gestures').then(({ bindGestures }) => bindGestures(stack));
   // Only a return after the page was hidden counts as coming back to the foreground.
   let hidden = document.visibilityState === 'hidden';
   document.addEventListener('visibilitychange', () => {

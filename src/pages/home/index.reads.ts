@@ -10,8 +10,11 @@ export const homeReads = {
   member: (token: string) => myUser({ token }),
 };
 
+/** Where the home answer names the first banner's picture, the tab's largest. */
+export const BANNER_PICTURE = ['banner', 0, 'pic'];
+
 export const firstReads: FirstReads = (_query, token) => [
-  { answer: homeReads.home(token), picture: (data) => asText(field(data, 'banner', 0, 'pic')) },
+  { answer: homeReads.home(token), picture: (data) => asText(field(data, ...BANNER_PICTURE)) },
   { answer: homeReads.account(token) },
   { answer: homeReads.member(token) },
 ];

@@ -86,12 +86,11 @@ describe('home screen', () => {
     expect(homeMenu(nav(n)).map((e) => e.name)).toEqual(names);
   });
 
-  it('shows five labelled menu entries with icons before the first answer, then the service menu', async () => {
+  it('shows five labelled menu entries before the first answer, then the service menu', async () => {
     const app = await headless({ store: { token: 't1' } });
     app.service.hold('homeIndex');
     const page = await app.open<Screen>('/pages/home/index');
     expect(page.menuArr.map((e) => e.name)).toEqual(['商品分类', '淘宝购物', '拼多多购物', '京东购物', '积分商城']);
-    expect(page.menuArr.every((e) => e.pic)).toBe(true);
     page.goMenu(page.menuArr[1]);
     await app.flush();
     expect(app.route).toBe('/pages/home/index');

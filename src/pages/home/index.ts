@@ -20,11 +20,6 @@ import { handleAnswer } from '../../utils/answer';
 import { session, token } from '../../utils/session';
 import { showMsg } from '../../utils/util';
 import { homeReads } from './index.reads';
-import categoryIcon from '../../static/home/menu-category.svg';
-import taobaoIcon from '../../static/home/menu-taobao.svg';
-import pinduoduoIcon from '../../static/home/menu-pinduoduo.svg';
-import jdIcon from '../../static/home/menu-jd.svg';
-import pointsIcon from '../../static/home/menu-points.svg';
 
 const PROVINCE_HINT = '选择省份';
 const CITY_HINT = '选择市级';
@@ -32,13 +27,16 @@ const CODE3_RELAUNCH_MS = 2000;
 
 const goodsQuery = (goods: HomeIndexGoods) => ({ goodsId: asText(goods.id), vipShow: '2' });
 
-/** The menu until the first home answer: labelled tiles, the shopping entries without a target. */
+/**
+ * The menu until the first home answer: labelled tiles, the shopping entries without a target, their
+ * icons the answer's (the tiles show a plain disc until then).
+ */
 const DEFAULT_MENU: MenuEntry[] = [
-  { name: '商品分类', pic: categoryIcon, url: '/pages/home/function_item/classification' },
-  { name: '淘宝购物', pic: taobaoIcon, url: '' },
-  { name: '拼多多购物', pic: pinduoduoIcon, url: '' },
-  { name: '京东购物', pic: jdIcon, url: '' },
-  { name: '积分商城', pic: pointsIcon, url: '/pages/commodity/pointsMall' },
+  { name: '商品分类', pic: '', url: '/pages/home/function_item/classification' },
+  { name: '淘宝购物', pic: '', url: '' },
+  { name: '拼多多购物', pic: '', url: '' },
+  { name: '京东购物', pic: '', url: '' },
+  { name: '积分商城', pic: '', url: '/pages/commodity/pointsMall' },
 ];
 
 /** The service's menu less its second, third and fourth entries. */
