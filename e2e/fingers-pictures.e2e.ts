@@ -50,8 +50,11 @@ it('a refund takes a camera photo scaled to what the service accepts, and leaves
   expect(await refund.locator('img[alt="图片2"]').count()).toBe(0);
   // Tapped once the screen stands still with its picture, as a member taps.
   await stillFrame(page);
+  // Watched for from before the tap: the tap's return can come late on a busy machine, as the
+  // screen closes behind the toast.
+  const submitted = toastOf(page, '提交成功').waitFor();
   await refund.getByRole('button', { name: '提交' }).click();
-  await toastOf(page, '提交成功').waitFor();
+  await submitted;
   await expect.poll(() => hashOf(page)).not.toContain(REFUND);
 
   const upload = app.demo.db.prepare('SELECT mime, body FROM uploads ORDER BY id DESC LIMIT 1').get() as {
