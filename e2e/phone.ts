@@ -136,8 +136,10 @@ export function misfits(page: Page) {
         if (style.overflowX === 'visible' && style.overflowY === 'visible' && box !== el) continue;
         // A strip that scrolls sideways shows the rest of its row on a swipe.
         if (box !== el && ['auto', 'scroll'].includes(style.overflowX)) break;
-        if (box === el && (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth + 1) {
-          found.push(`${text}: cut (${(el as HTMLElement).scrollWidth} > ${(el as HTMLElement).clientWidth})`);
+        // Its text against its own box: a control's tap target drawn nowhere reaches beyond it.
+        const own = el.getBoundingClientRect();
+        if (box === el && (drawn.left < own.left - 1 || drawn.right > own.right + 1)) {
+          found.push(`${text}: cut (${Math.round(drawn.width)} > ${Math.round(own.width)})`);
           break;
         }
         if (box === el) continue;

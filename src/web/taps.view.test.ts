@@ -23,11 +23,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A finger's tap on the element at the clock's time: down, up, click. */
-function tap(id: string, at: number) {
+/** A finger's tap on the element at the clock's time, at a point of the screen: down, up, click. */
+function tap(id: string, at: number, [clientX, clientY] = [0, 0]) {
   clock = at;
   const target = document.getElementById(id)!;
-  target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true }));
+  target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, clientX, clientY }));
   target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, cancelable: true }));
   target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
 }
@@ -60,6 +60,31 @@ describe('the taps of one gesture', () => {
     expect(layer.hasAttribute('aria-disabled')).toBe(false);
     tap('inside', 9000);
     expect(taken).toEqual(['inside']);
+  });
+
+  it.each([
+    ['a part layer', 'part', ['plain', 'plain']],
+    ['any other layer', '', []],
+  ])('after %s slid away, drops the rest of the gesture where it stood, or everywhere', async (_, kind, takenAbove) => {
+    const keyboard = document.createElement('div');
+    keyboard.dataset.layer = kind;
+    keyboard.innerHTML = '<button id="key">6</button>';
+    clock = 0;
+    document.body.append(keyboard);
+    await observed();
+    keyboard.getBoundingClientRect = () => new DOMRect(0, 400, 375, 267);
+    tap('key', 5000, [100, 500]);
+    clock = 5010;
+    keyboard.classList.add('digit-keyboard-leave-active');
+    await observed();
+    tap('plain', 5100, [100, 300]);
+    tap('plain', 5200, [100, 500]);
+    // Taken out of the page at the end of its leaving, it changes nothing more.
+    clock = 5250;
+    keyboard.remove();
+    await observed();
+    tap('plain', 5300, [100, 300]);
+    expect(taken).toEqual(['key', ...takenAbove]);
   });
 
   it('takes a click from the keyboard whatever the gesture', () => {
