@@ -86,6 +86,8 @@ const WRITES = new Set([
 
 interface Control {
   name: string;
+  /** Tapped by a visitor who has agreed to the terms but is not signed in. */
+  signedOut?: true;
   /** The route to open, made afresh for each burst (the database set for it first). */
   route(): string;
   /** Brings the screen to the point where the control can be tapped; the control. */
@@ -184,6 +186,36 @@ function addressOf(consignee: string): number {
       "INSERT INTO addresses (member_id, consignee, phone, province_id, city_id, area_id, address, zip_code, is_default) VALUES (?, ?, '13800000001', ?, ?, ?, '麓山南路 1 号', '410083', 1)",
     ).run(memberId(), consignee, region.province_id, region.city_id, region.area_id).lastInsertRowid,
   );
+}
+
+const SIGN_IN = '/pages/sign_in/sign_in';
+const REGISTER = '/pages/sign_in/register';
+const OTHER = '13800000003';
+
+let mobiles = 0;
+/** A mobile number no member has. */
+const freshMobile = () => `1360${process.pid % 1000}`.padEnd(7, '0') + String((mobiles += 1)).padStart(4, '0');
+let nickname = '';
+
+/** The screen a link of sign-in opens, as a visitor comes to it: the launch's session check then leaves it alone. */
+async function fromSignIn(page: Page, link: '注册' | '忘记密码'): Promise<Locator> {
+  await screenOf(page, SIGN_IN).getByRole('button', { name: link, exact: true }).click();
+  const form = screenOf(page, link === '注册' ? REGISTER : '/pages/sign_in/forget_password');
+  await form.waitFor({ state: 'visible' });
+  return form;
+}
+
+const signedInSessions = () => one('SELECT COUNT(*) FROM sessions WHERE member_id = ?', memberId());
+
+/** The number typed and the code the service holds for it typed too, as if it had been sent. */
+async function codeTyped(form: Locator, mobile: string, purpose: string): Promise<void> {
+  sql("INSERT INTO sms_codes (mobile, purpose, code, created_at, client) VALUES (?, ?, '123456', ?, 'local')").run(
+    mobile,
+    purpose,
+    Math.floor(Date.now() / 1000),
+  );
+  await form.getByRole('textbox', { name: '手机号码' }).fill(mobile);
+  await form.getByRole('textbox', { name: '验证码' }).fill('123456');
 }
 
 let invited = 0;
@@ -660,6 +692,127 @@ export const CONTROLS = {
     step: 1,
     outcome: (page) => screenOf(page, '/pages/commodity/pay_success').getByText('恭喜您！支付成功'),
   },
+  smsCode: {
+    name: '获取验证码 (the SMS code button)',
+    signedOut: true,
+    route: () => SIGN_IN,
+    async ready(page) {
+      await fromSignIn(page, '注册');
+      await screenOf(page, REGISTER).getByRole('textbox', { name: '手机号码' }).fill(freshMobile());
+      return screenOf(page, REGISTER).getByRole('button', { name: '获取验证码' });
+    },
+    operation: 'sendSms',
+    figure: () => one('SELECT COUNT(*) FROM sms_codes'),
+    step: 1,
+    outcome: (page) => screenOf(page, REGISTER).getByRole('button', { name: /验证码\(\d+\)/ }),
+  },
+  register: {
+    name: '注册',
+    signedOut: true,
+    route: () => SIGN_IN,
+    async ready(page) {
+      const form = await fromSignIn(page, '注册');
+      await codeTyped(form, freshMobile(), 'register');
+      await form.getByPlaceholder('设置密码').fill('abc123');
+      await form.getByRole('checkbox').check();
+      return form.getByRole('button', { name: '注册', exact: true });
+    },
+    operation: 'account/register',
+    figure: () => one('SELECT COUNT(*) FROM members'),
+    step: 1,
+    outcome: (page) => toastOf(page, '注册成功'),
+  },
+  signIn: {
+    name: '登录 with the password',
+    signedOut: true,
+    route: () => SIGN_IN,
+    async ready(page) {
+      const form = screenOf(page, SIGN_IN);
+      await form.getByRole('textbox', { name: '账号' }).fill(MEMBER);
+      await form.getByLabel('密码', { exact: true }).fill('123456');
+      await form.getByRole('checkbox').check();
+      return form.getByRole('button', { name: '登录', exact: true });
+    },
+    operation: 'account/login',
+    figure: signedInSessions,
+    step: 1,
+    outcome: (page) => screenOf(page, '/pages/home/index'),
+  },
+  codeSignIn: {
+    name: '登录 with an SMS code',
+    signedOut: true,
+    route: () => SIGN_IN,
+    async ready(page) {
+      const form = screenOf(page, SIGN_IN);
+      await form.getByRole('button', { name: '手机登录' }).click();
+      await codeTyped(form, MEMBER, 'login');
+      await form.getByRole('checkbox').check();
+      return form.getByRole('button', { name: '登录', exact: true });
+    },
+    operation: 'code/login',
+    figure: signedInSessions,
+    step: 1,
+    outcome: (page) => screenOf(page, '/pages/home/index'),
+  },
+  forgottenPassword: {
+    name: '确认修改 of a forgotten password',
+    signedOut: true,
+    route() {
+      sql("UPDATE members SET password_hash = 'before' WHERE mobile = ?").run(OTHER);
+      return SIGN_IN;
+    },
+    async ready(page) {
+      const form = await fromSignIn(page, '忘记密码');
+      await codeTyped(form, OTHER, 'edit_pass');
+      await form.getByPlaceholder('设置新密码').fill('abc12345');
+      return form.getByRole('button', { name: '确认修改' });
+    },
+    operation: 'updatePassword',
+    figure: () => one("SELECT COUNT(*) FROM members WHERE mobile = ? AND password_hash <> 'before'", OTHER),
+    step: 1,
+    outcome: (page) => toastOf(page, '修改成功'),
+  },
+  nickname: {
+    name: '保存 of the nickname',
+    route: () => '/pages/my/modify_name',
+    async ready(page) {
+      const field = screenOf(page, '/pages/my/modify_name').getByRole('textbox', { name: '昵称' });
+      await expect.poll(() => field.inputValue()).not.toBe('');
+      nickname = `连点${Date.now() % 1e6}`;
+      await field.fill(nickname);
+      return screenOf(page, '/pages/my/modify_name').getByRole('button', { name: '保存' });
+    },
+    operation: 'userInfoEdit',
+    figure: () => one('SELECT COUNT(*) FROM members WHERE id = ? AND nickname = ?', memberId(), nickname),
+    step: 1,
+    outcome: (page) => toastOf(page, '修改成功'),
+  },
+  phoneCheck: {
+    name: '下一步 of the mobile change (the old number)',
+    route: () => '/pages/my/modify_telephone',
+    async ready(page) {
+      const form = screenOf(page, '/pages/my/modify_telephone');
+      await codeTyped(form, MEMBER, 'change_mobile_one');
+      return form.getByRole('button', { name: '下一步' });
+    },
+    operation: 'changePhoneOne',
+    figure: () => one('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND used = 1', MEMBER),
+    step: 1,
+    outcome: (page) => screenOf(page, '/pages/my/binding_telephone'),
+  },
+  tradePassCheck: {
+    name: '下一步 of the trade password change (the number)',
+    route: () => '/pages/my/modify_password2',
+    async ready(page) {
+      const form = screenOf(page, '/pages/my/modify_password2');
+      await codeTyped(form, MEMBER, 'edit_trade_pass');
+      return form.getByRole('button', { name: '下一步' });
+    },
+    operation: 'editTradePassSms',
+    figure: () => one('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND used = 1', MEMBER),
+    step: 1,
+    outcome: (page) => screenOf(page, '/pages/my/modify_password'),
+  },
 } satisfies Record<string, Control>;
 
 /** The bursts of each control, a describe block each. */
@@ -668,7 +821,11 @@ export function burstsOf(...controls: Control[]): void {
     it.each(BURSTS.map((burst) => [burstName(burst), burst] as const))(
       '%s: one request, one move, one outcome',
       async (_, burst) => {
-        const device = await phone({ token: app.tokenOf(MEMBER), trade_pass: '1', mobile: MEMBER });
+        const device = await phone(
+          control.signedOut
+            ? { 'lanzhan.consent': '1' }
+            : { token: app.tokenOf(MEMBER), trade_pass: '1', mobile: MEMBER },
+        );
         const { page } = device;
         const route = control.route();
         await page.goto(`${app.served.url}#${route}`);
