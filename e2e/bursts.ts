@@ -813,6 +813,37 @@ export const CONTROLS = {
     step: 1,
     outcome: (page) => screenOf(page, '/pages/my/modify_password'),
   },
+  collect: {
+    name: '收藏 of goods details',
+    route() {
+      sql('DELETE FROM favourites WHERE member_id = ? AND goods_id = 5').run(memberId());
+      return '/pages/commodity/commodityDetails?goodsId=5&vipShow=2';
+    },
+    async ready(page) {
+      const screen = screenOf(page, '/pages/commodity/commodityDetails');
+      await screen.getByRole('heading', { name: '氨基酸温和洁面乳' }).waitFor();
+      return screen.locator('.bar__icon').getByText('收藏', { exact: true });
+    },
+    operation: 'productCollect',
+    figure: () => one('SELECT COUNT(*) FROM favourites WHERE member_id = ? AND goods_id = 5', memberId()),
+    step: 1,
+    outcome: (page) => toastOf(page, '收藏成功'),
+  },
+  rechargeOrder: {
+    name: '立即支付 of a recharge (the pay types)',
+    route: () => '/pages/my/recharge',
+    async ready(page) {
+      const screen = screenOf(page, '/pages/my/recharge');
+      await screen.getByRole('radio', { name: /^￥/ }).first().waitFor();
+      await screen.getByRole('spinbutton', { name: '其他金额' }).fill('12.34');
+      await screen.getByRole('button', { name: '立即充值' }).click();
+      return page.getByRole('dialog', { name: '请选择支付方式' }).getByRole('button', { name: '￥12.34立即支付' });
+    },
+    operation: 'recharge',
+    figure: () => one('SELECT COUNT(*) FROM recharges WHERE member_id = ?', memberId()),
+    step: 1,
+    outcome: (page) => page.getByRole('dialog', { name: '支付', exact: true }),
+  },
 } satisfies Record<string, Control>;
 
 /** The bursts of each control, a describe block each. */

@@ -6,7 +6,7 @@ import type { AddCartData, GoodsInfoCoupon, GoodsInfoData } from '../../api/type
 import { decimal, money } from '../../api/decimal';
 import { navigateBack, navigateTo, switchTab } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
-import { handleAnswer, underGuard } from '../../utils/answer';
+import { handleAnswer, OUTCOME_HOLD_MS, underGuard } from '../../utils/answer';
 import { session, token } from '../../utils/session';
 import { loadGoodsDetail } from '../../components/goodsDetail';
 import { clickLabel, orderRefusal, specChoiceFields } from '../../utils/skuChoice';
@@ -55,7 +55,7 @@ export default definePage({
     buying: false,
     /** An add to cart under way: a second tap would add the quantity twice. */
     adding: false,
-    /** A collect or uncollect under way. */
+    /** A collect or uncollect under way, or its outcome just shown. */
     collecting: false,
     /** The price this goods kind sells at; the empty text for an unknown kind. */
     get shownPrice(): string {
@@ -177,8 +177,8 @@ export default definePage({
             void this.goodsInfoData();
           },
         });
-      await underGuard(this, 'collecting', () =>
-        handleAnswer(this, () => productCollect({ token: token(), productId }), {
+      await underGuard(this, 'collecting', async (hold) => {
+        await handleAnswer(this, () => productCollect({ token: token(), productId }), {
           expiry: 'stop',
           success: async (res) => {
             await showMsg(res.msg);
@@ -188,8 +188,10 @@ export default definePage({
             await showMsg(res.msg);
             await uncollect();
           },
-        }),
-      );
+        });
+        // The rest of the gesture would toggle the goods back.
+        this.later(OUTCOME_HOLD_MS, hold());
+      });
     },
     goLuck_draw() {
       navigateTo(
