@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hashOf, openAs, screenOf, toastOf, useDemoApp } from './harness';
+import { closeBrowser, hashOf, openAs, screenOf, stillFrame, toastOf, useDemoApp } from './harness';
 
 const app = useDemoApp();
 afterAll(() => closeBrowser());
@@ -48,6 +48,8 @@ it('a refund takes a camera photo scaled to what the service accepts, and leaves
   ]);
   await refund.locator('img[alt="图片1"]').waitFor();
   expect(await refund.locator('img[alt="图片2"]').count()).toBe(0);
+  // Tapped once the screen stands still with its picture, as a member taps.
+  await stillFrame(page);
   await refund.getByRole('button', { name: '提交' }).click();
   await toastOf(page, '提交成功').waitFor();
   await expect.poll(() => hashOf(page)).not.toContain(REFUND);

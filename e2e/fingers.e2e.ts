@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { backTaken, closeBrowser, hashOf, openAs, screenOf, toastOf, useDemoApp } from './harness';
+import { backTaken, closeBrowser, hashOf, openAs, screenOf, settled, toastOf, useDemoApp } from './harness';
 import { tapBurst } from './fingers';
 
 const app = useDemoApp();
@@ -72,7 +72,9 @@ describe('no tap falls through a closing layer', () => {
     const { page, errors, context, asked } = await signedIn(route);
     const list = screenOf(page, '/pages/order/order');
     const cancelled = list.locator('.order-card').filter({ hasText: '已取消' }).first();
-    await cancelled.waitFor();
+    // Scrolled to first: the next page it may bring has come and the rows have settled before the tap.
+    await cancelled.scrollIntoViewIfNeeded();
+    await settled(page);
     const before = mine(-1);
     await cancelled.getByRole('button', { name: '删除订单' }).click();
     const dialog = page.getByRole('dialog', { name: '提示' });

@@ -28,24 +28,22 @@ describe('a screen on its way before the tap is done', () => {
     await context.close();
   });
 
-  it("has a tab's code in the browser once the first screen is up, and its reads go as the finger comes down", async () => {
+  it("has a tab's code and first reads in the browser once the first screen is up, and the tap asks nothing again", async () => {
     const { page, asked, context } = await openAs(app.tokenOf('13800000001'), app.served, HOME);
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
     await expect.poll(() => scripts.some((path) => /\/my-index\.view-[\w-]+\.js$/.test(path))).toBe(true);
+    // The home tab's own reads of the member, and the personal centre's sent ahead.
+    const centreReads = () => asked.filter((request) => request.path === 'userInfo' || request.path === 'user');
+    await expect.poll(() => centreReads().length).toBe(4);
     await settled(page);
     asked.length = 0;
-    const tab = page.getByRole('tab', { name: '我的', exact: true });
-    const box = (await tab.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect.poll(() => asked.map((request) => request.path)).toEqual(expect.arrayContaining(['userInfo', 'user']));
-    await page.mouse.up();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
     await screenOf(page, CENTRE).locator('.centre__name').waitFor();
     await settled(page);
-    expect(asked.filter((request) => request.path === 'user')).toHaveLength(1);
+    expect(centreReads()).toEqual([]);
     await context.close();
   });
 });

@@ -18,17 +18,26 @@ it('the first message stays its whole time on screen when its code arrives late'
   const form = screenOf(page, SIGN_IN);
   await form.getByRole('textbox', { name: '账号' }).fill('13800000001');
   await form.getByLabel('密码', { exact: true }).fill('123456');
+  // The page notes when the message is drawn and when it goes: a busy machine may be late to look.
+  await page.evaluate(() => {
+    const times = ((window as unknown as { toastTimes: number[] }).toastTimes = [] as number[]);
+    let shown = false;
+    new MutationObserver(() => {
+      const now = !!document.querySelector('.toast[role="status"]');
+      if (now !== shown) times.push(performance.now());
+      shown = now;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   const tapped = Date.now();
   await form.getByRole('button', { name: '登录', exact: true }).click();
 
   const message = toastOf(page, '请勾选协议');
   await message.waitFor();
-  const drawn = Date.now();
-  expect(drawn - tapped).toBeGreaterThanOrEqual(CODE_DELAY_MS - 100);
-  // Its 1500 ms count from here, not from the tap.
-  await page.waitForTimeout(1000);
-  expect(await message.isVisible()).toBe(true);
+  expect(Date.now() - tapped).toBeGreaterThanOrEqual(CODE_DELAY_MS - 100);
   await message.waitFor({ state: 'hidden' });
+  // Its 1500 ms count from its drawing, not from the tap.
+  const [drawn, gone] = await page.evaluate(() => (window as unknown as { toastTimes: number[] }).toastTimes);
+  expect(gone - drawn).toBeGreaterThanOrEqual(1450);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -22,6 +22,8 @@ const RUNS = Number(process.env.SPEED_RUNS ?? 7);
 const TAP_HOLD_MS = Number(process.env.SPEED_TAP_HOLD_MS ?? 60);
 export const THROTTLE = { latencyMs: 150, downBps: 1.6e6, upBps: 750e3, cpu: 4 };
 const QUIET_MS = 1000;
+/** A member's next tap comes this long after the screen has settled: a new gesture, which the app's tap guard takes. */
+const NEXT_TAP_MS = 500;
 
 const median = (values) => {
   const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
@@ -188,17 +190,21 @@ async function run(browser, url, token) {
     const cold = await homeLoad(page, wire, () => page.goto(`${url}#/pages/home/index`));
     const warm = await homeLoad(page, wire, () => page.reload());
     await page.waitForTimeout(500);
+    const settled = async () => {
+      await wire.quiet();
+      await page.waitForTimeout(NEXT_TAP_MS);
+    };
     const details = await tapUntil(page, cdp, page.locator('.goods-tile').first(), DETAILS);
-    await wire.quiet();
+    await settled();
     await page.goBack();
     await page.waitForSelector('.goods-tile');
-    await wire.quiet();
+    await settled();
     await tapUntil(page, cdp, tab(page, '购物车'), CART);
-    await wire.quiet();
+    await settled();
     const centre = await tapUntil(page, cdp, tab(page, '我的'), CENTRE);
-    await wire.quiet();
+    await settled();
     await tapUntil(page, cdp, tab(page, '购物车'), CART);
-    await wire.quiet();
+    await settled();
     const centreAgain = await tapUntil(page, cdp, tab(page, '我的'), CENTRE);
     return { cold, warm, details, centre, centreAgain };
   } catch (error) {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { host } from '../host';
 import { headless, type RecordedRequest } from '../../test/headless';
 import { ENTRY_ROUTE } from './routes';
 import { resolveTarget } from './url';
@@ -17,7 +18,7 @@ describe('reads sent ahead of a screen opened by address', () => {
     ['/pages/order/order?orderType=null'],
     ['/pages/order/order?orderType=3'],
     ['/pages/order/order'],
-  ])('%s: each is a request the screen itself sends as it opens', async (url) => {
+  ])('%s: each is a request the screen itself sends as it opens, naming the screen', async (url) => {
     const app = await headless({ store: { token: 't1' } });
     const { path, query } = resolveTarget(url)!;
     readAhead(path, query, 't1');
@@ -25,10 +26,14 @@ describe('reads sent ahead of a screen opened by address', () => {
     expect(ahead.length).toBeGreaterThan(0);
     app.service.requests.length = 0;
 
+    const http = vi.spyOn(host(), 'http');
     await app.open(url);
     await app.flush();
     const own = app.service.requests.map(sent);
     for (const request of ahead) expect(own).toContain(request);
+    // The host keeps a read sent ahead for the screen that asks for it by that name.
+    const screens = new Set(http.mock.calls.filter(([request]) => request.method === 'GET').map(([r]) => r.screen));
+    expect([...screens]).toEqual([path]);
   });
 
   type Shown = (page: Record<string, unknown>) => unknown;

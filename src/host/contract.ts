@@ -26,6 +26,8 @@ export interface HttpRequest {
   /** JSON text for POST; absent for GET. */
   body?: string;
   timeoutMs: number;
+  /** The route of the screen that sends it, when a screen does: reads sent ahead are kept for that screen. */
+  screen?: string;
 }
 
 export interface HttpAnswer {

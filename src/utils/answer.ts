@@ -167,7 +167,7 @@ async function kept<T>(
   unguarded: boolean,
   askAgain: () => unknown,
 ): Promise<Envelope<T>> {
-  const { result: pending, sent } = sending(send);
+  const { result: pending, sent } = sending(send, page.route);
   const log = unguarded && sent?.read ? page.reads : undefined;
   if (!log || !sent) return pending;
   log.sent(sent.key);

@@ -66,4 +66,5 @@ export class ReadLog {
 /** What the answer pipeline needs of a screen to keep its reads: the page runtime gives every screen one. */
 export interface ReadingScreen {
   readonly reads?: ReadLog;
+  readonly route?: string;
 }

@@ -30,15 +30,19 @@ export interface SentRequest {
 }
 
 let watching: SentRequest[] | null = null;
+let sender: string | undefined;
 
 /**
  * Runs `send` and tells what it sent at once (before its first wait): a read when every request it
- * sent then was one. Nothing when it sent none then.
+ * sent then was one. Nothing when it sent none then. Those requests name `screen` to the host as
+ * the screen they are for.
  */
-export function sending<R>(send: () => R): { result: R; sent: SentRequest | undefined } {
+export function sending<R>(send: () => R, screen?: string): { result: R; sent: SentRequest | undefined } {
   const outer = watching;
+  const outerSender = sender;
   const seen: SentRequest[] = [];
   watching = seen;
+  sender = screen;
   try {
     const result = send();
     const sent = seen.length
@@ -47,6 +51,7 @@ export function sending<R>(send: () => R): { result: R; sent: SentRequest | unde
     return { result, sent };
   } finally {
     watching = outer;
+    sender = outerSender;
     outer?.push(...seen);
   }
 }
@@ -88,13 +93,18 @@ export function request<T = unknown>(
 ): Promise<Envelope<T>> {
   const body = method === 'POST' ? JSON.stringify(params) : undefined;
   watching?.push({ read: options.read ?? method === 'GET', key: `${method} ${path} ${body ?? ''}` });
-  return send<T>(settings().serviceBaseUrl + path, method, body);
+  return send<T>(settings().serviceBaseUrl + path, method, body, sender);
 }
 
-async function send<T>(url: string, method: Method, body: string | undefined): Promise<Envelope<T>> {
+async function send<T>(
+  url: string,
+  method: Method,
+  body: string | undefined,
+  screen: string | undefined,
+): Promise<Envelope<T>> {
   let text: string;
   try {
-    const answer = await host().http({ url, method, body, timeoutMs: REQUEST_TIMEOUT_MS });
+    const answer = await host().http({ url, method, body, timeoutMs: REQUEST_TIMEOUT_MS, screen });
     text = answer.text;
   } catch (cause) {
     throw new TransportError('no answer', { cause });

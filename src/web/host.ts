@@ -35,32 +35,38 @@ function confirm(options: ConfirmOptions): Promise<boolean> {
  */
 const readsUnderWay = new Map<string, Promise<HttpAnswer>>();
 
-/** Reads sent ahead for the first screen, each kept for that screen's identical read. */
-const readsAhead = new Map<string, { answer: Promise<HttpAnswer>; at: number }>();
-/** A read sent ahead that nobody asked for in this time is not used any more. */
+/** Reads sent ahead of the screens that will ask for them, by screen and address. */
+const readsAhead = new Map<string, { answer: Promise<HttpAnswer>; until: number }>();
+/** A read sent ahead that its screen did not ask for in this time is not used any more. */
 const READ_AHEAD_KEPT_MS = 10000;
-let sendingAhead = false;
+let aheadFor: { screen: string; keptMs: number } | undefined;
+
+/** The read kept for the screen at this address, while it is fresh. */
+function keptAhead(screen: string | undefined, url: string) {
+  const kept = readsAhead.get(`${screen} ${url}`);
+  return kept && Date.now() <= kept.until ? kept : undefined;
+}
 
 /**
- * Sends the reads that `send` starts (at once, before it returns) ahead of the screen that needs
- * them: the screen's own identical read, once it asks, takes the answer (or the answer still on
- * its way) instead of sending again. Any write drops what is kept.
+ * Sends the reads that `start` sends (at once, before it returns) ahead of the screen at `screen`:
+ * that screen's own identical read, once it asks within `keptMs`, takes the answer (or the answer
+ * still on its way) instead of sending again. Another screen's identical read sends its own. Any
+ * write drops what is kept.
  */
-export function sendAhead(send: () => void): void {
-  sendingAhead = true;
+export function sendAhead(screen: string, start: () => void, keptMs = READ_AHEAD_KEPT_MS): void {
+  aheadFor = { screen, keptMs };
   try {
-    send();
+    start();
   } finally {
-    sendingAhead = false;
+    aheadFor = undefined;
   }
 }
 
 function takeAhead(request: HttpRequest): Promise<HttpAnswer> | undefined {
-  const kept = readsAhead.get(request.url);
-  readsAhead.delete(request.url);
-  if (!kept || Date.now() - kept.at > READ_AHEAD_KEPT_MS) return undefined;
+  const kept = keptAhead(request.screen, request.url);
+  readsAhead.delete(`${request.screen} ${request.url}`);
   // Sent ahead and lost (no network then): the screen's own read tries again.
-  return kept.answer.catch(() => send(request));
+  return kept?.answer.catch(() => send(request));
 }
 
 function http(request: HttpRequest): Promise<HttpAnswer> {
@@ -68,11 +74,11 @@ function http(request: HttpRequest): Promise<HttpAnswer> {
     readsAhead.clear();
     return send(request);
   }
-  if (sendingAhead) {
-    const kept = readsAhead.get(request.url);
+  if (aheadFor) {
+    const kept = keptAhead(aheadFor.screen, request.url);
     if (kept) return kept.answer;
     const answer = send(request);
-    readsAhead.set(request.url, { answer, at: Date.now() });
+    readsAhead.set(`${aheadFor.screen} ${request.url}`, { answer, until: Date.now() + aheadFor.keptMs });
     answer.catch(() => {});
     return answer;
   }
@@ -176,7 +182,7 @@ export function prepareScreen(url: string): void {
   const target = resolveTarget(url);
   if (!target) return;
   preloadScreen(target.path);
-  sendAhead(() => readAhead(target.path, target.query, token(), preloadPicture));
+  sendAhead(target.path, () => readAhead(target.path, target.query, token(), preloadPicture));
 }
 
 export const webHost: Host = {

@@ -8,7 +8,7 @@ import { loadLogic, preloadScreen } from '../app/screens';
 import { resolveTarget } from '../app/url';
 import { readAhead } from '../app/readAhead';
 import { token } from '../utils/session';
-import { ENTRY_ROUTE, TAB_BAR } from '../app/routes';
+import { ENTRY_ROUTE } from '../app/routes';
 import { TransportError } from '../utils/request';
 import { preloadPicture, sendAhead, webHost } from './host';
 import { openAddress } from '../app/address';
@@ -54,7 +54,7 @@ async function start(): Promise<void> {
   preloadScreen(shown.path);
   // The shown screen's first reads (and the launch's session test) go out now, beside its code, and
   // the first picture they name is fetched before the screen has drawn it.
-  sendAhead(() => readAhead(shown.path, shown.query, token(), preloadPicture));
+  sendAhead(shown.path, () => readAhead(shown.path, shown.query, token(), preloadPicture));
   bindDialogs(stack);
   // Vant's markup arrives with the screens' own chunks: its mending comes with the member's first touch
   // or key (before the popup that touch opens), or once the first screen is up, whichever is first.
@@ -68,15 +68,15 @@ async function start(): Promise<void> {
   for (const kind of FIRST_INPUT) window.addEventListener(kind, mendVant, true);
   void afterFirstScreen(stack).then(() => {
     mendVant();
-    // The other tabs' code is in the browser before the member taps one; their reads go as the finger comes down.
-    for (const tab of TAB_BAR.tabs) if (tab.path !== shown.path) preloadScreen(tab.path);
+    void import('./otherScreens').then(({ prepareOtherScreens }) => prepareOtherScreens(shown.path));
   });
   createApp(App, { stack }).mount('#app');
   // The guards of a gesture come beside the first screen, off its critical path.
   void import('./gestures').then(({ bindGestures }) => bindGestures(stack));
 
   application.onLaunch();
-  sendAhead(() => application.onShow());
+  // The launch's session test asks what the home tab asks first: the home tab takes its answer.
+  sendAhead(ENTRY_ROUTE, () => application.onShow());
   if ('screens' in place) stack.restore(place.screens, place.places);
   else openAddress(stack, place.address);
   // Only a return after the page was hidden counts as coming back to the foreground.

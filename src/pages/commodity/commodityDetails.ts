@@ -1,5 +1,6 @@
 import { definePage } from '../../app/page';
 import { formatTarget } from '../../app/url';
+import { takeGoodsPreview, type GoodsPreview } from '../../app/goodsPreview';
 import { addCart, productCollect, productCollectCancel } from '../../api/shop';
 import { goodsDetails } from './commodityDetails.reads';
 import type { AddCartData, GoodsInfoCoupon, GoodsInfoData } from '../../api/types';
@@ -57,11 +58,25 @@ export default definePage({
     adding: false,
     /** A collect or uncollect under way, or its outcome just shown. */
     collecting: false,
+    /**
+     * What the tile that opened the screen showed of the goods: drawn until the first answer comes,
+     * with the rest of the screen loading. None when it was opened otherwise.
+     */
+    preview: null as GoodsPreview | null,
+    get shownTitle(): string {
+      return asText(this.loading ? this.preview?.title : this.goodsData.title);
+    },
+    get shownPictures(): string[] {
+      if (!this.loading) return this.goodsBanner;
+      const picture = asText(this.preview?.image);
+      return picture ? [picture] : [];
+    },
     /** The price this goods kind sells at; the empty text for an unknown kind. */
     get shownPrice(): string {
+      const goods: Partial<GoodsPreview> = (this.loading ? this.preview : this.goodsData) ?? {};
       const kind = asNumber(this.vipShow);
-      if (kind === OWN_GOODS) return asText(this.goodsData.price);
-      if (kind === MEMBER_GOODS) return asText(this.goodsData.vip_price);
+      if (kind === OWN_GOODS) return asText(goods.price);
+      if (kind === MEMBER_GOODS) return asText(goods.vip_price);
       return '';
     },
     /**
@@ -88,6 +103,7 @@ export default definePage({
     this.goodsId = query.goodsId ?? '';
     this.vipShow = query.vipShow ?? '';
     this.prizeDiscount = asNumber(query.prizeDiscount);
+    this.preview = takeGoodsPreview(this.goodsId) ?? null;
   },
   onShow() {
     this.goodsInfoData();

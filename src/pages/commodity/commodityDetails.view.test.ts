@@ -5,6 +5,7 @@ import type { PageOf } from '../../app/page';
 import type screen from './commodityDetails';
 import View from './commodityDetails.vue';
 import { until } from '../../../test/waits';
+import { openGoodsDetails } from '../../app/goodsPreview';
 
 // Node cannot load Vant's CSS files; the styles play no part in these checks.
 vi.mock('vant/es/popup/style/index', () => ({}));
@@ -55,6 +56,47 @@ describe('goods details view', () => {
     expect(view.get('.details__empty').text()).toBe('商品不存在或已下架');
     expect(view.find('.details__prices').exists()).toBe(false);
     view.unmount();
+  });
+
+  it('draws what the tile showed until the answer, the rest loading, and then the answer; a refusal as before', async () => {
+    const app = await headless({ store: { token: 't1' } });
+    app.service.hold('goodsInfo');
+    await app.open('/pages/home/searchIndex');
+    openGoodsDetails({ goodsId: '9', vipShow: '2' }, { title: '猫爬架 小号', image: 'tile.jpg', price: '89' });
+    await app.flush();
+    const page = app.page<Screen>();
+    const view = mount(View, { props: { page }, attachTo: document.body });
+    expect(view.get('.details__name').text()).toBe('猫爬架 小号');
+    expect(view.get('.details__picture').attributes('src')).toBe('tile.jpg');
+    expect(view.get('.details__prices').text()).toBe('￥89');
+    expect(view.find('[role="status"][aria-label="加载中"]').exists()).toBe(true);
+    // Whether the goods are collected is not known yet: the control keeps its place, hidden and inert.
+    const collect = view.get('.collect');
+    expect([collect.classes('details__later'), collect.attributes('disabled')]).toEqual([true, '']);
+    for (const unknown of ['已售', '积分', '库存', '颜色规格色号', '评价', '直降', '加入购物车', '1/'])
+      expect(view.text()).not.toContain(unknown);
+
+    app.service.pending('goodsInfo')[0].answer({ code: 1, msg: '', data: goods });
+    await app.flush();
+    expect(view.get('.details__name').text()).toBe('猫爬架');
+    expect(view.findAll('.details__picture').map((p) => p.attributes('src'))).toContain('a.svg');
+    expect(view.get('.details__prices').text()).toBe('￥99.9￥128.8直降￥28.9');
+    expect(view.get('.details__sales').text()).toBe('已售40单+12积分');
+    expect(view.find('[role="status"][aria-label="加载中"]').exists()).toBe(false);
+    expect(view.get('.collect').attributes('disabled')).toBeUndefined();
+    view.unmount();
+
+    await app.back();
+    openGoodsDetails({ goodsId: '404', vipShow: '2' }, { title: '猫砂', image: 'sand.jpg', price: '20' });
+    await app.flush();
+    const refused = mount(View, { props: { page: app.page<Screen>() }, attachTo: document.body });
+    expect(refused.get('.details__name').text()).toBe('猫砂');
+    app.service.pending('goodsInfo')[0].answer({ code: 0, msg: '商品不存在或已下架' });
+    await app.flush();
+    expect(refused.get('.details__empty').text()).toBe('商品不存在或已下架');
+    expect(refused.text()).not.toContain('猫砂');
+    expect(app.lastToast()).toBe('商品不存在或已下架');
+    refused.unmount();
   });
 
   it("cuts member goods against the member price and shows a coupon's dates when it has both", async () => {

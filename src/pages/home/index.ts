@@ -1,5 +1,5 @@
 import { definePage, raw } from '../../app/page';
-import { formatTarget } from '../../app/url';
+import { goodsDetailsUrl, openGoodsDetails } from '../../app/goodsPreview';
 import { SIGN_IN_ROUTE } from '../../app/routes';
 import { region, userAddress } from '../../api/address';
 import type {
@@ -29,10 +29,8 @@ import pointsIcon from '../../static/home/menu-points.svg';
 const PROVINCE_HINT = '选择省份';
 const CITY_HINT = '选择市级';
 const CODE3_RELAUNCH_MS = 2000;
-const GOODS_DETAILS = '/pages/commodity/commodityDetails';
 
-const goodsDetails = (goods: HomeIndexGoods) =>
-  formatTarget({ path: GOODS_DETAILS, query: { goodsId: asText(goods.id), vipShow: '2' } });
+const goodsQuery = (goods: HomeIndexGoods) => ({ goodsId: asText(goods.id), vipShow: '2' });
 
 /** The menu until the first home answer: labelled tiles, the shopping entries without a target. */
 const DEFAULT_MENU: MenuEntry[] = [
@@ -174,10 +172,10 @@ export default definePage({
       navigateTo('/pages/home/function_item/appSkill');
     },
     prepareCommodityDetails(goods: HomeIndexGoods) {
-      prepareScreen(goodsDetails(goods));
+      prepareScreen(goodsDetailsUrl(goodsQuery(goods)));
     },
     goCommodityDetails(goods: HomeIndexGoods) {
-      navigateTo(goodsDetails(goods));
+      openGoodsDetails(goodsQuery(goods), { title: goods.title, image: goods.image, price: goods.price });
     },
     goodsFacts(goods: HomeIndexGoods): string[] {
       return homeGoodsFacts(goods);

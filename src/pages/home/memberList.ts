@@ -1,8 +1,8 @@
 import { definePage } from '../../app/page';
-import { formatTarget } from '../../app/url';
+import { openGoodsDetails } from '../../app/goodsPreview';
 import { memberLst } from '../../api/shop';
 import type { MemberLstItem } from '../../api/types';
-import { navigateTo, switchTab } from '../../host/navigation';
+import { switchTab } from '../../host/navigation';
 import { PagedList, type PageTicket } from '../../utils/pagedList';
 import { asRows, asText } from '../../utils/payload';
 import { token } from '../../utils/session';
@@ -42,8 +42,9 @@ export default definePage({
       );
     },
     goDetails(item: MemberLstItem) {
-      navigateTo(
-        formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(item.id), vipShow: '1' } }),
+      openGoodsDetails(
+        { goodsId: asText(item.id), vipShow: '1' },
+        { title: item.title, image: item.image, vip_price: item.vip_price },
       );
     },
     btnReturn() {

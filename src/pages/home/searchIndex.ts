@@ -1,8 +1,8 @@
 import { definePage, raw } from '../../app/page';
-import { formatTarget } from '../../app/url';
+import { openGoodsDetails } from '../../app/goodsPreview';
 import { productSearch } from '../../api/assets';
 import type { HomeIndexGoods } from '../../api/types';
-import { navigateTo, switchTab } from '../../host/navigation';
+import { switchTab } from '../../host/navigation';
 import { asList, asRecord, asRows, asText } from '../../utils/payload';
 import { Latest } from '../../utils/pagedList';
 import { handleAnswer } from '../../utils/answer';
@@ -44,7 +44,8 @@ export default definePage({
       return searchGoodsFacts(goods);
     },
     goCommodityDetails(goods: SearchGoods) {
-      navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(goods.id) } }));
+      // Opened with no goods kind, the details show no price: the tile's is not handed over.
+      openGoodsDetails({ goodsId: asText(goods.id) }, { title: goods.title, image: goods.image });
     },
     btnReturn() {
       switchTab('/pages/home/index');

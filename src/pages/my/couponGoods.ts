@@ -1,8 +1,8 @@
 import { definePage } from '../../app/page';
 import { couponProduct } from '../../api/assets';
 import type { CouponProductData } from '../../api/types';
-import { formatTarget } from '../../app/url';
-import { navigateBack, navigateTo } from '../../host/navigation';
+import { openGoodsDetails } from '../../app/goodsPreview';
+import { navigateBack } from '../../host/navigation';
 import { asRecord, asRows, asText } from '../../utils/payload';
 import { handleAnswer } from '../../utils/answer';
 import { token } from '../../utils/session';
@@ -45,11 +45,10 @@ export default definePage({
       return couponGoodsFacts(goods);
     },
     openGoods(goods: CouponGoods) {
-      navigateTo(
-        formatTarget({
-          path: '/pages/commodity/commodityDetails',
-          query: { goodsId: asText(goods.id), vipShow: vipShowOf(goods) },
-        }),
+      // The tile shows `price`, which the details draw for own goods only (member goods show `vip_price`).
+      openGoodsDetails(
+        { goodsId: asText(goods.id), vipShow: vipShowOf(goods) },
+        { title: goods.title, image: goods.image, price: goods.price },
       );
     },
     btnReturn() {

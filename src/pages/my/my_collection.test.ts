@@ -65,11 +65,11 @@ describe('favourites', () => {
   it('opens goods details with the goods id alone, from a collected or a recommended item', async () => {
     const { app, page } = await open();
     app.service.answer('goodsInfo', { code: 1, msg: '', data: {} });
-    page.goDetails(collected[0].product_id);
+    page.openCollected(collected[0]);
     await app.flush();
     expect([app.route, app.stack.top!.handle.query]).toEqual(['/pages/commodity/commodityDetails', { goodsId: '5' }]);
     await app.back();
-    page.goDetails(recommend[0].id);
+    page.openRecommended(recommend[0]);
     await app.flush();
     expect(app.stack.top!.handle.query).toEqual({ goodsId: '8' });
   });

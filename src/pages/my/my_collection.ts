@@ -1,8 +1,8 @@
 import { definePage } from '../../app/page';
-import { formatTarget } from '../../app/url';
+import { openGoodsDetails } from '../../app/goodsPreview';
 import { productCollectCancel, productCollectLst } from '../../api/shop';
 import type { Numeric, ProductCollectItem, ProductCollectLstData } from '../../api/types';
-import { navigateBack, navigateTo } from '../../host/navigation';
+import { navigateBack } from '../../host/navigation';
 import { handleAnswer } from '../../utils/answer';
 import { asRecord, asRows, asText } from '../../utils/payload';
 import { token } from '../../utils/session';
@@ -30,8 +30,6 @@ export function recommendFacts(goods: Recommended): string[] {
     goods.is_give_coupon === 'open' ? '100元劵' : '',
   ].filter(Boolean);
 }
-
-const DETAILS = '/pages/commodity/commodityDetails';
 
 export default definePage({
   state: () => ({
@@ -65,8 +63,12 @@ export default definePage({
         },
       });
     },
-    goDetails(goodsId: Numeric | undefined) {
-      navigateTo(formatTarget({ path: DETAILS, query: { goodsId: asText(goodsId) } }));
+    // Opened with no goods kind, the details show no price: the item's is not handed over.
+    openCollected(item: ProductCollectItem) {
+      openGoodsDetails({ goodsId: asText(item.product_id) }, { title: item.product_name, image: item.image });
+    },
+    openRecommended(goods: Recommended) {
+      openGoodsDetails({ goodsId: asText(goods.id) }, { title: goods.title, image: goods.image });
     },
     btnReturn() {
       navigateBack();

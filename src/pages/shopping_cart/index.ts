@@ -1,4 +1,5 @@
 import { definePage } from '../../app/page';
+import { openGoodsDetails } from '../../app/goodsPreview';
 import { formatTarget } from '../../app/url';
 import { addCart, cartDel } from '../../api/shop';
 import { cartPage } from './index.reads';
@@ -147,11 +148,10 @@ export default definePage({
       });
     },
     goCommodityDetails(line: CartRow) {
-      navigateTo(
-        formatTarget({
-          path: '/pages/commodity/commodityDetails',
-          query: { goodsId: asText(line.goods_id), vipShow: vipShowOf(line) },
-        }),
+      // A line's price is what the line is charged, which need not be the goods' price: it is not handed over.
+      openGoodsDetails(
+        { goodsId: asText(line.goods_id), vipShow: vipShowOf(line) },
+        { title: line.product?.title, image: line.product?.image },
       );
     },
   },

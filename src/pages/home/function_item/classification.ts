@@ -1,8 +1,8 @@
 import { definePage, raw } from '../../../app/page';
-import { formatTarget } from '../../../app/url';
+import { openGoodsDetails } from '../../../app/goodsPreview';
 import { category, categoryProduct } from '../../../api/shop';
 import type { CategoryItem, CategoryProductItem } from '../../../api/types';
-import { navigateTo, switchTab } from '../../../host/navigation';
+import { switchTab } from '../../../host/navigation';
 import { asRows, asText } from '../../../utils/payload';
 import { Latest } from '../../../utils/pagedList';
 import { handleAnswer } from '../../../utils/answer';
@@ -56,7 +56,8 @@ export default definePage({
       return categoryPrice(goods);
     },
     goCommodityDetails(goods: CategoryProductItem) {
-      navigateTo(formatTarget({ path: '/pages/commodity/commodityDetails', query: { goodsId: asText(goods.id) } }));
+      // Opened with no goods kind, the details show no price: the row's is not handed over.
+      openGoodsDetails({ goodsId: asText(goods.id) }, { title: goods.title, image: goods.image });
     },
     btnReturn() {
       switchTab('/pages/home/index');
