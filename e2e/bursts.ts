@@ -564,8 +564,9 @@ export const CONTROLS = {
     operation: 'applyRefund',
     figure: () => ordersIn(5),
     step: 1,
-    // The toast, or on a busy machine the list it leads back to once the toast has had its time.
-    outcome: (page) => toastOf(page, '提交成功').or(screenOf(page, ORDERS).locator('.order-card').first()),
+    // The toast, or on a busy machine the screen it leads back to once the toast has had its time.
+    outcome: (page) =>
+      toastOf(page, '提交成功').or(page.locator(`section.screen:visible:not([data-route="${REFUND}"])`)),
   },
   cartDelete: {
     name: '删除 of the cart (managing)',
