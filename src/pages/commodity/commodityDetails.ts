@@ -190,7 +190,7 @@ export default definePage({
           expiry: 'stop',
           success: async (res) => {
             await showMsg(res.msg);
-            void this.goodsInfoData();
+            await this.goodsInfoData();
           },
         });
       await underGuard(this, 'collecting', async (hold) => {
@@ -198,14 +198,14 @@ export default definePage({
           expiry: 'stop',
           success: async (res) => {
             await showMsg(res.msg);
-            void this.goodsInfoData();
+            await this.goodsInfoData();
           },
           failure: async (res) => {
             await showMsg(res.msg);
             await uncollect();
           },
         });
-        // The rest of the gesture would toggle the goods back.
+        // The outcome is the heart drawn afresh; until a moment after it the rest of the gesture would toggle it back.
         this.later(OUTCOME_HOLD_MS, hold());
       });
     },
