@@ -283,6 +283,8 @@ describe('goods details', () => {
     await app.flush();
     expect(app.service.last('productCollect')!.body).toEqual({ token: 't1', productId: 9 });
     expect(page.collected).toBe(true);
+    // A later gesture, once the outcome has had its time on screen.
+    await app.advance(600);
 
     app.service.answer('productCollect', { code: 0, msg: '已收藏过' });
     app.service.answer('productCollectCancel', { code: 1, msg: '取消成功' });
@@ -292,6 +294,23 @@ describe('goods details', () => {
     expect(app.toasts.slice(-2).map((t) => t.title)).toEqual(['已收藏过', '取消成功']);
     expect(app.service.last('productCollectCancel')!.body).toEqual({ token: 't1', productId: 9 });
     expect(page.collected).toBe(false);
+  });
+
+  it('a burst on 收藏 collects once: the later taps neither collect nor uncollect', async () => {
+    const { app, page } = await open('goodsId=9&vipShow=2');
+    app.service.answer('productCollect', { code: 1, msg: '收藏成功' });
+    app.service.answer('goodsInfo', info({ is_collect: 1 }));
+    await page.btnCollection();
+    await app.flush();
+    await page.btnCollection();
+    await app.advance(250);
+    await page.btnCollection();
+    expect([app.service.sent('productCollect').length, app.service.sent('productCollectCancel').length]).toEqual([
+      1, 0,
+    ]);
+    expect(app.lastToast()).toBe('收藏成功');
+    await app.advance(350);
+    expect(page.collecting).toBe(false);
   });
 
   it.each(['goodsInfo', 'addCart', 'productCollect'])(

@@ -7,7 +7,7 @@ import type { AddCartData, GoodsInfoCoupon, GoodsInfoData } from '../../api/type
 import { decimal, money } from '../../api/decimal';
 import { navigateBack, navigateTo, switchTab } from '../../host/navigation';
 import { asList, asNumber, asRecord, asText } from '../../utils/payload';
-import { handleAnswer, underGuard } from '../../utils/answer';
+import { handleAnswer, OUTCOME_HOLD_MS, underGuard } from '../../utils/answer';
 import { session, token } from '../../utils/session';
 import { loadGoodsDetail } from '../../components/goodsDetail';
 import { clickLabel, orderRefusal, specChoiceFields } from '../../utils/skuChoice';
@@ -56,7 +56,7 @@ export default definePage({
     buying: false,
     /** An add to cart under way: a second tap would add the quantity twice. */
     adding: false,
-    /** A collect or uncollect under way. */
+    /** A collect or uncollect under way, or its outcome just shown. */
     collecting: false,
     /**
      * What the tile that opened the screen showed of the goods: drawn until the first answer comes,
@@ -190,22 +190,24 @@ export default definePage({
           expiry: 'stop',
           success: async (res) => {
             await showMsg(res.msg);
-            void this.goodsInfoData();
+            await this.goodsInfoData();
           },
         });
-      await underGuard(this, 'collecting', () =>
-        handleAnswer(this, () => productCollect({ token: token(), productId }), {
+      await underGuard(this, 'collecting', async (hold) => {
+        await handleAnswer(this, () => productCollect({ token: token(), productId }), {
           expiry: 'stop',
           success: async (res) => {
             await showMsg(res.msg);
-            void this.goodsInfoData();
+            await this.goodsInfoData();
           },
           failure: async (res) => {
             await showMsg(res.msg);
             await uncollect();
           },
-        }),
-      );
+        });
+        // The outcome is the heart drawn afresh; until a moment after it the rest of the gesture would toggle it back.
+        this.later(OUTCOME_HOLD_MS, hold());
+      });
     },
     goLuck_draw() {
       navigateTo(

@@ -106,6 +106,22 @@ describe('address book', () => {
     expect(app.service.sent('addressLst')).toHaveLength(2);
   });
 
+  it('a burst on the default mark sends it once; the mark takes taps again after the outcome', async () => {
+    const { app, page } = await open();
+    app.service.hold('editAddress');
+    page.btnDefault(page.addressArr[1]);
+    page.btnDefault(page.addressArr[1]);
+    expect(page.marking).toBe(true);
+    app.service.pending('editAddress')[0].answer({ code: 1, msg: 'ok' });
+    await app.flush();
+    page.btnDefault(page.addressArr[1]);
+    expect(app.service.sent('editAddress')).toHaveLength(1);
+    await app.advance(600);
+    expect(page.marking).toBe(false);
+    page.btnDefault(page.addressArr[0]);
+    expect(app.service.sent('editAddress')).toHaveLength(2);
+  });
+
   it('a refused default mark shows msg, -3 included, without the session rule', async () => {
     const { app, page } = await open();
     app.service.answer('editAddress', { code: -3, msg: '请重新登录' });

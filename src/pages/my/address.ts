@@ -17,6 +17,8 @@ export default definePage({
     loads: new Latest(),
     /** A delete is under way, or done and the list not yet reloaded: a second tap would delete twice. */
     deleting: false,
+    /** A default mark is under way, or its outcome just shown: the mark sends once per gesture. */
+    marking: false,
   }),
   // Coming back from the form is a show: the saved address is listed.
   onShow() {
@@ -40,6 +42,7 @@ export default definePage({
     },
     btnDefault(item: AddressRecord) {
       return handleAnswer(this, () => editAddress({ token: token(), Id: item.id ?? '', is_default: 1 }), {
+        guard: 'marking',
         success: () => void this.load(),
         toast: '默认地址设置成功',
       });

@@ -258,6 +258,24 @@ describe('shopping cart: settlement and delete', () => {
     expect([page.totalPrice, page.shoppingNum, page.pages]).toEqual([0, 1, 1]);
   });
 
+  it('the later taps of a burst on "删除" send nothing and leave "删除成功" on screen', async () => {
+    const { app, page } = await open();
+    app.service.hold('cartDel');
+    page.changeRadio(0);
+    page.btnDelete();
+    page.btnDelete();
+    expect(app.service.sent('cartDel')).toHaveLength(1);
+    app.service.pending('cartDel')[0].answer({ code: 1, msg: 'ok' });
+    await app.flush();
+    expect(page.deleting).toBe(true);
+    // Nothing is chosen any more: a late tap once said "请选择商品" over the success.
+    await page.btnDelete();
+    expect(app.toasts.map((t) => t.title)).toEqual(['删除成功']);
+    await app.advance(600);
+    expect(page.deleting).toBe(false);
+    expect(app.service.sent('cartDel')).toHaveLength(1);
+  });
+
   it('a refused delete shows msg, also for -3, and keeps the lines', async () => {
     const { app, page } = await open();
     app.service.answer('cartDel', { code: -3, msg: '请重新登录' });

@@ -43,6 +43,8 @@ export default definePage({
     shoppingNum: 0,
     // Two shows in a row (tab switched away and back) must not list the lines twice.
     loads: new Latest(),
+    /** A delete is under way, or its outcome just shown: a later tap of the gesture finds nothing chosen. */
+    deleting: false,
   }),
   // A tab page stays alive: every switch back to it is a show, and the list is fetched afresh.
   onShow() {
@@ -132,9 +134,11 @@ export default definePage({
       navigateTo(formatTarget({ path: '/pages/commodity/placeOrder', query: { cartId, prizeDiscount: '0' } }));
     },
     async btnDelete() {
+      if (this.deleting) return;
       const cartId = this.chosenIds();
       if (!cartId) return void showMsg('请选择商品');
       await handleAnswer(this, () => cartDel({ token: token(), cart_id: cartId }), {
+        guard: 'deleting',
         // The list is loaded again once the toast is up.
         success: async () => {
           await showMsg('删除成功');

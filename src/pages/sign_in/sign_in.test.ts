@@ -64,6 +64,36 @@ describe('sign-in', () => {
     expect(app.route).toBe('/pages/home/index');
   });
 
+  it.each([
+    ['password', 'account/login'],
+    ['SMS code', 'code/login'],
+  ] as const)('a burst of taps signs in by %s once, then opens home', async (mode, operation) => {
+    const { app, page } = await signIn();
+    page.checkChange();
+    if (mode === 'SMS code') page.btnMobilePhone();
+    app.service.hold(operation);
+    page.btnSign();
+    page.btnSign();
+    expect(page.signingIn).toBe(true);
+    app.service.pending(operation)[0].answer({ code: 1, msg: '登录成功', data: { token: 'new' } });
+    await app.flush();
+    page.btnSign();
+    expect(app.service.sent(operation)).toHaveLength(1);
+    await app.advance(1000);
+    expect(app.route).toBe('/pages/home/index');
+    expect(app.service.sent(operation)).toHaveLength(1);
+  });
+
+  it('a refused sign-in lets the next tap through', async () => {
+    const { app, page } = await signIn();
+    page.checkChange();
+    app.service.answer('account/login', { code: 0, msg: '密码错误' });
+    await page.btnSign();
+    expect(page.signingIn).toBe(false);
+    await page.btnSign();
+    expect(app.service.sent('account/login')).toHaveLength(2);
+  });
+
   it('signs in by SMS code with the typed code, sends empty fields as they are, and shows a refusal without storing', async () => {
     const { app, page } = await signIn();
     app.service.answer('code/login', { code: -3, msg: '验证码错误' });

@@ -35,6 +35,8 @@ export default definePage({
     Code: '',
     ...smsCodeFields(),
     instructionsState: false,
+    /** A sign-in is under way, or signed in and home not yet shown: a gesture signs in once. */
+    signingIn: false,
     /** The first consent dialog ("澜栈服务协议和隐私政策"). */
     consentShow: false,
     /** The second one ("温馨提示"), after "不同意". */
@@ -64,12 +66,12 @@ export default definePage({
     },
     async btnSign() {
       if (!this.instructionsState) return void refuseUnticked();
-      // No guard: a second tap sends a second sign-in, and the later token wins.
       const send = () =>
         this.signType === 1
           ? codeSignIn({ mobile: this.phoneNumber, code: this.Code })
           : passwordLogin({ mobile: this.account, password: this.password });
       await handleAnswer(this, send, {
+        guard: 'signingIn',
         // The token is stored once the toast is shown, so the toast is part of the step.
         success: async (res) => {
           session.clear();

@@ -1,0 +1,3 @@
+import { burstsOf, CONTROLS } from './bursts';
+
+burstsOf(CONTROLS.addressDefault);
