@@ -854,30 +854,39 @@ export function burstsOf(...controls: Control[]): void {
     it.each(BURSTS.map((burst) => [burstName(burst), burst] as const))(
       '%s: one request, one move, one outcome',
       async (_, burst) => {
-        const device = await phone(
-          control.signedOut
-            ? { 'lanzhan.consent': '1' }
-            : { token: app.tokenOf(MEMBER), trade_pass: '1', mobile: MEMBER },
-        );
-        const { page } = device;
-        const route = control.route();
-        await page.goto(`${app.served.url}#${route}`);
-        await screenOf(page, route).waitFor({ state: 'visible' });
-        const target = await control.ready(page);
-        await settled(page);
-        const asked = recordApi(page);
-        const before = control.figure();
+        // A burst the busy machine stretched is tried afresh: it was not the burst asked for.
+        for (let attempt = 1; ; attempt += 1) {
+          const device = await phone(
+            control.signedOut
+              ? { 'lanzhan.consent': '1' }
+              : { token: app.tokenOf(MEMBER), trade_pass: '1', mobile: MEMBER },
+          );
+          const { page } = device;
+          const route = control.route();
+          await page.goto(`${app.served.url}#${route}`);
+          await screenOf(page, route).waitFor({ state: 'visible' });
+          const target = await control.ready(page);
+          await settled(page);
+          const asked = recordApi(page);
+          const before = control.figure();
 
-        await tapBurst(page, target, burst);
-        await settled(page);
+          const asAsked = await tapBurst(page, target, burst);
+          await settled(page);
+          if (!asAsked && attempt < 3) {
+            await device.context.close();
+            continue;
+          }
+          expect(asAsked, 'the machine was too busy to tap the burst as asked').toBe(true);
 
-        // Its operation once, and no other tap of the burst sent anything else that writes.
-        expect(asked.map((request) => request.path).filter((path) => WRITES.has(path))).toEqual([control.operation]);
-        expect(control.figure()).toBe(before + control.step);
-        // Still there: no later tap's refusal took its place.
-        await expect.poll(() => control.outcome(page).isVisible()).toBe(true);
-        expect(device.errors).toEqual([]);
-        await device.context.close();
+          // Its operation once, and no other tap of the burst sent anything else that writes.
+          expect(asked.map((request) => request.path).filter((path) => WRITES.has(path))).toEqual([control.operation]);
+          expect(control.figure()).toBe(before + control.step);
+          // Still there: no later tap's refusal took its place.
+          await expect.poll(() => control.outcome(page).isVisible()).toBe(true);
+          expect(device.errors).toEqual([]);
+          await device.context.close();
+          return;
+        }
       },
     );
   });

@@ -15,17 +15,27 @@ export const BURSTS: readonly Burst[] = [40, 90, 120, 250].flatMap((gapMs, i) =>
 
 export const burstName = ({ taps, gapMs, by }: Burst) => `${taps} taps ${gapMs} ms apart by ${by}`;
 
+/** How far a gap between two taps may stretch (the test driver late on a busy machine) before the burst is another one. */
+export const STRETCH_MS = 100;
+
 /**
  * Taps the middle of the target as it stands at the first tap, the burst's number of times; the
- * first tap once the target takes taps (its list or layer has settled).
+ * first tap once the target takes taps (its list or layer has settled). Resolves to whether the page
+ * saw the taps as far apart as asked: on a busy machine a tap may come later, and then the burst was
+ * not the one asked for.
  */
-export async function tapBurst(page: Page, target: Locator, { taps, gapMs, by }: Burst): Promise<void> {
+export async function tapBurst(page: Page, target: Locator, { taps, gapMs, by }: Burst): Promise<boolean> {
   await target.scrollIntoViewIfNeeded();
   await expect.poll(() => target.isEnabled()).toBe(true);
   const box = await target.boundingBox();
   if (!box) throw new Error('the target of the burst is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { burstTaps: number[] }).burstTaps = seen;
+    addEventListener('pointerdown', () => seen.push(performance.now()), { capture: true });
+  });
   const start = Date.now();
   for (let i = 0; i < taps; i += 1) {
     const due = start + i * gapMs - Date.now();
@@ -33,4 +43,6 @@ export async function tapBurst(page: Page, target: Locator, { taps, gapMs, by }:
     if (by === 'touch') await page.touchscreen.tap(x, y);
     else await page.mouse.click(x, y);
   }
+  const seen = await page.evaluate(() => (window as unknown as { burstTaps: number[] }).burstTaps);
+  return seen.length === taps && seen.every((at, i) => i === 0 || at - seen[i - 1] <= gapMs + STRETCH_MS);
 }

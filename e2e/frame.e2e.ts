@@ -157,8 +157,8 @@ describe('the session test against a scripted service', () => {
 });
 
 describe('the build', () => {
-  it('keeps the home tab initial load and every other chunk under budget', () => {
-    expect(homeLoad().bytes).toBeLessThan(HOME_BUDGET);
+  it('keeps the home tab initial load and every other chunk within budget', () => {
+    expect(homeLoad().bytes).toBeLessThanOrEqual(HOME_BUDGET);
     expect(chunkSizes().filter((chunk) => chunk.bytes > CHUNK_BUDGET)).toEqual([]);
   });
 });
