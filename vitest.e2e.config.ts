@@ -4,14 +4,14 @@ import { WAIT_MS } from './e2e/waits.ts';
 import LongestFirst from './e2e/sequencer.ts';
 
 /**
- * A browser test mostly waits (for answers, animations, timers), so a worker a core, up to 16; only a
+ * A browser test mostly waits (for answers, animations, timers), so a worker a core, up to 12; only a
  * machine already loaded past its cores by other work gets fewer. npm test measures that load before
  * its own stages start, since by the time the browser stage starts its type check and lint are running.
  */
 function workers(): number {
   const cores = availableParallelism();
   const overload = Math.max(0, Math.round(Number(process.env.LOAD_BEFORE_TESTS ?? loadavg()[0]) - cores));
-  return Math.max(3, Math.min(16, cores - overload));
+  return Math.max(3, Math.min(12, cores - overload));
 }
 
 export default defineConfig({
