@@ -1,18 +1,14 @@
-import { availableParallelism, loadavg } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { WAIT_MS } from './e2e/waits.ts';
 import LongestFirst from './e2e/sequencer.ts';
 
 /**
- * A browser test mostly waits (for answers, animations, timers), so a worker a core, up to 12; only a
- * machine already loaded past its cores by other work gets fewer. npm test measures that load before
- * its own stages start, since by the time the browser stage starts its type check and lint are running.
+ * A browser test mostly waits (for answers, animations, timers), so a worker a core, up to 12 (past
+ * that the type check and unit tests beside them slow more than the browser files gain). The load
+ * average is no guide here: it lags a minute behind, so a run straight after another would get few.
  */
-function workers(): number {
-  const cores = availableParallelism();
-  const overload = Math.max(0, Math.round(Number(process.env.LOAD_BEFORE_TESTS ?? loadavg()[0]) - cores));
-  return Math.max(3, Math.min(12, cores - overload));
-}
+const WORKERS = Math.max(3, Math.min(12, availableParallelism()));
 
 export default defineConfig({
   test: {
@@ -25,7 +21,7 @@ export default defineConfig({
     // Each file has its own Chromium and its own demo service and database on a free port.
     fileParallelism: true,
     sequence: { sequencer: LongestFirst },
-    maxWorkers: workers(),
+    maxWorkers: WORKERS,
     expect: { poll: { timeout: WAIT_MS, interval: 50 } },
   },
 });

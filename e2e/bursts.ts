@@ -218,6 +218,23 @@ async function codeTyped(form: Locator, mobile: string, purpose: string): Promis
   await form.getByRole('textbox', { name: '验证码' }).fill('123456');
 }
 
+/** "下一步" of a form that checks the member's SMS code for the purpose and opens the next form. */
+function codeStep(name: string, route: string, purpose: string, operation: string, next: string): Control {
+  return {
+    name,
+    route: () => route,
+    async ready(page) {
+      const form = screenOf(page, route);
+      await codeTyped(form, MEMBER, purpose);
+      return form.getByRole('button', { name: '下一步' });
+    },
+    operation,
+    figure: () => one('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND used = 1', MEMBER),
+    step: 1,
+    outcome: (page) => screenOf(page, next),
+  };
+}
+
 let invited = 0;
 export const CONTROLS = {
   pledge: {
@@ -789,32 +806,20 @@ export const CONTROLS = {
     step: 1,
     outcome: (page) => toastOf(page, '修改成功'),
   },
-  phoneCheck: {
-    name: '下一步 of the mobile change (the old number)',
-    route: () => '/pages/my/modify_telephone',
-    async ready(page) {
-      const form = screenOf(page, '/pages/my/modify_telephone');
-      await codeTyped(form, MEMBER, 'change_mobile_one');
-      return form.getByRole('button', { name: '下一步' });
-    },
-    operation: 'changePhoneOne',
-    figure: () => one('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND used = 1', MEMBER),
-    step: 1,
-    outcome: (page) => screenOf(page, '/pages/my/binding_telephone'),
-  },
-  tradePassCheck: {
-    name: '下一步 of the trade password change (the number)',
-    route: () => '/pages/my/modify_password2',
-    async ready(page) {
-      const form = screenOf(page, '/pages/my/modify_password2');
-      await codeTyped(form, MEMBER, 'edit_trade_pass');
-      return form.getByRole('button', { name: '下一步' });
-    },
-    operation: 'editTradePassSms',
-    figure: () => one('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND used = 1', MEMBER),
-    step: 1,
-    outcome: (page) => screenOf(page, '/pages/my/modify_password'),
-  },
+  phoneCheck: codeStep(
+    '下一步 of the mobile change (the old number)',
+    '/pages/my/modify_telephone',
+    'change_mobile_one',
+    'changePhoneOne',
+    '/pages/my/binding_telephone',
+  ),
+  tradePassCheck: codeStep(
+    '下一步 of the trade password change (the number)',
+    '/pages/my/modify_password2',
+    'edit_trade_pass',
+    'editTradePassSms',
+    '/pages/my/modify_password',
+  ),
   collect: {
     name: '收藏 of goods details',
     route() {

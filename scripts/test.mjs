@@ -2,7 +2,6 @@
 // tests start on that build as soon as it is there. Each stage's output is printed whole when it
 // ends, so stages never interleave; the run fails when any stage fails.
 import { spawn } from 'node:child_process';
-import { loadavg } from 'node:os';
 
 const STAGES = [
   { name: 'typecheck', script: 'typecheck' },
@@ -16,8 +15,6 @@ const STAGES = [
 
 const colour = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
 const started = Date.now();
-// The machine's load from other work, for the browser stage to size its workers by.
-const loadBefore = loadavg()[0];
 const seconds = (from) => `${((Date.now() - from) / 1000).toFixed(1)} s`;
 
 function run(stage) {
@@ -30,7 +27,7 @@ function run(stage) {
     ...(stage.args ? ['--', ...stage.args] : []),
   ];
   const child = spawn(command, args, {
-    env: { ...process.env, ...colour, LOAD_BEFORE_TESTS: process.env.LOAD_BEFORE_TESTS ?? String(loadBefore) },
+    env: { ...process.env, ...colour },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
