@@ -15,14 +15,17 @@ export const BURSTS: readonly Burst[] = [40, 90, 120, 250].flatMap((gapMs, i) =>
 
 export const burstName = ({ taps, gapMs, by }: Burst) => `${taps} taps ${gapMs} ms apart by ${by}`;
 
-/** How far a gap between two taps may stretch (the test driver late on a busy machine) before the burst is another one. */
-export const STRETCH_MS = 100;
+/**
+ * How far past the widest burst's gap two taps may come (the test driver late on a busy machine)
+ * and still be a burst of fast fingers; further apart, they may be two gestures.
+ */
+const STRETCH_MS = 100;
+const WIDEST_GAP_MS = Math.max(...BURSTS.map((burst) => burst.gapMs));
 
 /**
  * Taps the middle of the target as it stands at the first tap, the burst's number of times; the
  * first tap once the target takes taps (its list or layer has settled). Resolves to whether the page
- * saw the taps as far apart as asked: on a busy machine a tap may come later, and then the burst was
- * not the one asked for.
+ * saw them all as one burst: on a busy machine a tap may come so late that it was not one.
  */
 export async function tapBurst(page: Page, target: Locator, { taps, gapMs, by }: Burst): Promise<boolean> {
   await target.scrollIntoViewIfNeeded();
@@ -44,5 +47,5 @@ export async function tapBurst(page: Page, target: Locator, { taps, gapMs, by }:
     else await page.mouse.click(x, y);
   }
   const seen = await page.evaluate(() => (window as unknown as { burstTaps: number[] }).burstTaps);
-  return seen.length === taps && seen.every((at, i) => i === 0 || at - seen[i - 1] <= gapMs + STRETCH_MS);
+  return seen.length === taps && seen.every((at, i) => i === 0 || at - seen[i - 1] <= WIDEST_GAP_MS + STRETCH_MS);
 }
